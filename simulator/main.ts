@@ -1,0 +1,24 @@
+import { DEMO_MOBILE, DEMO_PASSWORD } from './fixture';
+import { Simulator } from './server';
+
+function arg(name: string): string | undefined {
+  const index = process.argv.indexOf(`--${name}`);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+async function run(): Promise<void> {
+  const port = Number(arg('port') ?? process.env.PORT ?? 8080);
+  const staticDir = arg('static');
+  const sim = new Simulator({ staticDir });
+  const bound = await sim.listen(port, arg('host') ?? '127.0.0.1');
+  console.log(`岚盾 ${staticDir ? 'demo' : 'service simulator'}: http://localhost:${bound}/`);
+  console.log(`demo account: mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}`);
+  const stop = () => sim.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+run().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

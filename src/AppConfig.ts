@@ -1,0 +1,37 @@
+import { Platform } from 'react-native';
+
+/**
+ * Compiled-in settings. The service address comes from
+ * EXPO_PUBLIC_SERVICE_URL at build time; the web build defaults to the
+ * origin it was served from, so the simulator needs no configuration.
+ */
+function serviceURL(): string {
+  const configured = process.env.EXPO_PUBLIC_SERVICE_URL;
+  if (configured) return configured.replace(/\/+$/, '');
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return window.location.origin;
+  }
+  return 'https://cloud.landun.example';
+}
+
+export const AppConfig = {
+  /** Scheme, host and port of the cloud service, without a trailing slash. */
+  get serviceURL(): string {
+    return serviceURL();
+  },
+  /** Base of every REST path. */
+  get apiBaseURL(): string {
+    return `${serviceURL()}/api/v1/`;
+  },
+  /** The notification socket, without its token. */
+  get socketURL(): string {
+    return `${serviceURL().replace(/^http/, 'ws')}/notification`;
+  },
+  /** A page hosted by the service, such as "/h5/privacy.html". */
+  hostedPage(path: string): string {
+    return `${serviceURL()}${path}`;
+  },
+  /** Time-outs in seconds. */
+  connectTimeout: 10,
+  guardTimeout: 8,
+};

@@ -1,0 +1,48 @@
+import { firebaseOptionsFor, UnsupportedPlatformError } from './firebase_options';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+
+describe('crash-reporter options', () => {
+  it.each([
+    ['macos', 'DefaultFirebaseOptions have not been configured for macos.'],
+    ['windows', 'DefaultFirebaseOptions have not been configured for windows.'],
+    ['linux', 'DefaultFirebaseOptions have not been configured for linux.'],
+    ['fuchsia', 'DefaultFirebaseOptions are not supported for this platform.'],
+  ])('refuse %s', (platform, message) => {
+    expect(() => firebaseOptionsFor(platform)).toThrow(UnsupportedPlatformError);
+    expect(() => firebaseOptionsFor(platform)).toThrow(message);
+  });
+
+  it('has an iOS set with the iOS-only fields and an Android set without them', () => {
+    expect(firebaseOptionsFor('ios')).toHaveProperty('iosBundleId');
+    expect(firebaseOptionsFor('android')).not.toHaveProperty('iosBundleId');
+  });
+});
+
+describe('main', () => {
+  it('registers the root view, then starts the crash reporter, then the preferences', async () => {
+    const order: string[] = [];
+    const { registerRootComponent } = jest.requireMock('expo');
+    registerRootComponent.mockImplementation(() => order.push('root registered'));
+    const { CrashReporter } = require('./tools/CrashReporter');
+    const { Preference } = require('./widgets/Preference');
+    jest.spyOn(CrashReporter, 'initialize').mockImplementation(async () => {
+      order.push('crash reporter');
+    });
+    jest.spyOn(Preference, 'initialize').mockImplementation(async () => {
+      order.push('preferences');
+    });
+    await require('./main').main();
+    expect(order).toEqual(['root registered', 'crash reporter', 'preferences']);
+  });
+
+  it('shows nothing when the crash reporter fails to start', async () => {
+    jest.resetModules();
+    const { CrashReporter } = require('./tools/CrashReporter');
+    const { Preference } = require('./widgets/Preference');
+    jest.spyOn(CrashReporter, 'initialize').mockRejectedValue(new Error('no project'));
+    const prefs = jest.spyOn(Preference, 'initialize');
+    await expect(require('./main').main()).rejects.toThrow('no project');
+    expect(prefs).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,160 @@
+import React, { createContext, useContext, useEffect, useReducer, useRef } from 'react';
+
+/** Route arguments: text keys to values of any kind. */
+export type RouteArgs = Record<string, any>;
+
+/**
+ * The build context of one page: which route it is on. Navigation goes
+ * through the route mechanism with it; code outside pages takes the newest
+ * one from NavigatorContext.
+ */
+export interface BuildContext {
+  /** The navigator's key of the route the page is on. */
+  readonly routeKey: string;
+  /** The route name, such as "/device_detail". */
+  readonly path: string;
+}
+
+export const BuildContextReact = createContext<BuildContext>({ routeKey: '', path: '' });
+
+/** The build context of the page that renders the caller. */
+export function useBuildContext(): BuildContext {
+  return useContext(BuildContextReact);
+}
+
+/**
+ * Logic of a stateful view, held across renders. Subclasses create their
+ * controllers, timers and observers in `initState` and release them in
+ * `dispose`; `build` draws the current state.
+ */
+export abstract class ViewState<P = Record<string, never>> {
+  props!: P;
+  context!: BuildContext;
+  mounted = false;
+
+  private _rerender: (() => void) | null = null;
+  private _building = false;
+  private _postFrame: (() => void)[] = [];
+
+  initState(): void {}
+
+  /** Called when the view is drawn again with new props. */
+  didUpdateProps(_oldProps: P): void {}
+
+  dispose(): void {}
+
+  abstract build(): React.ReactNode;
+
+  /** Applies a change and draws again; ignored once the view is gone. */
+  setState(change?: () => void): void {
+    if (!this.mounted) return;
+    change?.();
+    if (!this._building) this._rerender?.();
+  }
+
+  /** Runs once the current frame has been drawn. */
+  addPostFrameCallback(callback: () => void): void {
+    this._postFrame.push(callback);
+    if (!this._building) this._rerender?.();
+  }
+
+  /** @internal */
+  _attach(props: P, context: BuildContext, rerender: () => void): void {
+    this.props = props;
+    this.context = context;
+    this._rerender = rerender;
+    this.mounted = true;
+  }
+
+  /** @internal */
+  _init(): void {
+    this._guarded(() => this.initState());
+  }
+
+  /** @internal */
+  _updateProps(props: P): void {
+    const old = this.props;
+    this.props = props;
+    this._guarded(() => this.didUpdateProps(old));
+  }
+
+  private _guarded(run: () => void): void {
+    this._building = true;
+    try {
+      run();
+    } finally {
+      this._building = false;
+    }
+  }
+
+  /** @internal */
+  _render(): React.ReactNode {
+    this._building = true;
+    try {
+      return this.build();
+    } finally {
+      this._building = false;
+    }
+  }
+
+  /** @internal */
+  _runPostFrame(): void {
+    const callbacks = this._postFrame;
+    this._postFrame = [];
+    for (const callback of callbacks) if (this.mounted) callback();
+  }
+
+  /** @internal */
+  _detach(): void {
+    this.mounted = false;
+    this._rerender = null;
+    this._postFrame = [];
+    this.dispose();
+  }
+}
+
+/** A page's state: its props are the route arguments. */
+export abstract class PageState<A extends RouteArgs = RouteArgs> extends ViewState<{ args: A }> {
+  get args(): A {
+    return this.props.args;
+  }
+}
+
+/** Holds one state object for the life of the calling component. */
+export function useViewState<P, S extends ViewState<P>>(StateClass: new () => S, props: P): S {
+  const context = useBuildContext();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<S | null>(null);
+  let state = ref.current;
+  if (state == null) {
+    state = new StateClass();
+    ref.current = state;
+    state._attach(props, context, rerender);
+    state._init();
+  } else if (state.props !== props) {
+    state._updateProps(props);
+  }
+  const current = state;
+  useEffect(() => () => current._detach(), [current]);
+  useEffect(() => current._runPostFrame());
+  return current;
+}
+
+/** Renders a view from its state class: `makeView(FooState)` gives the component. */
+export function makeView<P, S extends ViewState<P>>(StateClass: new () => S) {
+  return function View(props: P) {
+    const state = useViewState(StateClass, props);
+    return <>{state._render()}</>;
+  };
+}
+
+/** Renders a page from its state class with the route arguments. */
+export function usePage<A extends RouteArgs, S extends PageState<A>>(
+  StateClass: new () => S,
+  args: A,
+): React.ReactNode {
+  const props = useRef<{ args: A }>({ args });
+  if (props.current.args !== args) props.current = { args };
+  const state = useViewState(StateClass, props.current);
+  return state._render();
+}

@@ -1,0 +1,264 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import {
+  DynamicPreferenceDefine,
+  EventDefine,
+  Preference,
+  PreferenceDefine,
+  PreferenceTypeError,
+} from './Preference';
+
+const secure = (SecureStore as unknown as { __secureStore: Map<string, string> }).__secureStore;
+
+async function restart(): Promise<void> {
+  await Preference.flush();
+  Preference.resetForTesting();
+  await Preference.initialize();
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secure.clear();
+  Preference.resetForTesting();
+  await Preference.initialize();
+});
+
+describe('Preference before initialize', () => {
+  it('refuses reads and writes', () => {
+    Preference.resetForTesting();
+    expect(() => Preference.getValue('a')).toThrow('please run Preference.initialize(); first');
+    expect(() => Preference.setValue('a', 1)).toThrow('please run Preference.initialize(); first');
+  });
+
+  it('a second initialize changes nothing', async () => {
+    Preference.setValue('a', 'kept');
+    await Preference.initialize();
+    expect(Preference.getValue('a')).toBe('kept');
+  });
+});
+
+describe('Preference values', () => {
+  it.each([
+    ['boolean', true],
+    ['integer', 42],
+    ['large integer', 2 ** 40],
+    ['double', 2.5],
+    ['text', '岚盾'],
+    ['text that looks like a number', '12'],
+    ['list of texts', ['a', 'b']],
+    ['empty list', []],
+  ])('keeps a %s with its kind across a restart', async (_kind, value) => {
+    Preference.setValue('k', value);
+    await restart();
+    expect(Preference.getValue('k')).toEqual(value);
+    expect(typeof Preference.getValue('k')).toBe(typeof value);
+  });
+
+  it.each([
+    ['a map', { a: 1 }],
+    ['a list of numbers', [1, 2]],
+    ['a function', () => 0],
+  ])('refuses %s with a type error, storing and notifying nothing', (_what, value) => {
+    const observer = jest.fn();
+    Preference.addObserver('k', observer);
+    expect(() => Preference.setValue('k', value)).toThrow(PreferenceTypeError);
+    expect(Preference.getValue('k')).toBeNull();
+    expect(observer).not.toHaveBeenCalled();
+  });
+
+  it('stores a map through setJSONValue and decodes a fresh copy on each read', () => {
+    Preference.setJSONValue('k', { a: 1 });
+    const first = Preference.getJSONValue('k');
+    first.a = 2;
+    expect(Preference.getJSONValue('k')).toEqual({ a: 1 });
+  });
+
+  it('keeps the text "null" for setJSONValue(null)', () => {
+    Preference.setJSONValue('k', null);
+    expect(Preference.getValue('k')).toBe('null');
+    expect(Preference.getJSONValue('k')).toBeNull();
+  });
+
+  it('getJSONValue raises a type error on a non-text value and a format error on bad JSON', () => {
+    Preference.setValue('n', 3);
+    expect(() => Preference.getJSONValue('n')).toThrow(TypeError);
+    Preference.setValue('t', '{oops');
+    expect(() => Preference.getJSONValue('t')).toThrow(SyntaxError);
+  });
+
+  it('a removal survives a restart', async () => {
+    Preference.setValue('k', 'x');
+    Preference.setValue('k', null);
+    await restart();
+    expect(Preference.getValue('k')).toBeNull();
+  });
+});
+
+describe('Preference observers', () => {
+  it('run synchronously, in registration order, seeing the new value', () => {
+    const calls: string[] = [];
+    Preference.addObserver('k', (v) => calls.push(`first:${v}:${Preference.getValue('k')}`));
+    Preference.addObserver('k', (v) => calls.push(`second:${v}`));
+    Preference.setValue('k', 'x');
+    calls.push('after');
+    expect(calls).toEqual(['first:x:x', 'second:x', 'after']);
+  });
+
+  it('are notified on every set, changed or not, and on clearing an absent key', () => {
+    const store = new PreferenceDefine('k');
+    const observer = jest.fn();
+    store.addObserver(observer);
+    store.setValue('same');
+    store.setValue('same');
+    new PreferenceDefine('other').clear();
+    store.clear();
+    store.clear();
+    expect(observer.mock.calls).toEqual([['same'], ['same'], [null], [null]]);
+  });
+
+  it('receive the JSON text after setJSONValue', () => {
+    const observer = jest.fn();
+    Preference.addObserver('k', observer);
+    Preference.setJSONValue('k', { a: 1 });
+    expect(observer).toHaveBeenCalledWith('{"a":1}');
+  });
+
+  it('run once per registration; one removal removes one registration', () => {
+    const observer = jest.fn();
+    Preference.addObserver('k', observer);
+    Preference.addObserver('k', observer);
+    Preference.setValue('k', 1);
+    Preference.removeObserver('k', observer);
+    Preference.setValue('k', 2);
+    expect(observer).toHaveBeenCalledTimes(3);
+  });
+
+  it('an observer that throws stops the rest, reaches the caller and keeps the value', () => {
+    const later = jest.fn();
+    Preference.addObserver('k', () => {
+      throw new Error('boom');
+    });
+    Preference.addObserver('k', later);
+    expect(() => Preference.setValue('k', 'v')).toThrow('boom');
+    expect(later).not.toHaveBeenCalled();
+    expect(Preference.getValue('k')).toBe('v');
+  });
+
+  it('nested sets of other keys run depth first', () => {
+    const calls: string[] = [];
+    Preference.addObserver('a', () => {
+      calls.push('a');
+      Preference.setValue('b', 1);
+      calls.push('a-end');
+    });
+    Preference.addObserver('b', () => calls.push('b'));
+    Preference.setValue('a', 1);
+    expect(calls).toEqual(['a', 'b', 'a-end']);
+  });
+
+  it('a store accepts only a function of one argument', () => {
+    const store = new PreferenceDefine('k');
+    expect(() => store.addObserver('no' as never)).toThrow(TypeError);
+    expect(() => store.addObserver(((a: unknown, b: unknown) => [a, b]) as never)).toThrow(
+      TypeError,
+    );
+  });
+});
+
+describe('the token', () => {
+  it('lives in secure storage and reads back after a restart', async () => {
+    Preference.setValue('token', 'secret');
+    await Preference.flush();
+    expect(secure.get('token')).toBe('secret');
+    expect(await AsyncStorage.getAllKeys()).not.toContain('@pref:token');
+    await restart();
+    expect(Preference.getValue('token')).toBe('secret');
+  });
+
+  it('is removed from secure storage with the key', async () => {
+    Preference.setValue('token', 'secret');
+    Preference.setValue('token', null);
+    await Preference.flush();
+    expect(secure.has('token')).toBe(false);
+  });
+
+  it('moves a token left in the plain store into secure storage', async () => {
+    Preference.resetForTesting();
+    await AsyncStorage.setItem('@pref:token', JSON.stringify({ t: 's', v: 'old' }));
+    await Preference.initialize();
+    expect(Preference.getValue('token')).toBe('old');
+    expect(secure.get('token')).toBe('old');
+    expect(await AsyncStorage.getItem('@pref:token')).toBeNull();
+  });
+
+  it('notifies its observers like any other key', () => {
+    const observer = jest.fn();
+    Preference.addObserver('token', observer);
+    Preference.setValue('token', 't');
+    expect(observer).toHaveBeenCalledWith('t');
+  });
+});
+
+describe('EventDefine', () => {
+  it('stamps every update, so equal data still changes the stored text', () => {
+    const event = new EventDefine('e');
+    const observer = jest.fn();
+    event.addObserver(observer);
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValueOnce(1000).mockReturnValueOnce(2000);
+    event.updateEvent({ a: 1 });
+    const first = event.getValue();
+    event.updateEvent({ a: 1 });
+    now.mockRestore();
+    expect(first).toBe('{"data":{"a":1},"ts":1000}');
+    expect(event.getValue()).toBe('{"data":{"a":1},"ts":2000}');
+    expect(observer).toHaveBeenCalledTimes(2);
+    expect(event.getEventData()).toEqual({ a: 1 });
+  });
+
+  it.each([
+    ['after a reset', () => new EventDefine('e').updateEvent(null)],
+    ['when nothing is stored', () => undefined],
+    ['when the stored object has no "ts"', () => Preference.setJSONValue('e', { data: 1 })],
+  ])('yields null %s', (_when, prepare) => {
+    prepare();
+    expect(new EventDefine('e').getEventData()).toBeNull();
+  });
+});
+
+describe('DynamicPreferenceDefine', () => {
+  it('merges by id as text into every matching entry and appends otherwise', () => {
+    const list = new DynamicPreferenceDefine('l');
+    Preference.setJSONValue('l', [{ id: '5', a: 1, b: 1 }, { id: 6 }, { id: '5', a: 9 }]);
+    list.set({ id: 5, a: 2 });
+    list.set({ id: 7 });
+    list.set({ noid: 1 });
+    expect(Preference.getJSONValue('l')).toEqual([
+      { id: 5, a: 2, b: 1 },
+      { id: 6 },
+      { id: 5, a: 2 },
+      { id: 7 },
+    ]);
+  });
+
+  it('saves (and notifies) even when nothing changed', () => {
+    const list = new DynamicPreferenceDefine('l');
+    list.set({ id: 1 });
+    const observer = jest.fn();
+    list.addObserver(observer);
+    list.set({ id: 1 });
+    expect(observer).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads positions and the length safely', () => {
+    const list = new DynamicPreferenceDefine('l');
+    expect(list.length).toBe(0);
+    expect(list.getIndex(0)).toBeNull();
+    list.set({ id: 1 });
+    expect(list.length).toBe(1);
+    expect(list.getIndex(-1)).toBeNull();
+    expect(list.getIndex(1)).toBeNull();
+    expect(list.getIndex(0)).toEqual({ id: 1 });
+  });
+});

@@ -1,0 +1,313 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { SecureTokenStore } from '../tools/SecureTokenStore';
+
+/** A value the preferences store can hold: the five kinds of the platform store. */
+export type PreferenceValue = boolean | number | string | string[];
+
+export type PreferenceObserver = (value: any) => void;
+
+type Kind = 'b' | 'i' | 'd' | 's' | 'l';
+
+interface TaggedValue {
+  t: Kind;
+  v: PreferenceValue;
+}
+
+/** Prefix of every preference in the backing key-value store. */
+const STORAGE_PREFIX = '@pref:';
+
+/** The one key that lives in secure storage where the platform has it. */
+const TOKEN_KEY = 'token';
+
+export class PreferenceTypeError extends TypeError {}
+
+function kindOf(value: unknown): Kind | null {
+  switch (typeof value) {
+    case 'boolean':
+      return 'b';
+    case 'number':
+      return Number.isInteger(value) ? 'i' : 'd';
+    case 'string':
+      return 's';
+    default:
+      if (Array.isArray(value) && value.every((e) => typeof e === 'string')) return 'l';
+      return null;
+  }
+}
+
+function decodeTagged(text: string | null): PreferenceValue | undefined {
+  if (text == null) return undefined;
+  try {
+    const tagged = JSON.parse(text) as TaggedValue;
+    if (tagged && typeof tagged === 'object' && 't' in tagged && 'v' in tagged) {
+      const v = tagged.v;
+      if (tagged.t === 'l') return Array.isArray(v) ? v.map(String) : undefined;
+      return kindOf(v) != null ? v : undefined;
+    }
+  } catch {
+    // A corrupt entry reads as absent; it is overwritten by the next set.
+  }
+  return undefined;
+}
+
+/**
+ * The observable preferences facade. Everything is read from memory after
+ * `initialize`; writes change memory at once and reach the disk in the
+ * background, in the order they were made.
+ */
+export class Preference {
+  private static _initialized = false;
+  private static _initializing: Promise<void> | null = null;
+  private static _values = new Map<string, PreferenceValue>();
+  private static _observers: Map<string, PreferenceObserver[]> | null = null;
+  private static _writes: Promise<void> = Promise.resolve();
+
+  static get initialized(): boolean {
+    return this._initialized;
+  }
+
+  /** The opened backing store (the in-memory copy of every preference). */
+  static get globalPreferences(): ReadonlyMap<string, PreferenceValue> {
+    this._check();
+    return this._values;
+  }
+
+  static initialize(): Promise<void> {
+    if (this._initialized) return Promise.resolve();
+    if (!this._initializing) {
+      this._initializing = this._load().then(
+        () => {
+          this._initialized = true;
+        },
+        (e) => {
+          this._initializing = null;
+          throw e;
+        },
+      );
+    }
+    return this._initializing;
+  }
+
+  private static async _load(): Promise<void> {
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(STORAGE_PREFIX));
+    const pairs = keys.length ? await AsyncStorage.multiGet(keys) : [];
+    const values = new Map<string, PreferenceValue>();
+    for (const [storageKey, text] of pairs) {
+      const value = decodeTagged(text);
+      if (value !== undefined) values.set(storageKey.slice(STORAGE_PREFIX.length), value);
+    }
+    if (SecureTokenStore.available) {
+      const legacy = values.get(TOKEN_KEY);
+      let token = await SecureTokenStore.read();
+      if (legacy !== undefined) {
+        // A token an earlier installation kept in the plain store moves to secure storage.
+        if (typeof legacy === 'string') {
+          await SecureTokenStore.write(legacy);
+          token = legacy;
+        }
+        await AsyncStorage.removeItem(STORAGE_PREFIX + TOKEN_KEY);
+        values.delete(TOKEN_KEY);
+      }
+      if (token != null) values.set(TOKEN_KEY, token);
+    }
+    this._values = values;
+  }
+
+  private static _check(): void {
+    if (!this._initialized) throw new Error('please run Preference.initialize(); first');
+  }
+
+  static getValue(key: string): any {
+    this._check();
+    const value = this._values.get(key);
+    if (value === undefined) return null;
+    return Array.isArray(value) ? [...value] : value;
+  }
+
+  static setValue(key: string, value: any): void {
+    this._check();
+    if (value == null) {
+      this._values.delete(key);
+      this._persist(key, null);
+    } else {
+      const kind = kindOf(value);
+      if (kind == null) {
+        throw new PreferenceTypeError(
+          `Preference.setValue: unsupported value for "${key}" (${Array.isArray(value) ? 'list' : typeof value})`,
+        );
+      }
+      const stored = kind === 'l' ? [...(value as string[])] : (value as PreferenceValue);
+      this._values.set(key, stored);
+      this._persist(key, { t: kind, v: stored });
+    }
+    this._notify(key, value);
+  }
+
+  static getJSONValue(key: string): any {
+    const text = this.getValue(key);
+    if (text == null) return null;
+    if (typeof text !== 'string') {
+      throw new PreferenceTypeError(`Preference.getJSONValue: "${key}" does not hold text`);
+    }
+    return JSON.parse(text);
+  }
+
+  static setJSONValue(key: string, value: any): void {
+    this.setValue(key, JSON.stringify(value === undefined ? null : value));
+  }
+
+  static addObserver(key: string, observer: PreferenceObserver): void {
+    this._check();
+    if (!this._observers) this._observers = new Map();
+    let list = this._observers.get(key);
+    if (!list) {
+      list = [];
+      this._observers.set(key, list);
+    }
+    list.push(observer);
+  }
+
+  static removeObserver(key: string, observer: PreferenceObserver): void {
+    this._check();
+    const list = this._observers?.get(key);
+    if (!list) return;
+    const index = list.indexOf(observer);
+    if (index >= 0) list.splice(index, 1);
+  }
+
+  private static _notify(key: string, value: any): void {
+    const list = this._observers?.get(key);
+    if (!list || list.length === 0) return;
+    // Walks the list as it stands; errors reach the setter's caller.
+    for (let i = 0; i < list.length; i++) list[i](value);
+  }
+
+  private static _persist(key: string, tagged: TaggedValue | null): void {
+    const write =
+      key === TOKEN_KEY && SecureTokenStore.available
+        ? () => SecureTokenStore.write(tagged ? (tagged.v as string) : null)
+        : tagged
+          ? () => AsyncStorage.setItem(STORAGE_PREFIX + key, JSON.stringify(tagged))
+          : () => AsyncStorage.removeItem(STORAGE_PREFIX + key);
+    this._writes = this._writes.then(write).catch(() => {
+      // Persisting failures are not reported; the in-memory value stays set.
+    });
+  }
+
+  /** Resolves once every write made so far has reached the backing store. */
+  static flush(): Promise<void> {
+    return this._writes;
+  }
+
+  /** Forgets everything in memory so that tests can start from a clean slate. */
+  static resetForTesting(): void {
+    this._initialized = false;
+    this._initializing = null;
+    this._values = new Map();
+    this._observers = null;
+    this._writes = Promise.resolve();
+  }
+}
+
+function checkObserver(observer: unknown): asserts observer is PreferenceObserver {
+  if (typeof observer !== 'function' || observer.length > 1) {
+    throw new PreferenceTypeError('an observer is a function of one argument');
+  }
+}
+
+/** A handle on one key of the preferences store. */
+export class PreferenceDefine {
+  readonly name: string;
+
+  constructor(name: string) {
+    this.name = name;
+  }
+
+  getValue(): any {
+    return Preference.getValue(this.name);
+  }
+
+  setValue(value: any): void {
+    Preference.setValue(this.name, value);
+  }
+
+  getJSONValue(): any {
+    return Preference.getJSONValue(this.name);
+  }
+
+  setJSONValue(value: any): void {
+    Preference.setJSONValue(this.name, value);
+  }
+
+  clear(): void {
+    Preference.setValue(this.name, null);
+  }
+
+  addObserver(observer: PreferenceObserver): void {
+    checkObserver(observer);
+    Preference.addObserver(this.name, observer);
+  }
+
+  removeObserver(observer: PreferenceObserver): void {
+    checkObserver(observer);
+    Preference.removeObserver(this.name, observer);
+  }
+}
+
+/** An event between pages: {"data", "ts"}, so that every update is a change. */
+export class EventDefine extends PreferenceDefine {
+  updateEvent(data: any): void {
+    this.setJSONValue({ data: data === undefined ? null : data, ts: Date.now() });
+  }
+
+  getEventData(): any {
+    const value = this.getJSONValue();
+    if (value == null || typeof value !== 'object' || !('ts' in value)) return null;
+    return value.data ?? null;
+  }
+}
+
+export class DeviceUpdateDefine extends PreferenceDefine {
+  updateDeviceID(deviceId: any): void {
+    this.setJSONValue({ device_id: deviceId, ts: Date.now() });
+  }
+}
+
+/** Text form of an id, so that 12 and "12" name the same record. */
+export function idText(id: unknown): string {
+  return String(id);
+}
+
+/** A list of records identified by their "id". */
+export class DynamicPreferenceDefine extends PreferenceDefine {
+  protected _list(): any[] {
+    const value = this.getJSONValue();
+    return Array.isArray(value) ? value : [];
+  }
+
+  get length(): number {
+    return this._list().length;
+  }
+
+  set(entry: any): void {
+    if (entry == null || typeof entry !== 'object' || !('id' in entry)) return;
+    const list = this._list();
+    const id = idText(entry.id);
+    let matched = false;
+    for (const item of list) {
+      if (item != null && typeof item === 'object' && idText(item.id) === id) {
+        Object.assign(item, entry);
+        matched = true;
+      }
+    }
+    if (!matched) list.push(entry);
+    this.setJSONValue(list);
+  }
+
+  getIndex(index: number): any {
+    const list = this._list();
+    if (index < 0 || index >= list.length) return null;
+    return list[index] ?? null;
+  }
+}

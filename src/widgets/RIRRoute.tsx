@@ -1,0 +1,208 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  TransitionPresets,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BuildContextReact, type BuildContext, type RouteArgs } from '../tools/PageState';
+
+export type PageBuilder = (args: RouteArgs) => React.ReactElement;
+
+export class RouteTree {
+  constructor(
+    readonly routePath: string,
+    public builder: PageBuilder,
+  ) {}
+}
+
+/** What the navigator keeps of a route: its name and its argument map. */
+export interface RouteSettings {
+  name: string;
+  arguments?: RouteArgs;
+}
+
+/** The one navigator screen that serves every route name of the table. */
+export const ROUTE_SCREEN = 'route';
+
+export interface RouteParams {
+  path: string;
+  args: RouteArgs;
+  /** The first page, built by `generator`, appears without a transition. */
+  plain?: boolean;
+  [key: string]: unknown;
+}
+
+type StackParamList = { [ROUTE_SCREEN]: RouteParams | undefined };
+
+export const navigationRef = createNavigationContainerRef<StackParamList>();
+
+type RouteChangeListener = () => void;
+const routeChangeListeners: RouteChangeListener[] = [];
+
+/** Listens to every push, pop, replace and removal of a route. */
+export function addRouteChangeListener(listener: RouteChangeListener): () => void {
+  routeChangeListeners.push(listener);
+  return () => {
+    const index = routeChangeListeners.indexOf(listener);
+    if (index >= 0) routeChangeListeners.splice(index, 1);
+  };
+}
+
+/** Called by the navigation container whenever its state changes. */
+export function notifyRouteChanged(): void {
+  for (const listener of [...routeChangeListeners]) listener();
+}
+
+export interface PushOptions {
+  parameters?: RouteArgs;
+}
+
+/** The app's named-route table on top of the stack navigator. */
+export class RIRRoute {
+  readonly routes: RouteTree[] = [];
+
+  define(path: string, builder: PageBuilder): void {
+    const existing = this.find(path);
+    if (existing) {
+      if (path === '/') throw new Error('Default route was already defined');
+      existing.builder = builder;
+      return;
+    }
+    this.routes.push(new RouteTree(path, builder));
+  }
+
+  find(path: string): RouteTree | undefined {
+    return this.routes.find((route) => route.routePath === path);
+  }
+
+  /** Builds the page of a route's settings; an empty map when none is given. */
+  buildPage(settings: RouteSettings): React.ReactElement {
+    const args = settings.arguments ?? {};
+    const route = this.find(settings.name);
+    if (!route) return <MissingPage path={settings.name} />;
+    return route.builder(args);
+  }
+
+  /** The route the app starts on: a plain route without a transition. */
+  generator(settings: RouteSettings): RouteParams {
+    return { path: settings.name, args: settings.arguments ?? {}, plain: true };
+  }
+
+  push(_context: BuildContext, path: string, { parameters }: PushOptions = {}): void {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(StackActions.push(ROUTE_SCREEN, { path, args: parameters ?? {} }));
+  }
+
+  replace(_context: BuildContext, path: string, { parameters }: PushOptions = {}): void {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(StackActions.replace(ROUTE_SCREEN, { path, args: parameters ?? {} }));
+  }
+
+  /** Closes up to `stack` pages from the top, never the first one. */
+  pop(_context: BuildContext, { stack = 1 }: { stack?: number } = {}): void {
+    if (!navigationRef.isReady()) return;
+    const state = navigationRef.getRootState();
+    const count = Math.min(stack, (state?.routes.length ?? 1) - 1);
+    if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+  }
+
+  /** Leaves exactly one page: the page of `path` with an empty argument map. */
+  popToRoot(_context: BuildContext, path: string): void {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name: ROUTE_SCREEN, params: { path, args: {} } }],
+      }),
+    );
+  }
+
+  /** How many pages the navigator holds. */
+  get depth(): number {
+    return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 0) : 0;
+  }
+
+  /** The route name of the top page, or null before the first one. */
+  get currentPath(): string | null {
+    if (!navigationRef.isReady()) return null;
+    const route = navigationRef.getCurrentRoute();
+    return (route?.params as RouteParams | undefined)?.path ?? null;
+  }
+}
+
+function MissingPage({ path }: { path: string }) {
+  return (
+    <View style={styles.missing}>
+      <Text style={styles.missingTitle}>页面不存在</Text>
+      <Text style={styles.missingPath}>{path}</Text>
+    </View>
+  );
+}
+
+const Stack = createStackNavigator<StackParamList>();
+
+function RouteScreen({ route }: StackScreenProps<StackParamList, typeof ROUTE_SCREEN>) {
+  // The first route has no params of its own: it is the generator's "/".
+  const router = React.useContext(RouterContext);
+  const params = React.useMemo(
+    () => route.params ?? router?.generator({ name: '/' }),
+    [route.params, router],
+  );
+  const path = params?.path ?? '/';
+  const args = params?.args;
+  const context = React.useMemo<BuildContext>(
+    () => ({ routeKey: route.key, path }),
+    [route.key, path],
+  );
+  const page = React.useMemo(
+    () => router?.buildPage({ name: path, arguments: args }) ?? null,
+    [router, path, args],
+  );
+  return <BuildContextReact.Provider value={context}>{page}</BuildContextReact.Provider>;
+}
+
+const RouterContext = React.createContext<RIRRoute | null>(null);
+
+/** The stack navigator over a route table; the first route is "/". */
+export function RouteNavigator({
+  router,
+  animated = true,
+}: {
+  router: RIRRoute;
+  /** Tests turn the page transitions off. */
+  animated?: boolean;
+}) {
+  return (
+    <RouterContext.Provider value={router}>
+      <Stack.Navigator
+        initialRouteName={ROUTE_SCREEN}
+        screenOptions={({ route }) =>
+          !animated || route.params == null || route.params.plain
+            ? { headerShown: false, animation: 'none', cardStyle: styles.card }
+            : {
+                ...TransitionPresets.SlideFromRightIOS,
+                headerShown: false,
+                gestureEnabled: true,
+                cardStyle: styles.card,
+              }
+        }
+      >
+        <Stack.Screen name={ROUTE_SCREEN} component={RouteScreen} />
+      </Stack.Navigator>
+    </RouterContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, backgroundColor: '#F5F5F5' },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  missingTitle: { fontSize: 17, color: '#333' },
+  missingPath: { marginTop: 8, fontSize: 13, color: '#AAAAAA' },
+});
