@@ -20,13 +20,83 @@ export interface Fixture {
   sessions: Record<string, number>;
 }
 
-function zone(id: number, number: number, name: string, type = 1) {
+function zone(
+  id: number,
+  number: number,
+  name: string,
+  type = 1,
+  extra: Record<string, unknown> = {},
+) {
   return {
     id,
     zone_number: number,
     zone_name: name,
     zone_type: type,
     bypass_status: 0,
+    zone_address: '',
+    zone_latitude: 0,
+    zone_longitude: 0,
+    model_name: type === 4 ? '烟感探测器' : '红外探测器',
+    model_type: type === 4 ? 'SD-119' : 'PIR-20',
+    contact_name: '',
+    contact_phone: '',
+    alarm_hint: '',
+    ...extra,
+  };
+}
+
+/** The keys every device record carries, as the demo user (the owner) sees them. */
+function device(fields: Record<string, any>): Record<string, any> {
+  return {
+    name: '',
+    alarm_name: '',
+    mac_address: '',
+    account: '',
+    address: '',
+    latitude: 0,
+    longitude: 0,
+    alarm_system: '',
+    device_type: 'TS-4G',
+    framework_version: '2.1.6',
+    installed: 1,
+    install_time: '',
+    regist_time: '',
+    status: 0,
+    guard_status: 2,
+    connect_way: 1,
+    wireless_signal: 12,
+    unread_alarm_count: 0,
+    unread_triggered_alarm_count: 0,
+    last_alarm_time: '',
+    is_device_master: 1,
+    is_my_device: 1,
+    auth_level: 0,
+    is_demonstration: 0,
+    is_company_device: 0,
+    owner_user_id: 1001,
+    owner_memo_name: '',
+    owner_nickname: '演示用户',
+    owner_usermobile: DEMO_MOBILE,
+    repair_company_id: 0,
+    contact_name_1: '',
+    contact_phone_1: '',
+    contact_name_2: '',
+    contact_phone_2: '',
+    contact_name_3: '',
+    contact_phone_3: '',
+    group_id: 0,
+    group_order: 0,
+    common_use_order: -1,
+    security_service_status: 0,
+    security_service_company_id: 0,
+    security_service_expire_time: '',
+    device_security_status: 0,
+    sms_voice_alarm_count: 0,
+    sms_alarm_receiver_count: 0,
+    voice_alarm_receiver_count: 0,
+    enable_friend_search: 0,
+    partition_list: [],
+    ...fields,
   };
 }
 
@@ -61,14 +131,30 @@ export function seed(): Fixture {
   const companies = [
     { company_id: 501, company_name: '平安安防服务有限公司', company_ability: 3, auth_level: 4095 },
   ];
+  // Each device record is as the demo user sees it; `master_user_id` is the
+  // simulator's own note of the owner and is not a key the app reads.
   const devices = [
-    {
+    device({
       id: 1,
       name: '家里',
+      alarm_name: '张先生',
       mac_address: 'A0:B1:C2:D3:E4:01',
+      account: '0001',
+      address: '上海市浦东新区世纪大道 100 号 12 楼',
+      latitude: 31.2353,
+      longitude: 121.5055,
       alarm_system: 'TS-100',
+      install_time: '2024-03-18 10:20:00',
+      regist_time: '2024-03-18 09:55:12',
       status: 0,
       guard_status: 2,
+      wireless_signal: 12,
+      last_alarm_time: '2025-06-01 21:14:08',
+      common_use_order: 0,
+      contact_name_1: '张先生',
+      contact_phone_1: '13800138000',
+      contact_name_2: '李女士',
+      contact_phone_2: '13700137000',
       master_user_id: 1001,
       partition_list: [
         {
@@ -76,17 +162,36 @@ export function seed(): Fixture {
           partition_number: 1,
           partition_name: '分区1',
           guard_status: 2,
-          zone_list: [zone(111, 1, '大门'), zone(112, 2, '客厅', 3)],
+          zone_list: [
+            zone(111, 1, '大门', 1, { zone_address: '入户门' }),
+            zone(112, 2, '客厅', 3, { zone_address: '客厅吊顶' }),
+          ],
         },
       ],
-    },
-    {
+    }),
+    device({
       id: 2,
       name: '仓库',
+      alarm_name: '宏达物流',
       mac_address: 'A0:B1:C2:D3:E4:02',
+      account: '0002',
+      address: '上海市嘉定区安亭镇墨玉路 88 号',
+      latitude: 31.2981,
+      longitude: 121.1702,
       alarm_system: 'TS-800',
+      device_type: 'TS-NET',
+      framework_version: '2.3.0',
+      install_time: '2023-11-02 15:40:00',
+      regist_time: '2023-11-02 15:12:47',
       status: 0,
       guard_status: 2,
+      connect_way: 2,
+      wireless_signal: 0,
+      last_alarm_time: '2025-05-28 03:02:51',
+      repair_company_id: 501,
+      common_use_order: 1,
+      contact_name_1: '王经理',
+      contact_phone_1: '13600136000',
       master_user_id: 1001,
       partition_list: [
         {
@@ -94,17 +199,86 @@ export function seed(): Fixture {
           partition_number: 1,
           partition_name: '前区',
           guard_status: 2,
-          zone_list: [zone(211, 1, '卷帘门'), zone(212, 2, '窗户')],
+          zone_list: [
+            zone(211, 1, '卷帘门', 1, { zone_address: '前区装卸口' }),
+            zone(212, 2, '窗户', 1, { zone_address: '前区北窗' }),
+          ],
         },
         {
           id: 22,
           partition_number: 2,
           partition_name: '后区',
           guard_status: 2,
-          zone_list: [zone(221, 3, '后门'), zone(222, 4, '烟感', 4)],
+          zone_list: [
+            zone(221, 3, '后门', 1, { zone_address: '后区消防通道' }),
+            zone(222, 4, '烟感', 4, { zone_address: '后区货架上方' }),
+          ],
         },
       ],
-    },
+    }),
+    // Shared with the demo user by the company account's owner, view rights only.
+    device({
+      id: 3,
+      name: '',
+      alarm_name: '平安路门店',
+      mac_address: 'A0:B1:C2:D3:E4:03',
+      account: '0103',
+      address: '上海市徐汇区平安路 56 号',
+      latitude: 31.1889,
+      longitude: 121.4365,
+      alarm_system: 'TS-100',
+      install_time: '2024-08-09 14:00:00',
+      regist_time: '2024-08-09 13:31:05',
+      status: 0,
+      guard_status: 1,
+      wireless_signal: 8,
+      last_alarm_time: '2025-04-12 08:45:30',
+      is_device_master: 0,
+      is_my_device: 1,
+      auth_level: 3,
+      owner_user_id: 1002,
+      owner_nickname: '安防公司职员',
+      owner_usermobile: COMPANY_MOBILE,
+      master_user_id: 1002,
+      partition_list: [
+        {
+          id: 31,
+          partition_number: 1,
+          partition_name: '营业厅',
+          guard_status: 1,
+          zone_list: [zone(311, 1, '玻璃门'), zone(312, 2, '收银台', 2)],
+        },
+      ],
+    }),
+    // An older panel whose module has been offline for a while.
+    device({
+      id: 4,
+      name: '老家',
+      alarm_name: '张先生',
+      mac_address: 'A0:B1:C2:D3:E4:04',
+      account: '0004',
+      address: '浙江省嘉兴市南湖区东栅街道 18 号',
+      latitude: 30.7522,
+      longitude: 120.7853,
+      alarm_system: 'VX-16',
+      framework_version: '1.9.2',
+      install_time: '2022-05-20 09:00:00',
+      regist_time: '2022-05-20 08:41:19',
+      status: 1,
+      guard_status: 1,
+      wireless_signal: 3,
+      last_alarm_time: '2025-01-03 19:27:44',
+      master_user_id: 1001,
+      partition_list: [
+        {
+          id: 41,
+          partition_number: 1,
+          partition_name: '',
+          guard_status: 1,
+          zone_list: [zone(411, 7, ''), zone(412, 8, '厨房', 4)],
+        },
+      ],
+    }),
   ];
   return {
     users,
@@ -114,6 +288,10 @@ export function seed(): Fixture {
     alarmSystems: [
       { name: 'TS-100', max_partition_number: 1, icon_name: 'ts100' },
       { name: 'TS-800', max_partition_number: 8, icon_name: 'ts800' },
+      // A model whose family the app has no pictures for: drawn with the common ones.
+      { name: 'VX-16', max_partition_number: 4, icon_name: 'vx16' },
+      // A model the service names without a family.
+      { name: 'GENERIC', max_partition_number: 0, icon_name: '' },
     ],
     sessions: { [DEMO_TOKEN]: 1001, [COMPANY_TOKEN]: 1002 },
   };

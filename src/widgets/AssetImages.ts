@@ -3,7 +3,30 @@
 import type { ImageSourcePropType } from 'react-native';
 
 export const AssetImages: Record<string, ImageSourcePropType> = {
+  'images/indicator.png': require('../../assets/images/indicator.png'),
   'images/play.png': require('../../assets/images/play.png'),
+  'images/round_panel_border.png': require('../../assets/images/round_panel_border.png'),
+  'images/shanchu.png': require('../../assets/images/shanchu.png'),
+  'images/tieshao-A-120.png': require('../../assets/images/tieshao-A-120.png'),
+  'images/tieshao-armed-jian.png': require('../../assets/images/tieshao-armed-jian.png'),
+  'images/tieshao-armed-readonly-jian.png': require('../../assets/images/tieshao-armed-readonly-jian.png'),
+  'images/tieshao-disarmed-jian.png': require('../../assets/images/tieshao-disarmed-jian.png'),
+  'images/tieshao-disarmed-readonly-jian.png': require('../../assets/images/tieshao-disarmed-readonly-jian.png'),
+  'images/tieshao-jian.png': require('../../assets/images/tieshao-jian.png'),
+  'images/tieshao-offline-jian.png': require('../../assets/images/tieshao-offline-jian.png'),
+  'images/tieshao-shared.png': require('../../assets/images/tieshao-shared.png'),
+  'images/tieshao-ts100-armed-jian.png': require('../../assets/images/tieshao-ts100-armed-jian.png'),
+  'images/tieshao-ts100-armed-readonly-jian.png': require('../../assets/images/tieshao-ts100-armed-readonly-jian.png'),
+  'images/tieshao-ts100-disarmed-jian.png': require('../../assets/images/tieshao-ts100-disarmed-jian.png'),
+  'images/tieshao-ts100-disarmed-readonly-jian.png': require('../../assets/images/tieshao-ts100-disarmed-readonly-jian.png'),
+  'images/tieshao-ts100-offline-jian.png': require('../../assets/images/tieshao-ts100-offline-jian.png'),
+  'images/tieshao-ts100.png': require('../../assets/images/tieshao-ts100.png'),
+  'images/tieshao-ts800-armed-jian.png': require('../../assets/images/tieshao-ts800-armed-jian.png'),
+  'images/tieshao-ts800-armed-readonly-jian.png': require('../../assets/images/tieshao-ts800-armed-readonly-jian.png'),
+  'images/tieshao-ts800-disarmed-jian.png': require('../../assets/images/tieshao-ts800-disarmed-jian.png'),
+  'images/tieshao-ts800-disarmed-readonly-jian.png': require('../../assets/images/tieshao-ts800-disarmed-readonly-jian.png'),
+  'images/tieshao-ts800-offline-jian.png': require('../../assets/images/tieshao-ts800-offline-jian.png'),
+  'images/tieshao-ts800.png': require('../../assets/images/tieshao-ts800.png'),
 };
 
 /** The bundled picture of a name such as "images/play.png", or the fallback. */
