@@ -31,6 +31,13 @@ export const AppConfig = {
   hostedPage(path: string): string {
     return `${serviceURL()}${path}`;
   },
+  /**
+   * The development page's own socket ("/index2"), from EXPO_PUBLIC_DEV_SOCKET_URL
+   * at build time; empty when none is set, and the page then opens nothing.
+   */
+  get devSocketURL(): string {
+    return process.env.EXPO_PUBLIC_DEV_SOCKET_URL ?? '';
+  },
   /** Time-outs in seconds. */
   connectTimeout: 10,
   guardTimeout: 8,

@@ -1,7 +1,321 @@
 import React from 'react';
 
+import { NotBuiltPage } from './pages/NotBuiltPage';
+import { SecondPage } from './pages/SecondPage';
 import { StartupPage } from './pages/StartupPage';
-import { RIRRoute } from './widgets/RIRRoute';
+import type { RouteArgs } from './tools/PageState';
+import { RIRRoute, type PageBuilder } from './widgets/RIRRoute';
+
+/** One route: its name, the page it builds and the argument keys that page reads. */
+type RouteRow = readonly [path: string, page: string, argumentKeys: readonly string[]];
+
+/** Every route of the app, in lookup order. */
+export const ROUTE_TABLE: readonly RouteRow[] = [
+  ['/', 'StartupPage', ['share_id', 'request_id', 'request_message', 'search_my_devices']],
+  ['/startup', 'StartupPage', ['share_id', 'request_id', 'request_message', 'search_my_devices']],
+  ['/main', 'MainPage', []],
+  ['/web', 'WebPage', ['url']],
+  ['/login', 'LoginPage', []],
+  ['/forget_password', 'ForgetPasswordPage', ['title']],
+  [
+    '/forget_password_new_password',
+    'ForgetPasswordNewPasswordPage',
+    ['usermobile', 'captcha', 'sms_code'],
+  ],
+  ['/regist', 'RegistPage', []],
+  [
+    '/regist_set_password',
+    'RegistSetPasswordPage',
+    ['usermobile', 'captcha', 'sms_code', 'email', 'referrer', 'wx_key'],
+  ],
+  ['/wx_regist_set_password', 'WXRegistSetPasswordPage', ['wx_key']],
+  ['/app_edit', 'AppEditPage', []],
+  ['/add_group', 'AddGroupPage', []],
+  ['/edit_group', 'EditGroupPage', ['id', 'group_name']],
+  ['/list_groups', 'ListGroupPage', []],
+  ['/list_device', 'ListDevicePage', ['group_id', 'is_device_master']],
+  ['/search_device', 'SearchDevicePage', ['contact_id', 'share_to_friend_devices']],
+  ['/add_device_scan_qr_code', 'AddDeviceScanQRPage', ['group_id', 'company_device']],
+  ['/add_device_input_mac', 'AddDeviceInputMacPage', ['group_id', 'company_device']],
+  ['/init_device_info', 'InitDeviceInfoPage', ['id', 'company_device']],
+  [
+    '/device',
+    'DeviceDetailPage',
+    ['id', 'company_device', 'device_share_id', 'device_share_auth_level'],
+  ],
+  ['/edit_device_basic_info', 'EditDeviceBasicInfoPage', ['device_id', 'company_device']],
+  ['/edit_device_contact_info', 'EditDeviceContactInfoPage', ['device_id']],
+  [
+    '/add_device_partition',
+    'EditDevicePartitionPage',
+    ['device_id', 'company_device', 'max_partition_number'],
+  ],
+  [
+    '/edit_device_partition',
+    'EditDevicePartitionPage',
+    [
+      'device_id',
+      'company_device',
+      'max_partition_number',
+      'partition_id',
+      'delete_partition_auth',
+    ],
+  ],
+  ['/add_device_zone', 'EditDeviceZonePage', ['device_id', 'partition_id', 'company_device']],
+  [
+    '/edit_device_zone',
+    'EditDeviceZonePage',
+    [
+      'device_id',
+      'partition_id',
+      'company_device',
+      'zone_id',
+      'edit_zone_auth',
+      'delete_zone_auth',
+    ],
+  ],
+  ['/device_guard', 'DeviceGuardPage', ['device_id', 'company_device', 'device_share_id']],
+  ['/device_alarm', 'DeviceAlarmPage', ['device_id', 'alarm_type', 'company_device']],
+  ['/device_alarm_detail', 'DeviceAlarmDetailPage', ['id', 'company_device']],
+  ['/device_bypass', 'DeviceBypassPage', ['device_id', 'company_device', 'device_share_id']],
+  [
+    '/device_share_auth',
+    'DeviceShareAuthPage',
+    ['device_id', 'contact_id', 'auth_level', 'readonly', 'is_demonstration_device'],
+  ],
+  ['/device_trans_alert', 'DeviceTransAlertPage', ['device_id']],
+  ['/device_setup', 'DeviceSetupPage', ['device_id', 'auth_level', 'device_image']],
+  ['/edit_device_alarm_level', 'EditDeviceAlarmLevelPage', ['device_id', 'notification_type']],
+  ['/device_alarm_receiver', 'EditDeviceAlarmReceiverPage', ['device_id']],
+  ['/list_alarm_sms_voice_notification', 'ListDeviceSMSAndVoiceAlarmPage', []],
+  ['/add_alarm_sms_voice_notification', 'AddDeviceSMSAndVoiceAlarmPage', []],
+  ['/list_common_use_device', 'ListCommonUseDevicePage', []],
+  ['/add_common_use_device', 'AddCommonUseDevicePage', []],
+  ['/add_notification_receiver', 'AddNotificationReceiverPage', ['pick_phone_extra']],
+  ['/edit_device_friend_search', 'EditDeviceFriendSearchPage', ['device_id']],
+  ['/edit_all_device_friend_search', 'EditAllDeviceFriendSearchPage', []],
+  ['/device_shared_user', 'ListDeviceSharedUserPage', ['device_id']],
+  [
+    '/device_shared_user_detail',
+    'DeviceSharedUserDetailPage',
+    ['contact_id', 'device_id', 'auth_level'],
+  ],
+  ['/about', 'AboutPage', []],
+  ['/my_info', 'MyInfoPage', []],
+  ['/edit_my_info', 'EditMyInfoPage', ['type']],
+  [
+    '/contacts',
+    'ListContactPage',
+    [
+      'pick_type',
+      'device_id',
+      'is_demonstration_device',
+      'pick_phone_extra',
+      'repair_order_id',
+      'repair_user_id',
+      'security_service_id',
+    ],
+  ],
+  ['/contact', 'ContactDetailPage', ['contact_id', 'make_friend_id']],
+  ['/edit_contact_info', 'EditContactInfoPage', ['contact_id']],
+  ['/search_contact', 'SearchContactPage', []],
+  ['/make_friend', 'MakeFriendPage', ['contact_id']],
+  ['/messages', 'ListMessagePage', []],
+  ['/wx_push_intro', 'WXPushIntroPage', []],
+  ['/edit_batch', 'EditBatchPage', ['id']],
+  ['/list_batch_op', 'ListBatchOpPage', ['id']],
+  ['/batch_pick_device', 'BatchPickDevicePage', ['batch_id']],
+  ['/batch_select_op_type', 'BatchSelectOpTypePage', ['batch_id', 'device_id']],
+  ['/batch_select_partition', 'BatchSelectPartitionPage', ['batch_id', 'device_id', 'op_type']],
+  ['/batch_select_zone', 'BatchSelectZonePage', ['batch_id', 'device_id', 'op_type']],
+  ['/execute_batch', 'ExecuteBatchPage', ['batch_id', 'execute_style', 'history_id']],
+  ['/list_batch_history', 'ListBatchHistoryPage', ['batch_id']],
+  [
+    '/select_device_contact',
+    'SelectDeviceContactPage',
+    ['device_id', 'pick_type', 'repair_order_id', 'security_service_id'],
+  ],
+  [
+    '/call_for_repair',
+    'CallForRepairPage',
+    ['device_id', 'm_type', 'm_desc', 'contact_name', 'contact_phone', 'repair_order_id'],
+  ],
+  ['/cancel_repair_order', 'CancelRepairOrderPage', ['device_id', 'repair_order_id']],
+  ['/reopen_repair_order', 'ReopenRepairOrderPage', ['device_id', 'repair_order_id']],
+  ['/list_repair_order', 'ListRepairOrderPage', ['device_id']],
+  [
+    '/repair_order_status_history',
+    'RepairOrderStatusHistoryPage',
+    ['repair_order_id', 'device_master'],
+  ],
+  ['/device_security', 'DeviceSecurityPage', ['device_id']],
+  ['/show_location', 'ShowLocationPage', ['address', 'latitude', 'longitude']],
+  [
+    '/edit_location',
+    'EditLocationPage',
+    ['device_id', 'zone_id', 'address', 'latitude', 'longitude'],
+  ],
+  ['/preview_video', 'PreviewVideoPage', ['video']],
+  ['/edit_repair_image_video', 'EditRepairImageVideoPage', ['repair_order_id', 'status']],
+  ['/push_setting', 'PushSettingPage', []],
+  [
+    '/join_company_scan_qr_code',
+    'JoinCompanyPage',
+    ['company_id', 'company_name', 'random_seed', 'expire'],
+  ],
+  ['/company_main', 'CompanyMainPage', []],
+  ['/repair_order_detail', 'RepairOrderDetailPage', ['repair_order_id', 'company_device']],
+  ['/admin_main', 'AdminMainPage', []],
+  ['/admin_list_customer', 'AdminListCustomerPage', []],
+  ['/admin_edit_customer', 'AdminEditCustomerPage', ['id', 'name', 'phone', 'address']],
+  ['/admin_customer_detail', 'AdminCustomerDetailPage', ['id', 'name', 'phone', 'address']],
+  [
+    '/admin_edit_device_sale_info',
+    'AdminEditDeviceSaleInfoPage',
+    ['mac_address', 'free_service', 'service_expired_time'],
+  ],
+  ['/admin_list_invoice', 'AdminListInvoicePage', []],
+  ['/admin_invoice_detail', 'AdminInvoicePage', ['id']],
+  ['/privacy', 'PrivacyPage', ['CameFromAbout']],
+  ['/privacy_more', 'PrivacyMorePage', []],
+  ['/privacy_cancel_user', 'PrivacyCancelUserPage', []],
+  ['/sms_voice_service', 'SMSAndVoiceServicePage', []],
+  ['/sms_voice_purchase', 'SMSAndVoicePurchasePage', ['type']],
+  ['/my_sms_voice', 'SMSAndVoiceSummaryPage', ['type']],
+  ['/my_sms_voice_history', 'SMSAndVoiceHistoryPage', ['type']],
+  ['/my_sms_voice_period', 'SMSAndVoicePeriodPage', ['type']],
+  ['/my_sms_voice_order_history', 'SMSAndVoiceOrderHistoryPage', ['type']],
+  ['/free_sms_voice', 'FreeSMSAndVoicePage', []],
+  ['/company_letterhead', 'LetterHeadManagePage', ['letterhead_id', 'selection']],
+  ['/edit_company_letterhead', 'EditLetterHeadPage', ['id', 'default']],
+  ['/invoice', 'InvoicePage', []],
+  ['/invoice_detail', 'InvoiceDetailPage', ['id', 'create_time', 'invoice_status', 'price']],
+  ['/index2', 'SecondPage', []],
+];
+
+/**
+ * The pages built so far, by page name. Routes of the same page share its
+ * builder ("/" and "/startup", the add and edit routes of the editors).
+ */
+export const PAGES: Readonly<Record<string, PageBuilder>> = {
+  StartupPage: (args: RouteArgs) => <StartupPage args={args} />,
+  SecondPage: (args: RouteArgs) => <SecondPage args={args} />,
+};
+
+/**
+ * Pages still to be built: their routes show the not-built page. When a page
+ * is built, add it to PAGES above and take its name out of this list.
+ */
+export const NOT_BUILT_PAGES: ReadonlySet<string> = new Set([
+  'MainPage',
+  'WebPage',
+  'LoginPage',
+  'ForgetPasswordPage',
+  'ForgetPasswordNewPasswordPage',
+  'RegistPage',
+  'RegistSetPasswordPage',
+  'WXRegistSetPasswordPage',
+  'AppEditPage',
+  'AddGroupPage',
+  'EditGroupPage',
+  'ListGroupPage',
+  'ListDevicePage',
+  'SearchDevicePage',
+  'AddDeviceScanQRPage',
+  'AddDeviceInputMacPage',
+  'InitDeviceInfoPage',
+  'DeviceDetailPage',
+  'EditDeviceBasicInfoPage',
+  'EditDeviceContactInfoPage',
+  'EditDevicePartitionPage',
+  'EditDeviceZonePage',
+  'DeviceGuardPage',
+  'DeviceAlarmPage',
+  'DeviceAlarmDetailPage',
+  'DeviceBypassPage',
+  'DeviceShareAuthPage',
+  'DeviceTransAlertPage',
+  'DeviceSetupPage',
+  'EditDeviceAlarmLevelPage',
+  'EditDeviceAlarmReceiverPage',
+  'ListDeviceSMSAndVoiceAlarmPage',
+  'AddDeviceSMSAndVoiceAlarmPage',
+  'ListCommonUseDevicePage',
+  'AddCommonUseDevicePage',
+  'AddNotificationReceiverPage',
+  'EditDeviceFriendSearchPage',
+  'EditAllDeviceFriendSearchPage',
+  'ListDeviceSharedUserPage',
+  'DeviceSharedUserDetailPage',
+  'AboutPage',
+  'MyInfoPage',
+  'EditMyInfoPage',
+  'ListContactPage',
+  'ContactDetailPage',
+  'EditContactInfoPage',
+  'SearchContactPage',
+  'MakeFriendPage',
+  'ListMessagePage',
+  'WXPushIntroPage',
+  'EditBatchPage',
+  'ListBatchOpPage',
+  'BatchPickDevicePage',
+  'BatchSelectOpTypePage',
+  'BatchSelectPartitionPage',
+  'BatchSelectZonePage',
+  'ExecuteBatchPage',
+  'ListBatchHistoryPage',
+  'SelectDeviceContactPage',
+  'CallForRepairPage',
+  'CancelRepairOrderPage',
+  'ReopenRepairOrderPage',
+  'ListRepairOrderPage',
+  'RepairOrderStatusHistoryPage',
+  'DeviceSecurityPage',
+  'ShowLocationPage',
+  'EditLocationPage',
+  'PreviewVideoPage',
+  'EditRepairImageVideoPage',
+  'PushSettingPage',
+  'JoinCompanyPage',
+  'CompanyMainPage',
+  'RepairOrderDetailPage',
+  'AdminMainPage',
+  'AdminListCustomerPage',
+  'AdminEditCustomerPage',
+  'AdminCustomerDetailPage',
+  'AdminEditDeviceSaleInfoPage',
+  'AdminListInvoicePage',
+  'AdminInvoicePage',
+  'PrivacyPage',
+  'PrivacyMorePage',
+  'PrivacyCancelUserPage',
+  'SMSAndVoiceServicePage',
+  'SMSAndVoicePurchasePage',
+  'SMSAndVoiceSummaryPage',
+  'SMSAndVoiceHistoryPage',
+  'SMSAndVoicePeriodPage',
+  'SMSAndVoiceOrderHistoryPage',
+  'FreeSMSAndVoicePage',
+  'LetterHeadManagePage',
+  'EditLetterHeadPage',
+  'InvoicePage',
+  'InvoiceDetailPage',
+]);
+
+/** The route names whose pages are not built yet. */
+export function notBuiltRoutes(): string[] {
+  return ROUTE_TABLE.filter(([, page]) => NOT_BUILT_PAGES.has(page)).map(([path]) => path);
+}
+
+function builderFor([path, page, argumentKeys]: RouteRow): PageBuilder {
+  const built = NOT_BUILT_PAGES.has(page) ? undefined : PAGES[page];
+  if (built) return built;
+  const notBuilt = (args: RouteArgs) => (
+    <NotBuiltPage path={path} page={page} argumentKeys={argumentKeys} args={args} />
+  );
+  return notBuilt;
+}
 
 /** The app's route table. */
 export class GlobalRoute extends RIRRoute {
@@ -14,6 +328,6 @@ export class GlobalRoute extends RIRRoute {
 
   constructor() {
     super();
-    this.define('/', (args) => <StartupPage args={args} />);
+    for (const row of ROUTE_TABLE) this.define(row[0], builderFor(row));
   }
 }

@@ -1,15 +1,110 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { BaseAPI } from '../BaseAPI';
+import {
+  gCompanyInfo,
+  gMainViewType,
+  gToken,
+  gUserInfo,
+  gWXMakeFriendIDs,
+  gWXShareDeviceIDs,
+} from '../GlobalPreference';
+import { GlobalRoute } from '../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../tools/PageState';
+import { navigationRef } from '../widgets/RIRRoute';
 
+function storedToken(): string | null {
+  const token = gToken.getValue();
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** A hand-over identifier from the arguments as text; anything else is ignored. */
+function identifier(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** Resolves once the navigator takes actions (the first page's frame may come before). */
+function navigatorReady(): Promise<void> {
+  if (navigationRef.isReady()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = navigationRef.addListener('ready', () => {
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+/** The first page of every run: files the WeChat hand-over, then opens login or a home. */
 export class StartupPageState extends PageState {
+  initState() {
+    this.addPostFrameCallback(this._start);
+  }
+
+  _start = () => {
+    const args = this.args ?? {};
+    if ('share_id' in args) gWXShareDeviceIDs.add(identifier(args.share_id));
+    if ('request_id' in args) {
+      const message = args.request_message;
+      gWXMakeFriendIDs.add(
+        identifier(args.request_id),
+        typeof message === 'string' ? message : null,
+        args.search_my_devices === 1,
+      );
+    }
+    void this._startLogin();
+  };
+
+  async _startLogin(): Promise<void> {
+    const token = storedToken();
+    if (token == null) {
+      await this._replace('/login');
+      return;
+    }
+    try {
+      gUserInfo.setJSONValue(await BaseAPI.get('/refresh_token', { token }));
+    } catch {
+      console.log('unable refresh token');
+    }
+    if (storedToken() == null) {
+      // The login expired and the client removed the token: log in again.
+      await this._replace('/login');
+      return;
+    }
+    try {
+      gCompanyInfo.setJSONValue(await BaseAPI.get('/company/my', { token: storedToken() }));
+    } catch {
+      gCompanyInfo.setJSONValue(null);
+    }
+    await this._replace(this._home());
+  }
+
+  async _replace(path: string): Promise<void> {
+    await navigatorReady();
+    if (this.mounted) GlobalRoute.router.replace(this.context, path);
+  }
+
+  /** The company home when the user belongs to a company and last chose its view. */
+  _home(): string {
+    let company: unknown = null;
+    try {
+      company = gCompanyInfo.getJSONValue();
+    } catch {
+      company = null;
+    }
+    const viewType = gMainViewType.getValue();
+    const inCompany =
+      company != null &&
+      typeof company === 'object' &&
+      'company_id' in company &&
+      (company as { company_id: unknown }).company_id !== 0;
+    return inCompany && viewType != null && viewType !== 0 ? '/company_main' : '/main';
+  }
+
   build() {
-    return (
-      <View style={styles.page}>
-        <ActivityIndicator color="#FF9F00" />
-      </View>
-    );
+    return <View style={styles.page} />;
   }
 }
 
@@ -18,5 +113,5 @@ export function StartupPage({ args }: { args: RouteArgs }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
 });

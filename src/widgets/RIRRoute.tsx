@@ -6,6 +6,7 @@ import {
 import {
   createStackNavigator,
   TransitionPresets,
+  type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
 import React from 'react';
@@ -39,7 +40,22 @@ export interface RouteParams {
   [key: string]: unknown;
 }
 
-type StackParamList = { [ROUTE_SCREEN]: RouteParams | undefined };
+/** The navigator screen of dialogs: transparent routes above the page beneath. */
+export const DIALOG_SCREEN = 'dialog';
+
+/** The route name a dialog route carries. */
+export const DIALOG_PATH = '#dialog';
+
+export interface DialogParams {
+  path: string;
+  dialog: number;
+  [key: string]: unknown;
+}
+
+type StackParamList = {
+  [ROUTE_SCREEN]: RouteParams | undefined;
+  [DIALOG_SCREEN]: DialogParams;
+};
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
@@ -55,9 +71,69 @@ export function addRouteChangeListener(listener: RouteChangeListener): () => voi
   };
 }
 
-/** Called by the navigation container whenever its state changes. */
+let notifiedRoutes: string | null = null;
+
+/**
+ * Called by the navigation container whenever its state changes, and by the
+ * route operations right after they dispatch, so that listeners hear of a
+ * change in the same turn as the navigation call. Listeners run once per
+ * change of the route list (a push, pop, replace or removal).
+ */
 export function notifyRouteChanged(): void {
+  if (navigationRef.isReady()) {
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    const keys = routes.map((r) => r.key).join('|');
+    if (keys === notifiedRoutes) return;
+    notifiedRoutes = keys;
+    publishTopPath(routes);
+  }
   for (const listener of [...routeChangeListeners]) listener();
+}
+
+/** The route name of the top page (dialogs aside). */
+function topPagePath(routes: readonly { name: string; params?: object }[]): string | null {
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].name === ROUTE_SCREEN) {
+      return (routes[i].params as RouteParams | undefined)?.path ?? '/';
+    }
+  }
+  return null;
+}
+
+/** In the browser the top page's route name is kept on <html data-route> for tests. */
+function publishTopPath(routes: readonly { name: string; params?: object }[]): void {
+  if (typeof document === 'undefined' || !document.documentElement) return;
+  const path = topPagePath(routes);
+  if (path != null) document.documentElement.dataset.route = path;
+}
+
+/** What a dialog route shows; `close` pops that route (once). */
+export interface DialogRoute {
+  /** A centred dialog fades in; a sheet comes up from the bottom. */
+  transition: 'fade' | 'bottom';
+  build: (close: () => void) => React.ReactElement;
+}
+
+const dialogRoutes = new Map<number, DialogRoute>();
+let nextDialogId = 1;
+
+/** Pushes a dialog route onto the app's navigator; false when there is no navigator yet. */
+export function pushDialog(dialog: DialogRoute): boolean {
+  if (!navigationRef.isReady()) return false;
+  const id = nextDialogId++;
+  dialogRoutes.set(id, dialog);
+  navigationRef.dispatch(StackActions.push(DIALOG_SCREEN, { path: DIALOG_PATH, dialog: id }));
+  notifyRouteChanged();
+  return true;
+}
+
+/** Pops one route by its key, wherever it is in the stack. */
+function popRoute(key: string): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (!state?.routes.some((r) => r.key === key)) return;
+  navigationRef.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+  notifyRouteChanged();
 }
 
 export interface PushOptions {
@@ -98,11 +174,13 @@ export class RIRRoute {
   push(_context: BuildContext, path: string, { parameters }: PushOptions = {}): void {
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(StackActions.push(ROUTE_SCREEN, { path, args: parameters ?? {} }));
+    notifyRouteChanged();
   }
 
   replace(_context: BuildContext, path: string, { parameters }: PushOptions = {}): void {
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(StackActions.replace(ROUTE_SCREEN, { path, args: parameters ?? {} }));
+    notifyRouteChanged();
   }
 
   /** Closes up to `stack` pages from the top, never the first one. */
@@ -111,6 +189,7 @@ export class RIRRoute {
     const state = navigationRef.getRootState();
     const count = Math.min(stack, (state?.routes.length ?? 1) - 1);
     if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+    notifyRouteChanged();
   }
 
   /** Leaves exactly one page: the page of `path` with an empty argument map. */
@@ -122,6 +201,7 @@ export class RIRRoute {
         routes: [{ name: ROUTE_SCREEN, params: { path, args: {} } }],
       }),
     );
+    notifyRouteChanged();
   }
 
   /** How many pages the navigator holds. */
@@ -129,11 +209,11 @@ export class RIRRoute {
     return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 0) : 0;
   }
 
-  /** The route name of the top page, or null before the first one. */
+  /** The route name of the top page (dialogs aside), or null before the first one. */
   get currentPath(): string | null {
     if (!navigationRef.isReady()) return null;
-    const route = navigationRef.getCurrentRoute();
-    return (route?.params as RouteParams | undefined)?.path ?? null;
+    const routes = navigationRef.getRootState()?.routes;
+    return routes?.length ? topPagePath(routes) : null;
   }
 }
 
@@ -170,6 +250,54 @@ function RouteScreen({ route }: StackScreenProps<StackParamList, typeof ROUTE_SC
 
 const RouterContext = React.createContext<RIRRoute | null>(null);
 
+function DialogScreen({ route }: StackScreenProps<StackParamList, typeof DIALOG_SCREEN>) {
+  const id = route.params?.dialog;
+  const key = route.key;
+  const dialog = React.useMemo(() => dialogRoutes.get(id), [id]);
+  const closed = React.useRef(false);
+  const close = React.useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    popRoute(key);
+  }, [key]);
+  React.useEffect(() => () => void dialogRoutes.delete(id), [id]);
+  React.useEffect(() => {
+    // A dialog whose content is gone (the app was reloaded under it) leaves at once.
+    if (!dialog) close();
+  }, [dialog, close]);
+  return dialog ? dialog.build(close) : null;
+}
+
+const DIALOG_TIMINGS = {
+  fade: { open: 250, close: 200 },
+  bottom: { open: 300, close: 250 },
+};
+
+function dialogOptions(
+  params: DialogParams | undefined,
+  animated: boolean,
+): StackNavigationOptions {
+  const base: StackNavigationOptions = {
+    presentation: 'transparentModal',
+    headerShown: false,
+    gestureEnabled: false,
+    cardOverlayEnabled: false,
+    cardStyle: styles.dialogCard,
+  };
+  if (!animated) return { ...base, animation: 'none' };
+  const timing = DIALOG_TIMINGS[dialogRoutes.get(params?.dialog ?? 0)?.transition ?? 'fade'];
+  return {
+    ...base,
+    // The dialog draws its own motion from the card's progress.
+    animation: 'fade',
+    cardStyleInterpolator: () => ({}),
+    transitionSpec: {
+      open: { animation: 'timing', config: { duration: timing.open } },
+      close: { animation: 'timing', config: { duration: timing.close } },
+    },
+  };
+}
+
 /** The stack navigator over a route table; the first route is "/". */
 export function RouteNavigator({
   router,
@@ -195,6 +323,11 @@ export function RouteNavigator({
         }
       >
         <Stack.Screen name={ROUTE_SCREEN} component={RouteScreen} />
+        <Stack.Screen
+          name={DIALOG_SCREEN}
+          component={DialogScreen}
+          options={({ route }) => dialogOptions(route.params, animated)}
+        />
       </Stack.Navigator>
     </RouterContext.Provider>
   );
@@ -202,6 +335,7 @@ export function RouteNavigator({
 
 const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: '#F5F5F5' },
+  dialogCard: { flex: 1, backgroundColor: 'transparent' },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   missingTitle: { fontSize: 17, color: '#333' },
   missingPath: { marginTop: 8, fontSize: 13, color: '#AAAAAA' },

@@ -1,0 +1,290 @@
+import { Platform } from 'react-native';
+
+import { AppConfig } from './AppConfig';
+import { gToken } from './GlobalPreference';
+import { toast } from './widgets/HUD';
+
+/** Request parameters: text keys to values; the client adds "token" and "ts" in place. */
+export type APIParams = Record<string, any>;
+
+/** The service's return code for an expired login. */
+const EXPIRED_RETURN_CODE = 90101;
+
+export const CONNECTION_FAILED = '连接失败';
+export const SESSION_EXPIRED = '会话超时，请重新登陆';
+
+/** What every failed request raises: the reply's status (0 without one) and the text to show. */
+export class BaseAPIError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly failedMessage: string,
+  ) {
+    super(failedMessage);
+    this.name = 'BaseAPIError';
+  }
+}
+
+/**
+ * A file part of a multipart form. React Native's FormData sends {uri, name, type}
+ * as a file; in the browser the bytes are read into a Blob beforehand.
+ */
+export class FilePart {
+  constructor(
+    readonly uri: string,
+    readonly name: string,
+    readonly type: string,
+    readonly blob: Blob | null = null,
+  ) {}
+}
+
+const MIME_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  m4v: 'video/x-m4v',
+  '3gp': 'video/3gpp',
+};
+
+function mimeTypeOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return MIME_TYPES[ext] ?? 'application/octet-stream';
+}
+
+/** The last segment of a local path or URI, without its query. */
+function fileNameOf(path: string): string {
+  const bare = path.split(/[?#]/)[0];
+  const segments = bare.split('/').filter((s) => s !== '');
+  return segments.length ? decodeURIComponentSafe(segments[segments.length - 1]) : 'file';
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function storedToken(): string | null {
+  const token = gToken.getValue();
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** Adds the token (unless the caller set one) and a fresh "ts" to the caller's map. */
+function prepareParams(params: APIParams | null | undefined): APIParams | null {
+  let map = params ?? null;
+  const token = storedToken();
+  if (token != null) {
+    if (map == null) map = { token };
+    else if (!('token' in map)) map.token = token;
+  }
+  if (map != null) map.ts = String(Date.now());
+  return map;
+}
+
+/** The request address: the base path and the path, without a doubled slash at the join. */
+export function requestURL(path: string): string {
+  const base = AppConfig.apiBaseURL;
+  if (base.endsWith('/') && path.startsWith('/')) return base + path.slice(1);
+  if (!base.endsWith('/') && !path.startsWith('/')) return `${base}/${path}`;
+  return base + path;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value);
+}
+
+function queryString(params: APIParams | null): string {
+  if (params == null) return '';
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value == null) continue;
+    if (Array.isArray(value)) {
+      for (const item of value) if (item != null) search.append(key, textOf(item));
+    } else {
+      search.append(key, textOf(value));
+    }
+  }
+  const text = search.toString();
+  return text ? `?${text}` : '';
+}
+
+function appendFormValue(form: FormData, key: string, value: unknown): void {
+  if (value == null) return;
+  if (value instanceof FilePart) {
+    if (value.blob) {
+      (form as unknown as globalThis.FormData).append(key, value.blob, value.name);
+    } else {
+      form.append(key, { uri: value.uri, name: value.name, type: value.type } as any);
+    }
+    return;
+  }
+  form.append(key, textOf(value));
+}
+
+function formBody(params: APIParams | null): FormData {
+  const form = new FormData();
+  if (params == null) return form;
+  for (const [key, value] of Object.entries(params)) {
+    if (Array.isArray(value)) for (const item of value) appendFormValue(form, key, item);
+    else appendFormValue(form, key, value);
+  }
+  return form;
+}
+
+type BodyKind = 'none' | 'form' | 'json';
+type ReplyKind = 'auto' | 'bytes';
+
+interface Request {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  path: string;
+  params: APIParams | null | undefined;
+  body: BodyKind;
+  reply?: ReplyKind;
+  /** Seconds allowed for the connection; 10 when 0 or absent. */
+  timeout?: number | null;
+}
+
+/** A reply as it came: its status and its decoded body. */
+interface Reply {
+  status: number;
+  body: unknown;
+}
+
+async function decodeBody(response: Response, kind: ReplyKind): Promise<unknown> {
+  if (kind === 'bytes' && response.ok) return new Uint8Array(await response.arrayBuffer());
+  const text = await response.text();
+  const type = response.headers.get('content-type') ?? '';
+  if (/json/i.test(type) && text !== '') {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+/**
+ * Sends one request. The connect time-out bounds the wait for the reply's
+ * status and headers (fetch cannot time the connection on its own); once
+ * they have arrived the body is read without a limit.
+ */
+async function send(request: Request): Promise<Reply> {
+  const params = prepareParams(request.params);
+  const seconds = request.timeout ? request.timeout : AppConfig.connectTimeout;
+  let url = requestURL(request.path);
+  const init: RequestInit = { method: request.method, headers: {} };
+  if (request.body === 'none') {
+    url += queryString(params);
+  } else if (request.body === 'json') {
+    init.body = JSON.stringify(params ?? {});
+    init.headers = { 'content-type': 'application/json' };
+  } else {
+    init.body = formBody(params) as unknown as BodyInit;
+  }
+  const controller = new AbortController();
+  init.signal = controller.signal;
+  const timer = setTimeout(() => controller.abort(), seconds * 1000);
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch {
+    throw new BaseAPIError(0, CONNECTION_FAILED);
+  } finally {
+    clearTimeout(timer);
+  }
+  let body: unknown;
+  try {
+    body = await decodeBody(response, request.reply ?? 'auto');
+  } catch {
+    body = null;
+  }
+  return { status: response.status, body };
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value != null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The value of a successful reply: its "data" when the body is a map that has one. */
+function _handleResponse(body: unknown): any {
+  if (isMap(body) && !(body instanceof Uint8Array) && 'data' in body) return body.data;
+  return body;
+}
+
+/** Turns a failed reply into the error to raise; an expired login also removes the token. */
+function _handleError(reply: Reply): BaseAPIError {
+  let message = CONNECTION_FAILED;
+  const body = reply.body;
+  if (isMap(body) && body.return_code === EXPIRED_RETURN_CODE) {
+    message = SESSION_EXPIRED;
+    // The token's observers (the socket, the company home) run before the caller hears.
+    gToken.setValue(null);
+    setTimeout(() => toast(SESSION_EXPIRED), 0);
+  } else if (isMap(body) && 'message' in body) {
+    const text = body.message;
+    if (typeof text === 'string' && text !== '') message = text;
+    else if (typeof text === 'number') message = String(text);
+  }
+  return new BaseAPIError(reply.status, message);
+}
+
+async function call(request: Request): Promise<any> {
+  const reply = await send(request);
+  if (reply.status >= 200 && reply.status <= 299) return _handleResponse(reply.body);
+  throw _handleError(reply);
+}
+
+/** The REST client: one static operation per request kind. */
+export class BaseAPI {
+  static get(path: string, params?: APIParams | null): Promise<any> {
+    return call({ method: 'GET', path, params, body: 'none' });
+  }
+
+  /** A GET whose reply is taken as raw bytes. */
+  static getImage(path: string, params: APIParams): Promise<any> {
+    return call({ method: 'GET', path, params, body: 'none', reply: 'bytes' });
+  }
+
+  static post(
+    path: string,
+    params?: APIParams | null,
+    timeout: number | null = 0,
+    json = false,
+  ): Promise<any> {
+    return call({ method: 'POST', path, params, body: json ? 'json' : 'form', timeout });
+  }
+
+  static put(path: string, params?: APIParams | null): Promise<any> {
+    return call({ method: 'PUT', path, params, body: 'form' });
+  }
+
+  static delete(path: string, params: APIParams): Promise<any> {
+    return call({ method: 'DELETE', path, params, body: 'form' });
+  }
+
+  static deleteJson(path: string, params: APIParams): Promise<any> {
+    return call({ method: 'DELETE', path, params, body: 'json' });
+  }
+
+  /** A file part for a form, read from a local file (a file, content or blob URI). */
+  static async fileData(path: string): Promise<FilePart> {
+    const name = fileNameOf(path);
+    if (Platform.OS === 'web') {
+      const blob = await (await fetch(path)).blob();
+      return new FilePart(path, name, blob.type || mimeTypeOf(name), blob);
+    }
+    return new FilePart(path, name, mimeTypeOf(name));
+  }
+}
