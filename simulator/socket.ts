@@ -3,19 +3,151 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import type { SimState } from './state';
+import { DEMO_MOBILE } from './fixture';
+import type { SimState, SimUser } from './state';
 
-/** The notification socket: one set of open sockets per user. */
+/** One message of the notification socket: members naming kinds, "" for nothing. */
+export type NotificationData = Record<string, unknown>;
+
+/** Every kind a message can carry, in the order the app handles them. */
+export const NOTIFICATION_MEMBERS = [
+  'alarm_notification',
+  'device_guard_info',
+  'make_friend_notification',
+  'device_share_notification',
+  'user_message_info',
+  'batch_history_status_notification',
+  'repair_order_status_notification',
+  'join_company_notifications',
+  'sms_voice_count_notification',
+] as const;
+
+/** A message with every member present and empty but the given ones, as the service sends them. */
+export function notificationData(members: NotificationData = {}): NotificationData {
+  const message: NotificationData = {};
+  for (const member of NOTIFICATION_MEMBERS) message[member] = '';
+  return Object.assign(message, members);
+}
+
+/** The live status of a device record, as "device_guard_info" carries it. */
+export function deviceStatusOf(device: Record<string, any>): Record<string, unknown> {
+  const partition: Record<string, string> = {};
+  const zone: Record<string, string> = {};
+  for (const p of device.partition_list ?? []) {
+    partition[String(p.partition_number)] = String(p.guard_status ?? 2);
+    for (const z of p.zone_list ?? []) zone[String(z.zone_number)] = String(z.bypass_status ?? 0);
+  }
+  return {
+    device_id: device.id,
+    guard_status: device.guard_status,
+    status: device.status,
+    unread_alarm_count: device.unread_alarm_count ?? 0,
+    unread_triggered_alarm_count: device.unread_triggered_alarm_count ?? 0,
+    partition,
+    zone,
+  };
+}
+
+let nextAlarmId = 90001;
+
+/** An "alarm_notification" payload for an event on a device, with fields as the service fills them. */
+export function alarmOf(
+  device: Record<string, any>,
+  event: {
+    cid_code: string;
+    alarm_type?: number;
+    partition_number?: number;
+    zone_number?: number;
+    alarm_message?: string;
+    id?: number;
+  },
+): Record<string, unknown> {
+  const partitionNumber = event.partition_number ?? 1;
+  const partition = (device.partition_list ?? []).find(
+    (p: any) => p.partition_number === partitionNumber,
+  );
+  const zoneNumber = event.zone_number ?? 0;
+  const zone = (device.partition_list ?? [])
+    .flatMap((p: any) => p.zone_list ?? [])
+    .find((z: any) => z.zone_number === zoneNumber);
+  const id = event.id ?? nextAlarmId++;
+  return {
+    id,
+    device_id: device.id,
+    unread_id: id,
+    alarm_type: event.alarm_type ?? 8,
+    cid_code: event.cid_code,
+    create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    device_name: device.name ?? '',
+    alarm_name: device.alarm_name ?? '',
+    mac_address: device.mac_address ?? '',
+    alarm_system: device.alarm_system ?? '',
+    partition_number: partitionNumber,
+    partition_name: partition?.partition_name ?? '',
+    zone_number: zoneNumber,
+    zone_name: zone?.zone_name ?? '',
+    alarm_message: event.alarm_message ?? '',
+  };
+}
+
+/** A "device_share_notification" payload: a device offered to a user (0x80000FFF: a transfer). */
+export function deviceShareOf(
+  device: Record<string, any>,
+  shareId: number,
+  authLevel = 3,
+): Record<string, unknown> {
+  return {
+    id: shareId,
+    device_id: device.id,
+    auth_level: authLevel,
+    alarm_system: device.alarm_system ?? '',
+    alarm_name: device.alarm_name ?? '',
+    mac_address: device.mac_address ?? '',
+  };
+}
+
+/**
+ * The users who see a device: its owner (the simulator's note
+ * `master_user_id`), the users named in an optional `shared_user_ids` note,
+ * and the demo user, since every seeded device record is the demo user's view.
+ */
+export function deviceUserIds(state: SimState, device: Record<string, any>): number[] {
+  const ids = new Set<number>();
+  if (typeof device.master_user_id === 'number') ids.add(device.master_user_id);
+  for (const id of Array.isArray(device.shared_user_ids) ? device.shared_user_ids : []) {
+    if (typeof id === 'number') ids.add(id);
+  }
+  const demo = state.userByMobile(DEMO_MOBILE);
+  if (demo) ids.add(demo.user_id);
+  return [...ids].filter((id) => state.userById(id) !== undefined);
+}
+
+function defaultFirstMessage(): NotificationData {
+  return notificationData({
+    user_message_info: { make_friend_message: '', device_share_message: '' },
+  });
+}
+
+/**
+ * The notification socket: one set of open sockets per user. Pings are
+ * answered by `ws` itself. Right after connecting, a socket gets one message
+ * (`firstMessage`, by default the user's pending-message lists).
+ */
 export class NotificationHub {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly sockets = new Map<number, Set<WebSocket>>();
+  private readonly inbox = new Map<number, string[]>();
+
+  /** What a socket receives at once after it connected. */
+  firstMessage: (user: SimUser, state: SimState) => NotificationData = defaultFirstMessage;
 
   constructor(private readonly getState: () => SimState) {}
 
   /** Takes over an upgrade request for "/notification?token=…". */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const user = this.getState().userByToken(url.searchParams.get('token'));
+    const state = this.getState();
+    const user = state.userByToken(url.searchParams.get('token'));
     if (!user) {
       socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
       socket.destroy();
@@ -27,6 +159,13 @@ export class NotificationHub {
       set.add(ws);
       ws.on('close', () => set.delete(ws));
       ws.on('error', () => set.delete(ws));
+      ws.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        let texts = this.inbox.get(user.user_id);
+        if (!texts) this.inbox.set(user.user_id, (texts = []));
+        texts.push(data.toString());
+      });
+      ws.send(JSON.stringify(this.firstMessage(user, state)));
     });
   }
 
@@ -43,15 +182,44 @@ export class NotificationHub {
     return sent;
   }
 
+  /** Sends one notification to every user who sees the device; returns how many sockets got it. */
+  pushToDeviceUsers(deviceId: number, message: unknown): number {
+    const state = this.getState();
+    const device = state.data.devices.find((d) => d.id === deviceId);
+    if (!device) return 0;
+    return deviceUserIds(state, device).reduce((sent, id) => sent + this.push(id, message), 0);
+  }
+
+  /**
+   * Tells the users of a device its current state from the simulator's
+   * record ("device_guard_info" with one status); for endpoints that change
+   * a device, such as arming. Returns how many sockets got it.
+   */
+  pushDeviceGuardInfo(deviceId: number): number {
+    const device = this.getState().data.devices.find((d) => d.id === deviceId);
+    if (!device) return 0;
+    return this.pushToDeviceUsers(
+      deviceId,
+      notificationData({ device_guard_info: [deviceStatusOf(device)] }),
+    );
+  }
+
+  /** The texts a user's sockets have sent, oldest first. */
+  received(userId: number): string[] {
+    return [...(this.inbox.get(userId) ?? [])];
+  }
+
   /** How many sockets a user has open. */
   count(userId: number): number {
     return [...(this.sockets.get(userId) ?? [])].filter((ws) => ws.readyState === WebSocket.OPEN)
       .length;
   }
 
-  /** Closes every socket (a reset or the end of the server). */
+  /** Closes every socket (a reset or the end of the server); a replaced `firstMessage` is undone. */
   closeAll(): void {
     for (const set of this.sockets.values()) for (const ws of set) ws.terminate();
     this.sockets.clear();
+    this.inbox.clear();
+    this.firstMessage = defaultFirstMessage;
   }
 }

@@ -1,0 +1,149 @@
+/**
+ * The socket channel against real sockets: Node's `ws` client, which can
+ * ping, talking to `ws` servers.
+ */
+import type { AddressInfo } from 'node:net';
+
+import { WebSocket, WebSocketServer } from 'ws';
+
+import { connectSocketChannel, type SocketChannel, type WebSocketLike } from './native_channel';
+
+const nodeSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
+
+interface Recorded {
+  events: string[];
+  done: Promise<void>;
+}
+
+function record(channel: SocketChannel): Recorded {
+  const events: string[] = [];
+  let finish!: () => void;
+  const done = new Promise<void>((resolve) => (finish = resolve));
+  channel.listen({
+    onData: (text) => events.push(`data ${text}`),
+    onError: () => events.push('error'),
+    onDone: () => {
+      events.push('done');
+      finish();
+    },
+  });
+  return { events, done };
+}
+
+const servers: WebSocketServer[] = [];
+
+async function server(options: { autoPong?: boolean } = {}) {
+  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1', ...options });
+  servers.push(wss);
+  await new Promise((resolve) => wss.once('listening', resolve));
+  const url = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/notification`;
+  const received: string[] = [];
+  const pings: number[] = [];
+  const sockets: WebSocket[] = [];
+  wss.on('connection', (ws) => {
+    sockets.push(ws);
+    ws.on('message', (data) => received.push(data.toString()));
+    ws.on('ping', () => pings.push(Date.now()));
+  });
+  return { wss, url, received, pings, sockets };
+}
+
+const until = async (check: () => boolean, ms = 2000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+};
+
+afterEach(async () => {
+  for (const wss of servers.splice(0)) {
+    for (const ws of wss.clients) ws.terminate();
+    await new Promise((resolve) => wss.close(resolve));
+  }
+});
+
+describe('connectSocketChannel', () => {
+  it('holds texts until the connection is up, then delivers both ways', async () => {
+    const s = await server();
+    const channel = connectSocketChannel(s.url, { createSocket: nodeSocket });
+    const r = record(channel);
+    channel.sink.add('');
+    channel.sink.add('hello');
+    await until(() => s.received.length === 2);
+    expect(s.received).toEqual(['', 'hello']);
+    s.sockets[0].send('{"user_message_info":""}');
+    await until(() => r.events.length === 1);
+    expect(r.events).toEqual(['data {"user_message_info":""}']);
+    channel.sink.close();
+    await r.done;
+    expect(r.events).toEqual(['data {"user_message_info":""}', 'done']);
+  });
+
+  it('pings where the socket can, and stays up while the pongs come', async () => {
+    const s = await server();
+    const channel = connectSocketChannel(s.url, { createSocket: nodeSocket, pingInterval: 40 });
+    const r = record(channel);
+    await until(() => s.pings.length >= 3);
+    expect(r.events).toEqual([]);
+    channel.sink.close();
+    await r.done;
+  });
+
+  it('gives the connection up when a ping goes unanswered', async () => {
+    const s = await server({ autoPong: false });
+    const channel = connectSocketChannel(s.url, { createSocket: nodeSocket, pingInterval: 40 });
+    const r = record(channel);
+    await r.done;
+    expect(s.pings).toHaveLength(1);
+    expect(r.events[r.events.length - 1]).toBe('done');
+  });
+
+  it('ends the stream once when the server is not there', async () => {
+    const s = await server();
+    const url = s.url;
+    await new Promise((resolve) => s.wss.close(resolve));
+    servers.length = 0;
+    const channel = connectSocketChannel(url, { createSocket: nodeSocket });
+    const r = record(channel);
+    channel.sink.add('lost');
+    await r.done;
+    expect(r.events).toEqual(['error', 'done']);
+  });
+
+  it('ends the stream on the next turn when no socket can be made', async () => {
+    const channel = connectSocketChannel('ws://x', {
+      createSocket: () => {
+        throw new Error('no WebSocket here');
+      },
+    });
+    channel.sink.add('');
+    const r = record(channel);
+    expect(r.events).toEqual([]);
+    await r.done;
+    expect(r.events).toEqual(['error', 'done']);
+  });
+
+  it('sends nothing it held when closed before the connection is up', async () => {
+    const s = await server();
+    const channel = connectSocketChannel(s.url, { createSocket: nodeSocket });
+    const r = record(channel);
+    channel.sink.add('early');
+    channel.sink.close();
+    await r.done;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(s.received).toEqual([]);
+  });
+
+  it('keeps what arrives before anyone listens', async () => {
+    const s = await server();
+    s.wss.on('connection', (ws) => ws.send('first'));
+    const channel = connectSocketChannel(s.url, { createSocket: nodeSocket });
+    await until(() => s.sockets.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const r = record(channel);
+    expect(r.events).toEqual(['data first']);
+    channel.sink.close();
+    await r.done;
+  });
+});
