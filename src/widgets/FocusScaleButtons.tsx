@@ -1,0 +1,297 @@
+import React from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Svg, { Line } from 'react-native-svg';
+
+import { makeView, ViewState } from '../tools/PageState';
+import type { EdgeInsets } from './Button';
+import { Colors } from './Colors';
+
+/** One tab: its label and, when "badge" is true, a red dot. */
+export interface FocusScaleItem {
+  name: string;
+  badge?: boolean;
+  [key: string]: unknown;
+}
+
+/** The strip's model, kept by the page. */
+export class FocusScaleData {
+  items: FocusScaleItem[] = [];
+  focusIndex = 0;
+  previousIndex = 0;
+}
+
+/** The ease-in-out curve (cubic 0.42, 0, 0.58, 1). */
+export function easeInOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const bx = (s: number) => 3 * (1 - s) * (1 - s) * s * 0.42 + 3 * (1 - s) * s * s * 0.58 + s ** 3;
+  const by = (s: number) => 3 * (1 - s) * s * s + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    if (bx(mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return by((lo + hi) / 2);
+}
+
+/** Which outline lines tab `index` of `count` gets. */
+export function tabPaintFlags(
+  count: number,
+  index: number,
+  focusIndex: number,
+): { slanted: boolean; bottom: boolean } {
+  return { slanted: count < 2 || index !== count - 1, bottom: index !== focusIndex };
+}
+
+/** The scroll offset that stands a tab in the middle of the list, within the scroll range. */
+export function centredOffset(
+  tabX: number,
+  tabWidth: number,
+  listWidth: number,
+  contentWidth: number,
+): number {
+  const target = tabX - (listWidth - tabWidth) / 2;
+  const maxExtent = Math.max(0, contentWidth - listWidth);
+  return Math.min(Math.max(target, 0), maxExtent);
+}
+
+export interface TabPaintProps {
+  slanted: boolean;
+  bottom: boolean;
+  width: number;
+  height: number;
+  color?: string;
+  strokeWidth?: number;
+}
+
+/** The outline of one index tab: a slanted right edge and a bottom line. */
+export function TabPaint({
+  slanted,
+  bottom,
+  width,
+  height,
+  color = 'rgba(0,0,0,0.133)',
+  strokeWidth = 1.5,
+}: TabPaintProps) {
+  if (width <= 0 || height <= 0) return null;
+  const y = height - strokeWidth;
+  return (
+    <Svg style={StyleSheet.absoluteFill} width={width} height={height} pointerEvents="none">
+      {slanted ? (
+        <Line x1={width - 8} y1={0} x2={width} y2={y} stroke={color} strokeWidth={strokeWidth} />
+      ) : null}
+      {bottom ? (
+        <Line x1={0} y1={y} x2={width} y2={y} stroke={color} strokeWidth={strokeWidth} />
+      ) : null}
+    </Svg>
+  );
+}
+
+export interface FocusScaleButtonsProps {
+  data: FocusScaleData;
+  onTap?: ((index: number) => void) | null;
+  drawTab?: boolean;
+  focusFontColor?: string | null;
+  maxFontSize?: number;
+  minFontSize?: number;
+  /** Left and right pad the strip; top and bottom pad each tab. */
+  padding?: EdgeInsets | null;
+}
+
+const SIZE_MS = 100;
+const SCROLL_MS = 200;
+const FRAME_MS = 16;
+
+export class FocusScaleButtonsState extends ViewState<FocusScaleButtonsProps> {
+  /** Linear progress of the size change; the strip starts at its end. */
+  private _t = 1;
+  private _sizeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _scrollTimer: ReturnType<typeof setTimeout> | null = null;
+  private _minFont = 14;
+  private _maxFont = 18;
+  private _scroll: ScrollView | null = null;
+  private _scrollX = 0;
+  private _listWidth: number | null = null;
+  private _contentWidth = 0;
+  private readonly _tabs = new Map<number, { x: number; width: number; height: number }>();
+
+  initState(): void {
+    this._minFont = this.props.minFontSize ?? 14;
+    this._maxFont = this.props.maxFontSize ?? 18;
+  }
+
+  dispose(): void {
+    if (this._sizeTimer != null) clearTimeout(this._sizeTimer);
+    if (this._scrollTimer != null) clearTimeout(this._scrollTimer);
+  }
+
+  /** The focused label's size now. */
+  get growSize(): number {
+    return this._minFont + (this._maxFont - this._minFont) * easeInOut(this._t);
+  }
+
+  /** The previously focused label's size now. */
+  get shrinkSize(): number {
+    return this._maxFont - (this._maxFont - this._minFont) * easeInOut(this._t);
+  }
+
+  _tapped(index: number): void {
+    const { data, onTap } = this.props;
+    onTap?.(index);
+    if (index === data.focusIndex) return;
+    this.setState(() => {
+      data.previousIndex = data.focusIndex;
+      data.focusIndex = index;
+    });
+    this._runForward();
+  }
+
+  private _runForward(): void {
+    if (this._sizeTimer != null) clearTimeout(this._sizeTimer);
+    this._t = 0;
+    const startedAt = Date.now();
+    this._bringFocusedToCentre();
+    const tick = () => {
+      this._t = Math.min(1, (Date.now() - startedAt) / SIZE_MS);
+      this._sizeTimer = this._t < 1 ? setTimeout(tick, FRAME_MS) : null;
+      this.setState();
+    };
+    this._sizeTimer = setTimeout(tick, FRAME_MS);
+  }
+
+  private _bringFocusedToCentre(): void {
+    const tab = this._tabs.get(this.props.data.focusIndex);
+    if (this._scroll == null || this._listWidth == null || tab == null) return;
+    const target = centredOffset(tab.x, tab.width, this._listWidth, this._contentWidth);
+    const from = this._scrollX;
+    const startedAt = Date.now();
+    if (this._scrollTimer != null) clearTimeout(this._scrollTimer);
+    const tick = () => {
+      const t = Math.min(1, (Date.now() - startedAt) / SCROLL_MS);
+      this._scroll?.scrollTo({ x: from + (target - from) * easeInOut(t), animated: false });
+      this._scrollTimer = t < 1 ? setTimeout(tick, FRAME_MS) : null;
+    };
+    tick();
+  }
+
+  private _setScroll = (scroll: ScrollView | null) => {
+    this._scroll = scroll;
+  };
+
+  private _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this._scrollX = event.nativeEvent.contentOffset.x;
+  };
+
+  private _onListLayout = (event: LayoutChangeEvent) => {
+    this._listWidth = event.nativeEvent.layout.width;
+  };
+
+  private _onContentSize = (width: number) => {
+    this._contentWidth = width;
+  };
+
+  private _onTabLayout(index: number, event: LayoutChangeEvent): void {
+    const { x, width, height } = event.nativeEvent.layout;
+    const old = this._tabs.get(index);
+    this._tabs.set(index, { x, width, height });
+    if (this.props.drawTab && (old?.width !== width || old?.height !== height)) this.setState();
+  }
+
+  build(): React.ReactNode {
+    const { data, drawTab = false, focusFontColor, padding } = this.props;
+    const count = data.items.length;
+    return (
+      <ScrollView
+        ref={this._setScroll}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        onScroll={this._onScroll}
+        scrollEventThrottle={16}
+        onLayout={this._onListLayout}
+        onContentSizeChange={this._onContentSize}
+        contentContainerStyle={[
+          styles.content,
+          padding != null && { paddingLeft: padding.left ?? 0, paddingRight: padding.right ?? 0 },
+        ]}
+      >
+        {data.items.map((item, index) => {
+          const focused = index === data.focusIndex;
+          let fontSize = this._minFont;
+          if (index === data.previousIndex) fontSize = this.shrinkSize;
+          if (focused) fontSize = this.growSize;
+          const layout = this._tabs.get(index);
+          const flags = tabPaintFlags(count, index, data.focusIndex);
+          return (
+            <Pressable
+              key={index}
+              testID={`focus-tab-${index}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: focused }}
+              onLayout={(event) => this._onTabLayout(index, event)}
+              onPress={() => this._tapped(index)}
+              style={[
+                styles.tab,
+                padding != null && {
+                  paddingTop: padding.top ?? 0,
+                  paddingBottom: padding.bottom ?? 0,
+                },
+              ]}
+            >
+              {drawTab && layout != null ? (
+                <TabPaint {...flags} width={layout.width} height={layout.height} />
+              ) : null}
+              <View style={styles.label}>
+                <Text
+                  style={{
+                    fontSize,
+                    color: focused ? (focusFontColor ?? FOCUS_COLOR) : Colors.secondaryText,
+                    fontWeight: focused ? 'bold' : 'normal',
+                  }}
+                  numberOfLines={1}
+                >
+                  {item.name}
+                </Text>
+                {item.badge === true ? (
+                  <View testID={`focus-tab-badge-${index}`} style={styles.badge} />
+                ) : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    );
+  }
+}
+
+const FOCUS_COLOR = '#FC9153';
+
+/** The horizontally scrolling tab strip whose focused label grows. */
+export const FocusScaleButtons = makeView<FocusScaleButtonsProps, FocusScaleButtonsState>(
+  FocusScaleButtonsState,
+);
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'stretch', flexGrow: 1 },
+  tab: { paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  label: { paddingTop: 1, paddingRight: 7 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: Colors.badgeRed,
+  },
+});
