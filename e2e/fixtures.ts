@@ -35,3 +35,32 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.getByTestId('socket-status-line')).toBeAttached();
 }
+
+/**
+ * Seeds preferences as the web build keeps them ("@pref:<key>" holding
+ * {"t": kind, "v": value}) before the first load only, so that the app's own
+ * writes stand across reloads.
+ */
+export async function storePreferences(
+  page: Page,
+  prefs: Record<string, string | number>,
+): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('@e2e:seeded')) return;
+    sessionStorage.setItem('@e2e:seeded', '1');
+    for (const [key, value] of Object.entries(entries)) {
+      const kind = typeof value === 'number' ? (Number.isInteger(value) ? 'i' : 'd') : 's';
+      localStorage.setItem(`@pref:${key}`, JSON.stringify({ t: kind, v: value }));
+    }
+  }, prefs);
+}
+
+/** The raw stored text of a preference, or null. */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`@pref:${k}`), key);
+}
+
+/** Waits until the top page is the route (the web build keeps its name on <html data-route>). */
+export async function expectRoute(page: Page, path: string): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-route', path);
+}

@@ -42,7 +42,7 @@ describe('GlobalRoute', () => {
     await navigate(() => {});
     expect(gToken.getValue()).toBeNull();
     expect(routeStack()).toEqual(['/login']);
-    expect(screen.queryByTestId('page-back')).toBeNull();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
     await navigate(() =>
       GlobalRoute.router.push(ctx, '/edit_device_partition', { parameters: { device_id: 1 } }),
     );
@@ -53,7 +53,7 @@ describe('GlobalRoute', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText('此页面尚未完成，敬请期待')).toBeTruthy();
-    await navigate(() => fireEvent.press(screen.getByTestId('page-back')));
+    await navigate(() => fireEvent.press(screen.getByTestId('app-bar-back')));
     expect(routeStack()).toEqual(['/login']);
   });
 });

@@ -1,64 +1,29 @@
-import { useNavigationState } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { GlobalRoute } from '../GlobalRoute';
-import { useBuildContext, type RouteArgs } from '../tools/PageState';
+import type { RouteArgs } from '../tools/PageState';
+import { VexAppScaffold } from '../tools/VexAppScaffold';
 import { Colors } from '../widgets/Colors';
-import { useInsets } from '../widgets/hud/theme';
+import { CustomAppBar } from '../widgets/CustomAppBar';
 
-/** Whether the page of the calling view has a page beneath it. */
-function useHasPageBeneath(): boolean {
-  const context = useBuildContext();
-  return useNavigationState(
-    (state) => state.routes.findIndex((route) => route.key === context.routeKey) > 0,
-  );
-}
-
-function BackArrow() {
+/** A plain page: the app bar with a title, and a body. */
+export function SimplePageFrame({
+  title,
+  args,
+  children,
+}: {
+  title: string;
+  args?: RouteArgs;
+  children: React.ReactNode;
+}) {
   return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path
-        d="M15.5 4.5 8 12l7.5 7.5"
-        stroke="#FFFFFF"
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
-
-/** A plain page frame: an orange title bar (with a back arrow above the first page) and a body. */
-export function SimplePageFrame({ title, children }: { title: string; children: React.ReactNode }) {
-  const context = useBuildContext();
-  const insets = useInsets();
-  const canGoBack = useHasPageBeneath();
-  return (
-    <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barRow}>
-          {canGoBack ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              testID="page-back"
-              hitSlop={8}
-              onPress={() => GlobalRoute.router.pop(context)}
-              style={styles.back}
-            >
-              <BackArrow />
-            </Pressable>
-          ) : null}
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-        </View>
-      </View>
-      <View style={[styles.body, { paddingBottom: insets.bottom }]}>{children}</View>
-    </View>
+    <VexAppScaffold
+      args={args}
+      appBar={<CustomAppBar title={title} />}
+      backgroundColor={Colors.pageBackground}
+    >
+      {children}
+    </VexAppScaffold>
   );
 }
 
@@ -79,7 +44,7 @@ export function NotBuiltPage({
 }) {
   const received = Object.keys(args ?? {});
   return (
-    <SimplePageFrame title="页面建设中">
+    <SimplePageFrame title="页面建设中" args={args}>
       <View style={styles.card}>
         <Text style={styles.route} testID="not-built-route">
           {path}
@@ -101,20 +66,6 @@ export function NotBuiltPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.pageBackground },
-  bar: { backgroundColor: Colors.orange },
-  barRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  back: {
-    position: 'absolute',
-    left: 6,
-    top: 0,
-    bottom: 0,
-    width: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { maxWidth: '70%', fontSize: 17, fontWeight: '600', color: '#FFFFFF' },
-  body: { flex: 1 },
   card: {
     margin: 16,
     padding: 20,

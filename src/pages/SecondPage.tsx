@@ -54,7 +54,7 @@ export class SecondPageState extends PageState {
 
   build() {
     return (
-      <SimplePageFrame title="测试">
+      <SimplePageFrame title="测试" args={this.args}>
         <View style={styles.body}>
           <Text style={styles.text}>{this._text ?? '啥也没有'}</Text>
           <Pressable
