@@ -11,7 +11,9 @@ export type MethodCallHandler = (call: MethodCall) => unknown;
 /** The error of a call on a channel that has no native side in this build. */
 export class MissingPluginException extends Error {
   constructor(method: string, channel: string) {
-    super(`MissingPluginException(No implementation found for method ${method} on channel ${channel})`);
+    super(
+      `MissingPluginException(No implementation found for method ${method} on channel ${channel})`,
+    );
     this.name = 'MissingPluginException';
   }
 }
