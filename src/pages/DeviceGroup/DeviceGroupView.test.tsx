@@ -1,0 +1,329 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { gDevices, gGroups } from '../../GlobalPreference';
+import { renderRouter, routeStack } from '../../testing/navigation';
+import { resetPreferences } from '../../testing/prefs';
+import { AdvenceListView } from '../../widgets/AdvenceListView';
+import { HUDHost } from '../../widgets/HUD';
+import { resetOverlayForTesting } from '../../widgets/hud/overlay';
+import { navigationRef, RIRRoute } from '../../widgets/RIRRoute';
+import type { DeviceData, GroupData } from '../Device/DeviceData';
+import { DeviceGroupView, groupTabs } from './DeviceGroupView';
+
+type Answer = { status: number; body: unknown };
+
+let service: Record<string, Answer>;
+let requested: string[];
+/** Answers held back until the test lets them go, by path. */
+let held: Record<string, Promise<void>>;
+
+const ok = (data: unknown): Answer => ({ status: 200, body: { return_code: 0, data } });
+const broken: Answer = { status: 500, body: { message: '服务器错误' } };
+
+const GROUPS: GroupData[] = [
+  { id: 101, group_name: '住宅', order: 1 },
+  { id: 102, group_name: '仓储', order: 2 },
+];
+
+function dev(id: number, fields: Partial<DeviceData> = {}): DeviceData {
+  return {
+    id,
+    name: `设备${id}`,
+    group_id: 0,
+    is_device_master: 1,
+    is_my_device: 1,
+    unread_alarm_count: 0,
+    status: 0,
+    guard_status: 2,
+    ...fields,
+  };
+}
+
+const DEVICES: DeviceData[] = [
+  dev(1, { name: '家里', group_id: 101, last_alarm_time: '2025-06-01 21:14:08' }),
+  dev(2, { name: '仓库', group_id: 102, last_alarm_time: '2025-05-28 03:02:51' }),
+  dev(3, { name: '门店', is_device_master: 0, last_alarm_time: '2025-04-12 08:45:30' }),
+  dev(4, { name: '老家', last_alarm_time: '2025-01-03 19:27:44' }),
+];
+
+beforeEach(async () => {
+  await resetPreferences();
+  resetOverlayForTesting();
+  requested = [];
+  held = {};
+  service = {
+    '/group/list': ok({ data_list: GROUPS }),
+    '/device/list': ok({ data_list: DEVICES }),
+  };
+  global.fetch = jest.fn(async (url: unknown) => {
+    const path = new URL(String(url)).pathname.replace(/^\/api\/v1/, '');
+    requested.push(path);
+    await held[path];
+    const answer = service[path] ?? { status: 404, body: { message: 'no' } };
+    return {
+      status: answer.status,
+      ok: answer.status < 300,
+      headers: { get: () => 'application/json' },
+      text: async () => JSON.stringify(answer.body),
+    };
+  }) as unknown as typeof fetch;
+});
+
+async function settle(ms = 20) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+function showView() {
+  const router = new RIRRoute();
+  router.define('/', () => <DeviceGroupView />);
+  for (const path of ['/device', '/search_device', '/list_groups', '/add_group']) {
+    router.define(path, (args) => <Text testID="pushed">{JSON.stringify(args)}</Text>);
+  }
+  router.define('/add_device_scan_qr_code', () => <Text testID="pushed">scan</Text>);
+  renderRouter(router, <HUDHost />);
+}
+
+function tabNames(): string[] {
+  return screen.getAllByTestId(/^focus-tab-\d+$/).map((tab) => {
+    const texts = tab.findAll((node) => typeof node.props.children === 'string');
+    return texts[0].props.children as string;
+  });
+}
+
+function rowNames(): string[] {
+  return screen.queryAllByTestId(/^device-row-/).map((row) => row.props.testID.slice(11));
+}
+
+function seedStores(groups: GroupData[] = GROUPS, devices: DeviceData[] = DEVICES) {
+  gGroups.setJSONValue(groups);
+  gDevices.setJSONValue(devices);
+}
+
+describe('groupTabs', () => {
+  const shared = (fields: Partial<DeviceData> = {}) => dev(3, { is_device_master: 0, ...fields });
+  const own = (fields: Partial<DeviceData> = {}) => dev(4, fields);
+  const grouped = (fields: Partial<DeviceData> = {}) => dev(1, { group_id: 101, ...fields });
+  const oneGroup = [GROUPS[0]];
+
+  // [case, groups, devices, expected [name, dot] per tab]
+  it.each<[string, GroupData[], DeviceData[], [string, boolean][]]>([
+    [
+      'no groups: 所有 alone, with a dot for unread devices',
+      [],
+      [own({ unread_alarm_count: 2 }), shared({ unread_alarm_count: 1 })],
+      [['所有', true]],
+    ],
+    ['no groups, nothing unread', [], [own(), shared()], [['所有', false]]],
+    [
+      'a group beside own and shared ungrouped devices',
+      oneGroup,
+      [grouped(), own(), shared()],
+      [
+        ['所有', false],
+        ['分享的设备', false],
+        ['住宅', false],
+        ['未分组', false],
+      ],
+    ],
+    [
+      'only grouped devices: no pseudo group',
+      oneGroup,
+      [grouped()],
+      [
+        ['所有', false],
+        ['住宅', false],
+      ],
+    ],
+    [
+      'an unread shared device lights 所有 and 分享的设备, not 未分组',
+      oneGroup,
+      [grouped(), own(), shared({ unread_alarm_count: 3 })],
+      [
+        ['所有', true],
+        ['分享的设备', true],
+        ['住宅', false],
+        ['未分组', false],
+      ],
+    ],
+    [
+      'an unread own ungrouped device lights 所有 and 未分组',
+      oneGroup,
+      [grouped(), own({ unread_alarm_count: 1 }), shared()],
+      [
+        ['所有', true],
+        ['分享的设备', false],
+        ['住宅', false],
+        ['未分组', true],
+      ],
+    ],
+    [
+      'an unread grouped device lights its group and 所有 (ids compared as text)',
+      GROUPS,
+      [grouped({ group_id: '101', unread_alarm_count: 1 }), dev(2, { group_id: 102 })],
+      [
+        ['所有', true],
+        ['住宅', true],
+        ['仓储', false],
+      ],
+    ],
+    [
+      'a device of an unknown group lights only 所有, which lists it',
+      oneGroup,
+      [grouped(), dev(9, { group_id: 999, unread_alarm_count: 1 })],
+      [
+        ['所有', true],
+        ['住宅', false],
+      ],
+    ],
+  ])('%s', (_, groups, devices, expected) => {
+    expect(groupTabs(groups, devices).map((tab) => [tab.name, tab.badge])).toEqual(expected);
+  });
+});
+
+describe('DeviceGroupView', () => {
+  it('titles its bar 设备', () => {
+    const bar = DeviceGroupView.createAppBar() as React.ReactElement<{ title: string }>;
+    expect(bar.props.title).toBe('设备');
+  });
+
+  it('shows the cache without a request, and lists each tab its own devices', async () => {
+    seedStores();
+    showView();
+    await settle();
+    expect(requested).toEqual([]);
+    expect(screen.queryByTestId('hud-loading')).toBeNull();
+    expect(tabNames()).toEqual(['所有', '分享的设备', '住宅', '仓储', '未分组']);
+    // 所有: newest alarm first, each row naming its group.
+    expect(rowNames()).toEqual(['1', '2', '3', '4']);
+    expect(within(screen.getByTestId('device-row-1')).getByText(/住宅/)).toBeTruthy();
+    expect(within(screen.getByTestId('device-row-3')).queryByText(/住宅|仓储/)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('focus-tab-1'));
+    expect(rowNames()).toEqual(['3']);
+    fireEvent.press(screen.getByTestId('focus-tab-3'));
+    expect(rowNames()).toEqual(['2']);
+    fireEvent.press(screen.getByTestId('focus-tab-4'));
+    expect(rowNames()).toEqual(['4']);
+    await settle(100);
+  });
+
+  it('follows the stores: dots, rows and a selection kept in range', async () => {
+    seedStores();
+    showView();
+    await settle();
+    fireEvent.press(screen.getByTestId('focus-tab-3')); // 仓储
+    await settle(150);
+    expect(screen.queryByTestId(/^focus-tab-badge-/)).toBeNull();
+
+    // A status report from the socket marks the warehouse unread.
+    act(() => gDevices.setDeviceStatus(2, { status: 0, guard_status: 2, unread_alarm_count: 1 }));
+    expect(screen.getByTestId('focus-tab-badge-0')).toBeTruthy();
+    expect(screen.getByTestId('focus-tab-badge-3')).toBeTruthy();
+    expect(screen.queryByTestId('focus-tab-badge-2')).toBeNull();
+    expect(screen.getByTestId('device-unread-badge')).toBeTruthy();
+
+    // 住宅 is deleted elsewhere: the fourth place is now 未分组.
+    act(() => gGroups.setJSONValue([GROUPS[1]]));
+    expect(tabNames()).toEqual(['所有', '分享的设备', '仓储', '未分组']);
+    expect(rowNames()).toEqual(['4']);
+    // With every group gone only 所有 is left, and it is selected.
+    act(() => gGroups.setJSONValue([]));
+    expect(tabNames()).toEqual(['所有']);
+    expect(rowNames()).toEqual(['1', '2', '3', '4']);
+    await settle(100);
+  });
+
+  it('loads groups, then devices, under the loading indicator when nothing is cached', async () => {
+    let releaseGroups!: () => void;
+    held['/group/list'] = new Promise((resolve) => (releaseGroups = resolve));
+    showView();
+    await settle();
+    expect(screen.getByTestId('hud-loading')).toBeTruthy();
+    expect(requested).toEqual(['/group/list']);
+    releaseGroups();
+    await settle(50);
+    expect(requested).toEqual(['/group/list', '/device/list']);
+    expect(gGroups.getJSONValue()).toEqual(GROUPS);
+    expect(rowNames()).toEqual(['1', '2', '3', '4']);
+    expect(tabNames()).toEqual(['所有', '分享的设备', '住宅', '仓储', '未分组']);
+    await settle(400);
+    expect(screen.queryByTestId('hud-loading')).toBeNull();
+  });
+
+  it('shows the guide picture when the first load fails with nothing cached', async () => {
+    service['/group/list'] = broken;
+    service['/device/list'] = broken;
+    showView();
+    await settle(50);
+    expect(gGroups.getValue()).toBeNull();
+    expect(gDevices.getValue()).toBeNull();
+    expect(screen.getByTestId('device-group-guide')).toBeTruthy();
+    expect(screen.queryByTestId('hud-toast')).toBeNull();
+  });
+
+  it('refreshes only the devices, and keeps the cache when that fails', async () => {
+    seedStores(GROUPS, DEVICES.slice(0, 2));
+    showView();
+    await settle();
+    const list = () => screen.UNSAFE_getByType(AdvenceListView);
+    const refresh = () =>
+      act(async () => {
+        await list().props.onPullDownRefresh(list().props.controller);
+      });
+
+    await refresh();
+    expect(requested).toEqual(['/device/list']);
+    expect(rowNames()).toEqual(['1', '2', '3', '4']);
+
+    service['/device/list'] = broken;
+    await refresh();
+    expect(gDevices.getJSONValue()).toHaveLength(4);
+    expect(rowNames()).toEqual(['1', '2', '3', '4']);
+
+    // A reply without its list changes nothing either.
+    service['/device/list'] = ok({});
+    await refresh();
+    expect(gDevices.getJSONValue()).toHaveLength(4);
+  });
+
+  it('opens a device with its row, and the search, group list and adding pages', async () => {
+    seedStores();
+    showView();
+    await settle();
+    fireEvent.press(screen.getByTestId('device-row-1'));
+    await settle(50);
+    expect(routeStack()).toEqual(['/', '/device']);
+    const args = JSON.parse(screen.getByTestId('pushed').props.children);
+    expect(args).toMatchObject({ id: 1, name: '家里', group_name: '住宅', group_id: 101 });
+
+    const back = async () => {
+      await act(async () => navigationRef.goBack());
+      await settle(50);
+    };
+    await back();
+    fireEvent.press(screen.getByTestId('icon-button-0'));
+    await settle(50);
+    expect(routeStack()).toEqual(['/', '/search_device']);
+    await back();
+    fireEvent.press(screen.getByTestId('icon-button-1'));
+    await settle(50);
+    expect(routeStack()).toEqual(['/', '/list_groups']);
+    await back();
+
+    fireEvent.press(screen.getByTestId('icon-button-2'));
+    await settle(50);
+    fireEvent.press(screen.getByText('添加分组'));
+    await settle(80);
+    expect(routeStack()).toEqual(['/', '/add_group']);
+    await back();
+    fireEvent.press(screen.getByTestId('icon-button-2'));
+    await settle(50);
+    fireEvent.press(screen.getByText('添加铁哨'));
+    await settle(80);
+    expect(routeStack()).toEqual(['/', '/add_device_scan_qr_code']);
+  });
+});
