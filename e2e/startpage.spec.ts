@@ -1,30 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { COMPANY_TOKEN, DEMO_TOKEN } from '../simulator/fixture';
-import { expect, openApp, test } from './fixtures';
-
-/** Preferences as the web build keeps them: "@pref:<key>" holding {"t": kind, "v": value}. */
-async function storePreferences(page: Page, prefs: Record<string, string | number>) {
-  await page.addInitScript((entries) => {
-    // Only before the first load: the app's own writes must stand across reloads.
-    if (sessionStorage.getItem('@e2e:seeded')) return;
-    sessionStorage.setItem('@e2e:seeded', '1');
-    for (const [key, value] of Object.entries(entries)) {
-      const kind = typeof value === 'number' ? 'i' : 's';
-      localStorage.setItem(`@pref:${key}`, JSON.stringify({ t: kind, v: value }));
-    }
-  }, prefs);
-}
-
-function storedPreference(page: Page, key: string) {
-  return page.evaluate((k) => localStorage.getItem(`@pref:${k}`), key);
-}
-
-/** The top page's route name, which the web build keeps on <html data-route>. */
-async function expectRoute(page: Page, path: string) {
-  await expect(page.locator('html')).toHaveAttribute('data-route', path);
-  await expect(page.getByTestId('not-built-route')).toHaveText(path);
-}
+import { expect, expectRoute, openApp, storedPreference, storePreferences, test } from './fixtures';
 
 test.describe('start page', () => {
   test('sends a fresh browser to the login page', async ({ page }) => {
