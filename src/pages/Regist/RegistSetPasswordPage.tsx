@@ -1,0 +1,84 @@
+import React from 'react';
+
+import { BaseAPI, CONNECTION_FAILED } from '../../BaseAPI';
+import { GlobalRoute } from '../../GlobalRoute';
+import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
+import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { InputData } from '../../widgets/InputGroup';
+import { failedMessageOf, newPasswordProblem, storeLoginReply } from './AccountForm';
+import { AccountFormFrame } from './AccountFormFrame';
+
+/** The new user's password; registers and starts the app over logged in. */
+export class RegistSetPasswordPageState extends PageState {
+  readonly passwordRow = new InputData('密码', {
+    key: 'password',
+    placeholder: '请输入 6-20 位登录密码',
+    secretText: true,
+  });
+  readonly confirmRow = new InputData('确认密码', {
+    key: 'confirm_password',
+    placeholder: '请再次输入登录密码',
+    secretText: true,
+  });
+  readonly rows: readonly unknown[] = [this.passwordRow, this.confirmRow];
+  private _backTimer: ReturnType<typeof setTimeout> | null = null;
+
+  dispose(): void {
+    if (this._backTimer != null) clearTimeout(this._backTimer);
+  }
+
+  _onRegist = async (): Promise<void> => {
+    const password = this.passwordRow.value;
+    const problem = newPasswordProblem(password, this.confirmRow.value);
+    if (problem != null) {
+      toast(problem);
+      return;
+    }
+    const args = this.args;
+    const wxKey = 'wx_key' in args ? args.wx_key : '';
+    loading('正在注册...');
+    let failure: string | null = null;
+    try {
+      const reply = await BaseAPI.post('/user/regist', {
+        usermobile: args.usermobile,
+        sms_code: args.sms_code,
+        email: args.email,
+        referrer: args.referrer,
+        password,
+        wx_key: wxKey,
+      });
+      hideLoading();
+      // A reply without a token is no registration the app can go on with.
+      if (storeLoginReply(reply) == null) failure = CONNECTION_FAILED;
+    } catch (e) {
+      hideLoading();
+      failure = failedMessageOf(e);
+    }
+    if (failure != null) {
+      toast(failure);
+      // Back to the registration page, whose rows and countdown went on.
+      this._backTimer = setTimeout(() => {
+        this._backTimer = null;
+        if (this.mounted) GlobalRoute.router.pop(this.context);
+      }, 1000);
+      return;
+    }
+    if (this.mounted) GlobalRoute.router.popToRoot(this.context, '/startup');
+  };
+
+  build() {
+    return (
+      <AccountFormFrame
+        args={this.args}
+        title="设置登录密码"
+        rows={this.rows}
+        buttonTitle="完成"
+        onButton={() => void this._onRegist()}
+      />
+    );
+  }
+}
+
+export function RegistSetPasswordPage({ args }: { args: RouteArgs }) {
+  return usePage(RegistSetPasswordPageState, args);
+}
