@@ -416,9 +416,17 @@ const HINT_COLOR = '#AAAAAA';
 export const SimpleInput = makeView<SimpleInputProps, SimpleInputState>(SimpleInputState);
 
 const styles = StyleSheet.create({
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
   text: {
     flex: 1,
+    // Browsers give an input an intrinsic width; let the row shrink it.
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: 15,
     paddingVertical: 0,
@@ -432,6 +440,6 @@ const styles = StyleSheet.create({
   hintBox: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   multilineHintBox: { position: 'absolute', left: 0, right: 0, top: 0 },
   hint: { fontSize: 14 },
-  clear: { paddingHorizontal: 8, justifyContent: 'center', alignSelf: 'stretch' },
+  clear: { paddingLeft: 8, paddingRight: 12, justifyContent: 'center', alignSelf: 'stretch' },
   clearIcon: { width: 15, height: 15 },
 });
