@@ -38,6 +38,9 @@ export function CupertinoSwitch({
       testID={testID}
       accessibilityRole="switch"
       accessibilityState={{ checked: value, disabled: onChanged == null }}
+      // The web build reads the checked state from here.
+      aria-checked={value}
+      disabled={onChanged == null}
       onPress={onChanged ? () => onChanged(!value) : undefined}
       hitSlop={6}
     >
