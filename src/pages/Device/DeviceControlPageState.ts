@@ -1,0 +1,115 @@
+/**
+ * The state shared by the arm/disarm and bypass pages: the shown record, the
+ * list controller and the one-time notice. The page follows the device store
+ * by "device_id", or shows one fetched record when "device_share_id" names a
+ * share not yet accepted.
+ */
+import { BaseAPI, BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
+import { gAlarmSystems, gDevices } from '../../GlobalPreference';
+import { PageState } from '../../tools/PageState';
+import { AdvenceController } from '../../widgets/AdvenceController';
+import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { isCompanyMode } from './DeviceAuth';
+import type { DeviceData } from './DeviceData';
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return value != null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The host model's maximum partition number: the last model of that name wins, 0 without one. */
+export function maxPartitionNumberOf(device: DeviceData | null | undefined): number {
+  if (device?.alarm_system == null) return 0;
+  return gAlarmSystems.getMaxPartitionNumber(device.alarm_system);
+}
+
+/**
+ * The state of a page that controls one device: it follows the device store
+ * by "device_id", or shows one fetched record when "device_share_id" names a
+ * share not yet accepted.
+ */
+export abstract class DeviceControlPageState extends PageState {
+  /** The shown record: a copy, empty until the device is known. */
+  device: DeviceData = {};
+  readonly controller = new AdvenceController();
+  /** Set the first time a device was found; notices are shown once. */
+  noticeShown = false;
+  /** The page shows a fetched share instead of following the store. */
+  private _pendingShare = false;
+
+  get deviceId(): unknown {
+    return this.args?.device_id;
+  }
+
+  get isPendingShare(): boolean {
+    return this._pendingShare;
+  }
+
+  /** Company mode: "company_device" is true, or text reading "true". */
+  get isCompanyDevice(): boolean {
+    return isCompanyMode(this.args);
+  }
+
+  initState(): void {
+    this._pendingShare = this.args?.device_share_id != null;
+    if (this._pendingShare) {
+      // The loading box is an overlay: open it once the page has been drawn.
+      this.addPostFrameCallback(() => this.requestDevice());
+    } else {
+      gDevices.addObserver(this.updateDevice);
+      this.updateDevice(null);
+    }
+  }
+
+  dispose(): void {
+    if (!this._pendingShare) gDevices.removeObserver(this.updateDevice);
+    this.controller.dispose();
+  }
+
+  /** Fetches the share once; the reply is shown, not stored. */
+  requestDevice(): void {
+    loading();
+    const path = this.isCompanyDevice ? '/company/device' : '/device';
+    BaseAPI.get(path, { id: this.deviceId, device_share_id: this.args.device_share_id }).then(
+      (reply: unknown) => {
+        hideLoading();
+        if (!isRecord(reply)) {
+          toast(CONNECTION_FAILED);
+          return;
+        }
+        this._show(reply);
+      },
+      (error: unknown) => {
+        hideLoading();
+        toast(error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED);
+      },
+    );
+  }
+
+  /** The device-store observer; the value is not used. */
+  updateDevice = (_value: unknown): void => {
+    const device = gDevices.getDevice(this.deviceId);
+    if (device == null) return;
+    this._show(device);
+    if (!this.noticeShown && this.mounted) {
+      this.noticeShown = true;
+      const notice = this.noticeText();
+      // Shown after the frame, never while the page is being built.
+      if (notice != null) this.addPostFrameCallback(() => toast(notice));
+    }
+  };
+
+  private _show(device: DeviceData): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.device = { ...device };
+      this.deviceChanged();
+    });
+    this.controller.refreshCompleted();
+  }
+
+  /** Called with each new record, before the page draws it. */
+  protected deviceChanged(): void {}
+
+  /** The notice of the rights the user lacks, shown the first time the device is found. */
+  protected abstract noticeText(): string | null;
+}
