@@ -18,6 +18,8 @@ export interface Fixture {
   groups: Record<string, any>[];
   alarmSystems: Record<string, any>[];
   sessions: Record<string, number>;
+  /** Friend requests and device shares between users (see `userMessages`). */
+  messages: Record<string, any>[];
 }
 
 function zone(
@@ -150,6 +152,8 @@ export function seed(): Fixture {
       guard_status: 2,
       wireless_signal: 12,
       last_alarm_time: '2025-06-01 21:14:08',
+      group_id: 101,
+      group_order: 1,
       common_use_order: 0,
       contact_name_1: '张先生',
       contact_phone_1: '13800138000',
@@ -189,6 +193,8 @@ export function seed(): Fixture {
       wireless_signal: 0,
       last_alarm_time: '2025-05-28 03:02:51',
       repair_company_id: 501,
+      group_id: 102,
+      group_order: 1,
       common_use_order: 1,
       contact_name_1: '王经理',
       contact_phone_1: '13600136000',
@@ -284,7 +290,12 @@ export function seed(): Fixture {
     users,
     companies,
     devices,
-    groups: [],
+    // The demo user's groups; `user_id` is the simulator's note of whose they are.
+    // 老家 and the shared shop stay in no group.
+    groups: [
+      { id: 101, group_name: '住宅', order: 1, user_id: 1001 },
+      { id: 102, group_name: '仓储', order: 2, user_id: 1001 },
+    ],
     alarmSystems: [
       { name: 'TS-100', max_partition_number: 1, icon_name: 'ts100' },
       { name: 'TS-800', max_partition_number: 8, icon_name: 'ts800' },
@@ -294,5 +305,173 @@ export function seed(): Fixture {
       { name: 'GENERIC', max_partition_number: 0, icon_name: '' },
     ],
     sessions: { [DEMO_TOKEN]: 1001, [COMPANY_TOKEN]: 1002 },
+    messages: userMessages(),
   };
+}
+
+/** The other party of a message, as the demo user sees them. */
+function party(fields: Record<string, unknown>): Record<string, unknown> {
+  return { nickname: '', memo_name: '', email: '', usermobile: '', avatar: '', ...fields };
+}
+
+/** How a message stands: new (unread), seen (read), accepted, refused or expired. */
+type Standing = 'new' | 'seen' | 'ok' | 'no' | 'old';
+
+function standing(state: Standing): Record<string, number> {
+  return {
+    unread: state === 'new' ? 1 : 0,
+    completed: state === 'ok' || state === 'no' ? 1 : 0,
+    accepted: state === 'ok' ? 1 : 0,
+    expired: state === 'old' ? 1 : 0,
+  };
+}
+
+/**
+ * The demo user's messages: 23 received (19 friend requests, 4 device shares,
+ * so that pages of 10 run three pages) and 5 sent. Ids rise with the time
+ * within each kind, as the service numbers them; `user` is the other party.
+ */
+function userMessages(): Record<string, any>[] {
+  const me = 1001;
+  const staff = party({
+    user_id: 1002,
+    nickname: '安防公司职员',
+    email: 'staff@example.com',
+    usermobile: COMPANY_MOBILE,
+  });
+  const request = (
+    from: number,
+    time: string,
+    user: Record<string, unknown>,
+    words: string,
+    state: Standing,
+  ) => ({
+    message_type: 1,
+    request_user_id: from,
+    target_user_id: me,
+    create_time: time,
+    request_message: words,
+    user: { user_id: from, ...user },
+    ...standing(state),
+  });
+  const sentRequest = (
+    to: number,
+    time: string,
+    user: Record<string, unknown>,
+    state: Standing,
+  ) => ({
+    message_type: 1,
+    request_user_id: me,
+    target_user_id: to,
+    create_time: time,
+    request_message: '我是演示用户，加个好友吧',
+    user,
+    ...standing(state),
+  });
+  const share = (
+    from: number,
+    to: number,
+    time: string,
+    user: Record<string, unknown>,
+    device: [number, string, string, string],
+    authLevel: number,
+    state: Standing,
+  ) => ({
+    message_type: 2,
+    request_user_id: from,
+    target_user_id: to,
+    create_time: time,
+    device_id: device[0],
+    device: { id: device[0], name: device[1], alarm_name: device[2], mac_address: device[3] },
+    auth_level: authLevel,
+    user,
+    ...standing(state),
+  });
+  const shop: [number, string, string, string] = [3, '', '平安路门店', 'A0:B1:C2:D3:E4:03'];
+  const messages = [
+    // Received friend requests.
+    request(
+      2001,
+      '2025-06-02 09:12:30',
+      party({ nickname: '王小明' }),
+      '我是楼下的王小明，加个好友吧',
+      'new',
+    ),
+    request(
+      2002,
+      '2025-06-01 20:45:11',
+      party({ nickname: '李娜' }),
+      '物业李娜，方便通知报警信息',
+      'new',
+    ),
+    request(
+      2003,
+      '2025-05-31 18:03:47',
+      party({ email: 'zhao.lei@example.com' }),
+      '我是赵磊',
+      'seen',
+    ),
+    request(2004, '2025-05-30 11:26:05', party({ nickname: '陈静', memo_name: '陈姐' }), '', 'ok'),
+    request(2005, '2025-05-29 16:40:52', party({ nickname: '刘洋' }), '刘洋，以前的同事', 'no'),
+    request(2006, '2025-05-27 08:15:33', party({ usermobile: '13912345678' }), '', 'new'),
+    request(2007, '2025-05-25 21:02:18', party({ nickname: '孙浩' }), '你好', 'old'),
+    request(2008, '2025-05-22 13:37:44', party({ nickname: '周婷' }), '周婷，小区业主群里的', 'ok'),
+    request(
+      2009,
+      '2025-05-18 10:05:09',
+      party({ nickname: '吴军' }),
+      '吴军，平安安防的维修师傅',
+      'ok',
+    ),
+    request(2010, '2025-05-15 19:48:27', party({ nickname: '郑丽' }), '', 'seen'),
+    request(2011, '2025-05-11 07:55:41', party({ nickname: '冯涛' }), '冯涛', 'no'),
+    request(2012, '2025-05-06 15:22:16', party({}), '请通过一下', 'old'),
+    request(2013, '2025-04-30 12:10:00', party({ nickname: '何敏' }), '何敏，隔壁店铺', 'ok'),
+    request(2014, '2025-04-24 17:34:58', party({ nickname: '许强' }), '', 'old'),
+    request(2015, '2025-04-16 09:41:23', party({ nickname: '韩雪' }), '韩雪', 'ok'),
+    request(2016, '2025-04-08 20:18:36', party({ nickname: '马超' }), '马超，老家邻居', 'ok'),
+    request(2017, '2025-03-29 14:03:12', party({ nickname: '朱琳' }), '', 'no'),
+    request(2018, '2025-03-17 11:29:47', party({ nickname: '胡斌' }), '胡斌', 'old'),
+    request(2019, '2025-03-02 08:50:05', party({ nickname: '高峰' }), '高峰，仓库保安', 'ok'),
+    // Received device shares: the shop handed over by its owner (waiting), a
+    // friend's home refused, an expired share, and the shop's first share.
+    share(1002, me, '2025-06-01 08:30:00', staff, shop, 0x80000fff, 'new'),
+    share(
+      2008,
+      me,
+      '2025-05-20 19:12:40',
+      party({ nickname: '周婷', memo_name: '周阿姨' }),
+      [9, '', '周阿姨家', 'A0:B1:C2:D3:E4:09'],
+      3,
+      'no',
+    ),
+    share(
+      2016,
+      me,
+      '2025-04-18 10:00:00',
+      party({ nickname: '马超' }),
+      [10, '老家小卖部', '', 'A0:B1:C2:D3:E4:10'],
+      3,
+      'old',
+    ),
+    share(1002, me, '2024-08-09 13:40:00', staff, shop, 3, 'ok'),
+    // Sent by the demo user.
+    sentRequest(1002, '2025-05-30 09:00:00', staff, 'new'),
+    sentRequest(0, '2025-05-26 18:20:00', {}, 'new'),
+    share(
+      me,
+      2004,
+      '2025-05-12 10:30:00',
+      party({ user_id: 2004, nickname: '陈静', memo_name: '陈姐' }),
+      [1, '家里', '张先生', 'A0:B1:C2:D3:E4:01'],
+      3,
+      'ok',
+    ),
+    share(me, 0, '2025-04-02 16:45:00', {}, [2, '仓库', '宏达物流', 'A0:B1:C2:D3:E4:02'], 3, 'new'),
+    sentRequest(2009, '2025-03-20 12:00:00', party({ user_id: 2009, nickname: '吴军' }), 'ok'),
+  ];
+  const next: Record<number, number> = { 1: 301, 2: 7001 };
+  return [...messages]
+    .sort((a, b) => a.create_time.localeCompare(b.create_time))
+    .map((message) => ({ id: next[message.message_type]++, ...message }));
 }

@@ -1,8 +1,22 @@
 import React from 'react';
 
+import { DeviceBypassPage } from './pages/Device/DeviceBypassPage';
+import { DeviceDetailPage } from './pages/Device/DeviceDetailPage';
+import { DeviceGuardPage } from './pages/Device/DeviceGuardPage';
+import { ForgetPasswordNewPasswordPage } from './pages/ForgetPassword/ForgetPasswordNewPasswordPage';
+import { ForgetPasswordPage } from './pages/ForgetPassword/ForgetPasswordPage';
+import { LoginPage } from './pages/LoginPage';
+import { MainPage } from './pages/Main/MainPage';
+import { ListMessagePage } from './pages/Message/ListMessagePage';
 import { NotBuiltPage } from './pages/NotBuiltPage';
+import { PrivacyPage } from './pages/PrivacyPage';
+import { RegistPage } from './pages/Regist/RegistPage';
+import { RegistSetPasswordPage } from './pages/Regist/RegistSetPasswordPage';
+import { WXRegistSetPasswordPage } from './pages/Regist/WXRegistSetPasswordPage';
 import { SecondPage } from './pages/SecondPage';
 import { StartupPage } from './pages/StartupPage';
+import { WebPage } from './pages/WebPage';
+import { WXPushIntroPage } from './pages/WXPushIntroPage';
 import type { RouteArgs } from './tools/PageState';
 import { RIRRoute, type PageBuilder } from './widgets/RIRRoute';
 
@@ -199,7 +213,21 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
  */
 export const PAGES: Readonly<Record<string, PageBuilder>> = {
   StartupPage: (args: RouteArgs) => <StartupPage args={args} />,
+  MainPage: (args: RouteArgs) => <MainPage args={args} />,
   SecondPage: (args: RouteArgs) => <SecondPage args={args} />,
+  DeviceDetailPage: (args: RouteArgs) => <DeviceDetailPage args={args} />,
+  DeviceGuardPage: (args: RouteArgs) => <DeviceGuardPage args={args} />,
+  DeviceBypassPage: (args: RouteArgs) => <DeviceBypassPage args={args} />,
+  WebPage: (args: RouteArgs) => <WebPage args={args} />,
+  LoginPage: (args: RouteArgs) => <LoginPage args={args} />,
+  ForgetPasswordPage: (args: RouteArgs) => <ForgetPasswordPage args={args} />,
+  ForgetPasswordNewPasswordPage: (args: RouteArgs) => <ForgetPasswordNewPasswordPage args={args} />,
+  RegistPage: (args: RouteArgs) => <RegistPage args={args} />,
+  RegistSetPasswordPage: (args: RouteArgs) => <RegistSetPasswordPage args={args} />,
+  WXRegistSetPasswordPage: (args: RouteArgs) => <WXRegistSetPasswordPage args={args} />,
+  WXPushIntroPage: (args: RouteArgs) => <WXPushIntroPage args={args} />,
+  PrivacyPage: (args: RouteArgs) => <PrivacyPage args={args} />,
+  ListMessagePage: (args: RouteArgs) => <ListMessagePage args={args} />,
 };
 
 /**
@@ -207,14 +235,6 @@ export const PAGES: Readonly<Record<string, PageBuilder>> = {
  * is built, add it to PAGES above and take its name out of this list.
  */
 export const NOT_BUILT_PAGES: ReadonlySet<string> = new Set([
-  'MainPage',
-  'WebPage',
-  'LoginPage',
-  'ForgetPasswordPage',
-  'ForgetPasswordNewPasswordPage',
-  'RegistPage',
-  'RegistSetPasswordPage',
-  'WXRegistSetPasswordPage',
   'AppEditPage',
   'AddGroupPage',
   'EditGroupPage',
@@ -224,15 +244,12 @@ export const NOT_BUILT_PAGES: ReadonlySet<string> = new Set([
   'AddDeviceScanQRPage',
   'AddDeviceInputMacPage',
   'InitDeviceInfoPage',
-  'DeviceDetailPage',
   'EditDeviceBasicInfoPage',
   'EditDeviceContactInfoPage',
   'EditDevicePartitionPage',
   'EditDeviceZonePage',
-  'DeviceGuardPage',
   'DeviceAlarmPage',
   'DeviceAlarmDetailPage',
-  'DeviceBypassPage',
   'DeviceShareAuthPage',
   'DeviceTransAlertPage',
   'DeviceSetupPage',
@@ -255,8 +272,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<string> = new Set([
   'EditContactInfoPage',
   'SearchContactPage',
   'MakeFriendPage',
-  'ListMessagePage',
-  'WXPushIntroPage',
   'EditBatchPage',
   'ListBatchOpPage',
   'BatchPickDevicePage',
@@ -287,7 +302,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<string> = new Set([
   'AdminEditDeviceSaleInfoPage',
   'AdminListInvoicePage',
   'AdminInvoicePage',
-  'PrivacyPage',
   'PrivacyMorePage',
   'PrivacyCancelUserPage',
   'SMSAndVoiceServicePage',
