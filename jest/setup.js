@@ -47,5 +47,6 @@ jest.mock('react-native-webview', () => {
     React.useImperativeHandle(ref, () => ({ reload: jest.fn(), goBack: jest.fn() }));
     return React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
   });
+  WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };
 });

@@ -22,6 +22,23 @@ export function useBuildContext(): BuildContext {
   return useContext(BuildContextReact);
 }
 
+/** How many views are setting up or drawing right now (nested renders count). */
+let buildDepth = 0;
+
+/** True while some view is in its `initState`, `didUpdateProps` or `build`. */
+export function isBuildingView(): boolean {
+  return buildDepth > 0;
+}
+
+/**
+ * Runs `notify` now, or, when a view is in the middle of drawing, right after
+ * it: a component must not be asked to draw again while another one draws.
+ */
+export function notifyOutsideBuild(notify: () => void): void {
+  if (buildDepth === 0) notify();
+  else queueMicrotask(notify);
+}
+
 /**
  * Logic of a stateful view, held across renders. Subclasses create their
  * controllers, timers and observers in `initState` and release them in
@@ -49,7 +66,12 @@ export abstract class ViewState<P = Record<string, never>> {
   setState(change?: () => void): void {
     if (!this.mounted) return;
     change?.();
-    if (!this._building) this._rerender?.();
+    if (this._building) return;
+    // A change made while another view draws (an observer run from its
+    // set-up) redraws this one right after that.
+    notifyOutsideBuild(() => {
+      if (this.mounted) this._rerender?.();
+    });
   }
 
   /** Runs once the current frame has been drawn. */
@@ -78,23 +100,20 @@ export abstract class ViewState<P = Record<string, never>> {
     this._guarded(() => this.didUpdateProps(old));
   }
 
-  private _guarded(run: () => void): void {
+  private _guarded<T>(run: () => T): T {
     this._building = true;
+    buildDepth++;
     try {
-      run();
+      return run();
     } finally {
+      buildDepth--;
       this._building = false;
     }
   }
 
   /** @internal */
   _render(): React.ReactNode {
-    this._building = true;
-    try {
-      return this.build();
-    } finally {
-      this._building = false;
-    }
+    return this._guarded(() => this.build());
   }
 
   /** @internal */

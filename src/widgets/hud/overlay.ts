@@ -1,5 +1,7 @@
 import type React from 'react';
 
+import { notifyOutsideBuild } from '../../tools/PageState';
+
 /** The kinds of entry the toast layer draws above the navigator. */
 export type OverlayKind = 'toast' | 'loading' | 'banner' | 'card';
 
@@ -19,7 +21,10 @@ const listeners = new Set<Listener>();
 
 function publish(next: readonly OverlayEntry[]): void {
   entries = next;
-  for (const listener of [...listeners]) listener();
+  // A page may show a toast or a loading box from its set-up, while it draws.
+  notifyOutsideBuild(() => {
+    for (const listener of [...listeners]) listener();
+  });
 }
 
 /** The open entries, oldest first (drawn in that order, the newest on top). */
