@@ -18,7 +18,7 @@ class TrackedCounterState extends CounterState {
     counter = this;
   }
 }
-const Counter = makeView(TrackedCounterState);
+const Counter = makeView<{ label: string }, TrackedCounterState>(TrackedCounterState);
 
 const events: string[] = [];
 
@@ -37,7 +37,7 @@ class ProbeState extends ViewState<{ bump?: boolean }> {
     return <Text>probe</Text>;
   }
 }
-const Probe = makeView(ProbeState);
+const Probe = makeView<{ bump?: boolean }, ProbeState>(ProbeState);
 
 beforeEach(() => {
   events.length = 0;
