@@ -1,8 +1,9 @@
+// Finds the Chromium the end-to-end tests drive.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The Chromium to drive: CHROMIUM_PATH, or the first one on PATH. */
-export function findChromium(): string | null {
+/** CHROMIUM_PATH when set, else the first Chromium on PATH; null when there is none. */
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return existsSync(configured) ? configured : null;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -16,6 +17,7 @@ export function findChromium(): string | null {
   return null;
 }
 
+/** Flags that keep Chromium off the network and quiet in a sandbox. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
