@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { registerAll } from './api/index';
 import { Reply, Router, type SimRequest } from './http';
 import { hostedPage } from './pages';
-import { NotificationHub } from './socket';
+import { alarmOf, NotificationHub, notificationData } from './socket';
 import { SimState } from './state';
 
 export interface SimulatorOptions {
@@ -158,6 +158,19 @@ export class Simulator {
             : this.state.userByMobile(String(body.mobile ?? ''));
         if (!user) return send(res, 404, { message: 'no such user' });
         return send(res, 200, { sent: this.hub.push(user.user_id, body.message) });
+      }
+      case 'POST alarm': {
+        // A ready-made alarm of a device for its users: {device_id, cid_code?, partition_number?, zone_number?}.
+        const device = this.state.data.devices.find((d) => d.id === Number(body.device_id));
+        if (!device) return send(res, 404, { message: 'no such device' });
+        const alarm = alarmOf(device, {
+          cid_code: String(body.cid_code ?? '1130'),
+          partition_number: body.partition_number,
+          zone_number: body.zone_number,
+          alarm_message: body.alarm_message,
+        });
+        const message = notificationData({ alarm_notification: alarm });
+        return send(res, 200, { sent: this.hub.pushToDeviceUsers(device.id, message), alarm });
       }
       case 'GET sockets': {
         const user = this.state.userByMobile(url.searchParams.get('mobile') ?? '');
