@@ -64,10 +64,9 @@ describe('the notification socket', () => {
     ws.send('');
     await until(() => messages.length === 1 && sim.hub.received(1001).length === 1);
     expect(Object.keys(messages[0])).toEqual([...NOTIFICATION_MEMBERS]);
-    expect(messages[0].user_message_info).toEqual({
-      make_friend_message: '',
-      device_share_message: '',
-    });
+    // The demo user's pending messages: unread friend requests and device shares.
+    expect(messages[0].user_message_info.make_friend_message).toHaveLength(3);
+    expect(messages[0].user_message_info.device_share_message).toHaveLength(1);
     expect(messages[0].alarm_notification).toBe('');
     expect(sim.hub.received(1001)).toEqual(['']);
     ws.close();

@@ -122,10 +122,23 @@ export function deviceUserIds(state: SimState, device: Record<string, any>): num
   return [...ids].filter((id) => state.userById(id) !== undefined);
 }
 
-function defaultFirstMessage(): NotificationData {
-  return notificationData({
-    user_message_info: { make_friend_message: '', device_share_message: '' },
-  });
+/**
+ * The "user_message_info" payload of a user: the friend requests
+ * (message_type 1) and device shares (message_type 2) sent to the user and
+ * still unread, each list "" when empty, as the service sends it.
+ */
+export function userMessageInfoOf(state: SimState, user: SimUser): Record<string, unknown> {
+  const pending = (type: number): Record<string, any>[] | '' => {
+    const list = (state.data.messages ?? [])
+      .filter((m) => m.message_type === type && m.target_user_id === user.user_id && m.unread === 1)
+      .map((m) => structuredClone(m));
+    return list.length > 0 ? list : '';
+  };
+  return { make_friend_message: pending(1), device_share_message: pending(2) };
+}
+
+function defaultFirstMessage(user: SimUser, state: SimState): NotificationData {
+  return notificationData({ user_message_info: userMessageInfoOf(state, user) });
 }
 
 /**

@@ -24,7 +24,13 @@ import { DialogFrame } from '../widgets/hud/Dialogs';
 import { HUDColors } from '../widgets/hud/theme';
 import { pushDialog } from '../widgets/RIRRoute';
 import { InputData, SimpleInput } from '../widgets/SimpleInput';
-import { failedMessageOf, isMobileNumber, LINK_COLOR, storeLoginReply } from './Regist/AccountForm';
+import {
+  failedMessageOf,
+  isMobileNumber,
+  LINK_COLOR,
+  mobileNumberRow,
+  storeLoginReply,
+} from './Regist/AccountForm';
 
 const LOGIN_BAR_COLOR = '#FDC244';
 const LINE_COLOR = '#898989';
@@ -130,11 +136,7 @@ export function showPrivacyConsent(context: BuildContext): void {
 
 /** The entry for every user without a login: mobile number and password. */
 export class LoginPageState extends PageState {
-  readonly mobileRow = new InputData('手机号', {
-    key: 'usermobile',
-    placeholder: '请输入手机号',
-    inputType: 'phone',
-  });
+  readonly mobileRow = mobileNumberRow();
   readonly passwordRow = new InputData('密码', {
     key: 'password',
     placeholder: '请输入密码',

@@ -7,20 +7,9 @@ import type {
   WebViewErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-/** What a page may do with a web view once it has been created. */
-export interface WebViewController {
-  /** Runs a script in the loaded document; resolves with its result as text. */
-  runJavaScriptReturningResult(script: string): Promise<string>;
-}
+import { useWebViewRef, type PlatformWebViewProps, type WebViewController } from './WebViewShared';
 
-export interface PlatformWebViewProps {
-  /** The address to load first; none gives an empty view. */
-  initialUrl: string | null;
-  onWebViewCreated?: (controller: WebViewController) => void;
-  /** Told after every finished load, links followed inside the view included. */
-  onPageFinished?: (url: string) => void;
-  testID?: string;
-}
+export type { PlatformWebViewProps, WebViewController } from './WebViewShared';
 
 const SCRIPT_TIMEOUT_MS = 5000;
 const ALL_ORIGINS = ['*'];
@@ -59,7 +48,6 @@ export function PlatformWebView({
 }: PlatformWebViewProps) {
   const view = useRef<WebView>(null);
   const pending = useRef(new Map<number, PendingScript>());
-  const created = useRef(false);
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -107,13 +95,7 @@ export function PlatformWebView({
     onPageFinished?.(event.nativeEvent.url);
   };
 
-  const setView = (instance: WebView | null) => {
-    view.current = instance;
-    if (instance != null && !created.current) {
-      created.current = true;
-      onWebViewCreated?.(controller);
-    }
-  };
+  const setView = useWebViewRef(view, controller, onWebViewCreated);
 
   if (initialUrl == null) return null;
   return (

@@ -1,3 +1,3 @@
 // Type entry point; the bundler picks the .native or .web variant.
 export { PlatformWebView } from './WebView.native';
-export type { PlatformWebViewProps, WebViewController } from './WebView.native';
+export type { PlatformWebViewProps, WebViewController } from './WebViewShared';

@@ -1,19 +1,8 @@
 import React, { useMemo, useRef } from 'react';
 
-/** What a page may do with a web view once it has been created. */
-export interface WebViewController {
-  /** Runs a script in the loaded document; resolves with its result as text. */
-  runJavaScriptReturningResult(script: string): Promise<string>;
-}
+import { useWebViewRef, type PlatformWebViewProps, type WebViewController } from './WebViewShared';
 
-export interface PlatformWebViewProps {
-  /** The address to load first; none gives an empty view. */
-  initialUrl: string | null;
-  onWebViewCreated?: (controller: WebViewController) => void;
-  /** Told after every finished load, links followed inside the frame included. */
-  onPageFinished?: (url: string) => void;
-  testID?: string;
-}
+export type { PlatformWebViewProps, WebViewController } from './WebViewShared';
 
 interface FrameLike {
   contentWindow: { eval(script: string): unknown; location: { href: string } } | null;
@@ -31,7 +20,6 @@ export function PlatformWebView({
   testID,
 }: PlatformWebViewProps) {
   const frame = useRef<FrameLike | null>(null);
-  const created = useRef(false);
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -51,13 +39,7 @@ export function PlatformWebView({
     [],
   );
 
-  const setFrame = (element: FrameLike | null) => {
-    frame.current = element;
-    if (element != null && !created.current) {
-      created.current = true;
-      onWebViewCreated?.(controller);
-    }
-  };
+  const setFrame = useWebViewRef(frame, controller, onWebViewCreated);
 
   const onLoad = () => {
     let url = initialUrl ?? '';

@@ -27,6 +27,7 @@ import { makeView, ViewState, type BuildContext } from '../tools/PageState';
 import { AdvenceController, type LoadStatus, type RefreshStatus } from './AdvenceController';
 import { AdvenceGlyph, isAdvenceGlyphName, type AdvenceGlyphName } from './AdvenceIcons';
 import { Colors } from './Colors';
+import { DragTapGuard } from './DragTapGuard';
 import { SmartRefresher, type RefresherScroll } from './AdvenceRefresher';
 import { RefreshReorderableListView } from './ReorderableList';
 
@@ -258,7 +259,7 @@ function SlidableRow({ actions, index, onWillOpen, children }: SlidableRowProps)
         </View>
       )}
     >
-      {children}
+      <DragTapGuard>{children}</DragTapGuard>
     </ReanimatedSwipeable>
   );
 }

@@ -9,8 +9,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { makeView, ViewState } from '../tools/PageState';
-import { CountPill } from './AppTabBar';
 import { assetImage } from './AssetImages';
+import { CountPill } from './Badge';
 
 /** One entry of the grid. */
 export interface AppGridEntry {

@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { assetImage } from './AssetImages';
+import { BadgeDot, CountPill } from './Badge';
 import { Colors } from './Colors';
 
 /** One tab of the home shells, as they build it. */
@@ -36,17 +37,6 @@ export function badgeKind(badge: unknown): 'count' | 'dot' | 'none' {
 /** The bottom inset of the safe area, 0 outside a provider. */
 function useBottomInset(): number {
   return useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-}
-
-/** The red count pill of tabs and grid entries. */
-export function CountPill({ count }: { count: number }) {
-  return (
-    <View style={styles.pill}>
-      <Text style={styles.pillText} numberOfLines={1}>
-        {count}
-      </Text>
-    </View>
-  );
 }
 
 function AppTab({
@@ -84,7 +74,7 @@ function AppTab({
             <CountPill count={item.badge!} />
           </View>
         ) : null}
-        {kind === 'dot' ? <View style={styles.dot} testID={`app-tab-dot-${item.id}`} /> : null}
+        {kind === 'dot' ? <BadgeDot testID={`app-tab-dot-${item.id}`} /> : null}
       </View>
       <Text style={[styles.label, { color: selected ? Colors.orange : '#565656' }]}>
         {item.name}
@@ -135,25 +125,6 @@ const styles = StyleSheet.create({
   iconBox: { paddingLeft: 13, paddingRight: 13, paddingTop: 5, paddingBottom: 3 },
   shrunk: { transform: [{ scale: 0.7 }] },
   countAnchor: { position: 'absolute', top: 0 },
-  pill: {
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 5,
-    borderRadius: 20,
-    backgroundColor: Colors.badgeRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pillText: { color: Colors.white, fontSize: 11, lineHeight: 14 },
-  dot: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: Colors.badgeRed,
-  },
   label: { fontSize: 12, lineHeight: 14, fontWeight: 'bold' },
   verificationLine: { height: 0.5, backgroundColor: Colors.hairline },
   verificationLineGap: { height: 0.5 },

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { assetImage } from './AssetImages';
+import { BadgeDot } from './Badge';
 import { Colors } from './Colors';
 
 /**
@@ -128,7 +129,7 @@ function Picture({ data }: { data: DetailCellData }): React.ReactElement | null 
           resizeMode="stretch"
         />
       )}
-      {data.badge ? <View style={styles.badgeDot} testID="detail-cell-badge" /> : null}
+      {data.badge ? <BadgeDot testID="detail-cell-badge" /> : null}
     </View>
   );
 }
@@ -248,15 +249,6 @@ const styles = StyleSheet.create({
   },
   picture: {
     marginRight: 5,
-  },
-  badgeDot: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: Colors.badgeRed,
   },
   texts: {
     flexBasis: 0,

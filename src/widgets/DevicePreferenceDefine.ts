@@ -80,22 +80,8 @@ function parseStateMap(map: unknown): Map<string, number> | null {
   return states;
 }
 
-/** A store holding a JSON list of records; unreadable text reads as nothing stored. */
-class RecordListDefine extends PreferenceDefine {
-  /** The stored list (a fresh copy), or null when nothing usable is stored. */
-  protected _storedList(): any[] | null {
-    let value: unknown;
-    try {
-      value = this.getJSONValue();
-    } catch {
-      return null;
-    }
-    return Array.isArray(value) ? value : null;
-  }
-}
-
 /** The device list ("devices"). */
-export class DevicePreferenceDefine extends RecordListDefine {
+export class DevicePreferenceDefine extends PreferenceDefine {
   /** The last cached device whose "id" matches as text; null when none does. */
   getDevice(deviceId: unknown): DeviceData | null {
     if (deviceId == null) return null;
@@ -270,7 +256,7 @@ export class DevicePreferenceDefine extends RecordListDefine {
 }
 
 /** The device groups ("groups"). */
-export class GroupPreferenceDefine extends RecordListDefine {
+export class GroupPreferenceDefine extends PreferenceDefine {
   /** The last cached group whose "id" equals the given one (by value: 12 is not "12"). */
   getGroupById(groupId: unknown): GroupData | null {
     const list = this._storedList();
@@ -284,7 +270,7 @@ export class GroupPreferenceDefine extends RecordListDefine {
 }
 
 /** The alarm-host models ("alarm_systems"). */
-export class AlarmSystemPreferenceDefine extends RecordListDefine {
+export class AlarmSystemPreferenceDefine extends PreferenceDefine {
   private _models(): AlarmSystemData[] {
     return (this._storedList() ?? []).filter(isRecord);
   }

@@ -12,6 +12,7 @@ import {
 import Svg, { Line } from 'react-native-svg';
 
 import { makeView, ViewState } from '../tools/PageState';
+import { BadgeDot } from './Badge';
 import type { EdgeInsets } from './Button';
 import { Colors } from './Colors';
 
@@ -262,9 +263,7 @@ export class FocusScaleButtonsState extends ViewState<FocusScaleButtonsProps> {
                 >
                   {item.name}
                 </Text>
-                {item.badge === true ? (
-                  <View testID={`focus-tab-badge-${index}`} style={styles.badge} />
-                ) : null}
+                {item.badge === true ? <BadgeDot testID={`focus-tab-badge-${index}`} /> : null}
               </View>
             </Pressable>
           );
@@ -285,13 +284,4 @@ const styles = StyleSheet.create({
   content: { alignItems: 'stretch', flexGrow: 1 },
   tab: { paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   label: { paddingTop: 1, paddingRight: 7 },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: Colors.badgeRed,
-  },
 });

@@ -240,6 +240,20 @@ export class PreferenceDefine {
     Preference.setJSONValue(this.name, value);
   }
 
+  /**
+   * The stored JSON list (a fresh copy), or null when nothing usable is
+   * stored: no value, some other value, or text that does not parse.
+   */
+  protected _storedList(): any[] | null {
+    let value: unknown;
+    try {
+      value = this.getJSONValue();
+    } catch {
+      return null;
+    }
+    return Array.isArray(value) ? value : null;
+  }
+
   clear(): void {
     Preference.setValue(this.name, null);
   }
@@ -282,8 +296,7 @@ export function idText(id: unknown): string {
 /** A list of records identified by their "id". */
 export class DynamicPreferenceDefine extends PreferenceDefine {
   protected _list(): any[] {
-    const value = this.getJSONValue();
-    return Array.isArray(value) ? value : [];
+    return this._storedList() ?? [];
   }
 
   get length(): number {

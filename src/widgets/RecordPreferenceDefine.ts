@@ -40,19 +40,8 @@ function storedUserId(): unknown {
 
 /** A store holding one JSON list. */
 class ListDefine extends PreferenceDefine {
-  /** The stored list, or null when nothing (or no list) is stored. */
-  protected _stored(): any[] | null {
-    let value: unknown;
-    try {
-      value = this.getJSONValue();
-    } catch {
-      return null;
-    }
-    return Array.isArray(value) ? value : null;
-  }
-
   protected _list(): any[] {
-    return this._stored() ?? [];
+    return this._storedList() ?? [];
   }
 }
 
@@ -70,7 +59,7 @@ export class RealtimeAlarmDefine extends ListDefine {
   }
 
   ignoreAlarm(alarmId: string, markRead = false): void {
-    const list = this._stored();
+    const list = this._storedList();
     if (!list) return;
     let matched = false;
     for (let i = 0; i < list.length; i++) {
@@ -121,7 +110,7 @@ export class ShareDeviceDefine extends ListDefine {
   }
 
   ignoreShare(shareId: string): void {
-    const list = this._stored();
+    const list = this._storedList();
     if (!list) return;
     let matched = false;
     for (let i = 0; i < list.length; i++) {
@@ -166,7 +155,7 @@ export class BatchPreferenceDefine extends ListDefine {
   }
 
   setBatchOps(batchId: unknown, ops: Entry[]): void {
-    const list = this._stored();
+    const list = this._storedList();
     if (!list) return;
     for (const entry of list) {
       if (sameValue(entry, batchId)) {

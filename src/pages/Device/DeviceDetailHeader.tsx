@@ -16,6 +16,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { CountPill } from '../../widgets/Badge';
 import { Colors } from '../../widgets/Colors';
 import { resolveAsset } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
@@ -254,9 +255,11 @@ function SetupItemView({ item }: { item: SetupItem }) {
         <Image source={resolveAsset(item.icon)} style={styles.setupIcon} />
         {item.badge != null && item.badge > 0 ? (
           <View style={styles.setupBadge} pointerEvents="none">
-            <View style={styles.badgePill} testID={`setup-badge-${item.title}`}>
-              <Text style={styles.badgeText}>{String(item.badge)}</Text>
-            </View>
+            <CountPill
+              count={item.badge}
+              textStyle={styles.badgeText}
+              testID={`setup-badge-${item.title}`}
+            />
           </View>
         ) : null}
       </View>
@@ -575,16 +578,7 @@ const styles = StyleSheet.create({
     left: 20,
     transform: [{ scale: 0.8 }],
   },
-  badgePill: {
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 5,
-    borderRadius: 20,
-    backgroundColor: Colors.badgeRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: Colors.white, fontSize: 12, fontWeight: '600' },
+  badgeText: { fontSize: 12, fontWeight: '600' },
   selfCheck: { color: Colors.greyText, fontSize: 14 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', minHeight: 22 },
   label: { color: Colors.secondaryText, fontSize: 14, lineHeight: 20 },

@@ -4,16 +4,8 @@
  * one card per zone of the selected partition with its bypass switch, and
  * the closing card. The switches only report: they show what the record holds.
  */
-import React, { useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type LayoutChangeEvent,
-} from 'react-native';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetImage } from '../../widgets/AssetImages';
 import { Colors } from '../../widgets/Colors';
@@ -21,7 +13,7 @@ import { CupertinoSwitch } from '../../widgets/CupertinoSwitch';
 import { resolveAsset } from '../../widgets/DetailCell';
 import { FocusScaleButtons, type FocusScaleData } from '../../widgets/FocusScaleButtons';
 import { Icon, Icons } from '../../widgets/Icons';
-import { nineSliceCells } from '../../widgets/RoundPanel';
+import { NineSliceImage, type NineSliceCentre } from '../../widgets/NineSliceImage';
 import {
   bypassedZoneCount,
   canBypassZone,
@@ -128,56 +120,11 @@ const SLICE_IMAGES: Record<SliceKind, string> = {
   bottom: 'images/round_panel_bottom_border.png',
 };
 const SLICE_SIZE = 44;
-const SLICE_CENTRES: Record<
-  SliceKind,
-  { left: number; top: number; right: number; bottom: number }
-> = {
+const SLICE_CENTRES: Record<SliceKind, NineSliceCentre> = {
   top: { left: 20, top: 20, right: 24, bottom: 44 },
   middle: { left: 20, top: 0, right: 24, bottom: 44 },
   bottom: { left: 20, top: 0, right: 24, bottom: 24 },
 };
-
-function SliceBackground({ kind }: { kind: SliceKind }) {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const source: ImageSourcePropType | undefined = assetImage(SLICE_IMAGES[kind]);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (size == null || size.width !== width || size.height !== height) setSize({ width, height });
-  };
-  return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none">
-      {source == null || size == null
-        ? null
-        : nineSliceCells(SLICE_SIZE, SLICE_SIZE, SLICE_CENTRES[kind], size.width, size.height).map(
-            (cell, index) => {
-              const scaleX = cell.dw / cell.sw;
-              const scaleY = cell.dh / cell.sh;
-              return (
-                <View
-                  key={index}
-                  style={[
-                    styles.sliceCell,
-                    { left: cell.dx, top: cell.dy, width: cell.dw, height: cell.dh },
-                  ]}
-                >
-                  <Image
-                    source={source}
-                    resizeMode="stretch"
-                    style={{
-                      position: 'absolute',
-                      left: -cell.sx * scaleX,
-                      top: -cell.sy * scaleY,
-                      width: SLICE_SIZE * scaleX,
-                      height: SLICE_SIZE * scaleY,
-                    }}
-                  />
-                </View>
-              );
-            },
-          )}
-    </View>
-  );
-}
 
 function PanelSlice({
   kind,
@@ -190,7 +137,12 @@ function PanelSlice({
 }) {
   return (
     <View style={[styles.slice, kind === 'top' && styles.sliceTop]} testID={testID}>
-      <SliceBackground kind={kind} />
+      <NineSliceImage
+        source={assetImage(SLICE_IMAGES[kind])}
+        imageWidth={SLICE_SIZE}
+        imageHeight={SLICE_SIZE}
+        centre={SLICE_CENTRES[kind]}
+      />
       <View
         style={[
           styles.sliceContent,
@@ -484,7 +436,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   slice: { marginLeft: 15, marginRight: 15 },
   sliceTop: { marginTop: 12 },
-  sliceCell: { position: 'absolute', overflow: 'hidden' },
   sliceContent: { paddingLeft: 18, paddingRight: 18 },
   sliceContentTop: { paddingTop: 8 },
   sliceContentBottom: { paddingBottom: 8 },

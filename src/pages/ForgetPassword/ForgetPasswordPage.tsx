@@ -2,29 +2,14 @@ import React from 'react';
 
 import { GlobalRoute } from '../../GlobalRoute';
 import { usePage, type RouteArgs } from '../../tools/PageState';
-import { toast } from '../../widgets/HUD';
-import { InputData } from '../../widgets/InputGroup';
-import { CaptchaFormState, isMobileNumber } from '../Regist/AccountForm';
+import { CaptchaFormState, mobileNumberRow } from '../Regist/AccountForm';
 import { AccountFormFrame } from '../Regist/AccountFormFrame';
 
 /** The registered mobile number, a captcha and the SMS code that allow a new password. */
 export class ForgetPasswordPageState extends CaptchaFormState {
   protected readonly servicePath = '/user/forgot';
 
-  readonly mobileRow = new InputData('手机号', {
-    key: 'usermobile',
-    placeholder: '请输入注册时的手机号',
-    inputType: 'phone',
-  });
-  readonly captchaRow = new InputData('图形验证码', {
-    key: 'captcha',
-    placeholder: '请输入图形验证码',
-  });
-  readonly smsRow = new InputData('短信验证码', {
-    key: 'sms_code',
-    placeholder: '请输入短信验证码',
-    maxLength: 6,
-  });
+  readonly mobileRow = mobileNumberRow('请输入注册时的手机号');
   readonly rows: readonly unknown[] = [this.mobileRow, this.captchaRow, this.smsRow];
 
   get title(): string {
@@ -38,14 +23,7 @@ export class ForgetPasswordPageState extends CaptchaFormState {
       captcha: this.captchaRow.value,
       sms_code: this.smsRow.value,
     };
-    if (!isMobileNumber(map.usermobile)) {
-      toast('请输入正确的手机号');
-      return;
-    }
-    if (map.sms_code === '') {
-      toast('请输入短信验证码');
-      return;
-    }
+    if (!this._mobileAndCodeReady(map.usermobile, map.sms_code)) return;
     GlobalRoute.router.push(this.context, '/forget_password_new_password', { parameters: map });
   };
 

@@ -24,7 +24,6 @@ import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData, resolveAsset } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
 import { asyncConfirm, hideLoading, loading, toast } from '../../widgets/HUD';
-import { DragTapGuard } from './DragTapGuard';
 import {
   DEVICE_SHARE,
   FRIEND_REQUEST,
@@ -312,13 +311,11 @@ export class ListMessagePageState extends PageState {
       indicator: false,
     });
     return (
-      <DragTapGuard>
-        <DetailCell
-          testID={`message-row-${index}`}
-          data={data}
-          onTap={() => this._showFriend(message, userId)}
-        />
-      </DragTapGuard>
+      <DetailCell
+        testID={`message-row-${index}`}
+        data={data}
+        onTap={() => this._showFriend(message, userId)}
+      />
     );
   }
 
@@ -341,13 +338,11 @@ export class ListMessagePageState extends PageState {
       indicator: false,
     });
     return (
-      <DragTapGuard>
-        <DetailCell
-          testID={`message-row-${index}`}
-          data={data}
-          onTap={() => this._showDevice(message, userId)}
-        />
-      </DragTapGuard>
+      <DetailCell
+        testID={`message-row-${index}`}
+        data={data}
+        onTap={() => this._showDevice(message, userId)}
+      />
     );
   }
 

@@ -1,13 +1,13 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
+import { BaseAPI, BaseAPIError, CONNECTION_FAILED, type APIParams } from '../../BaseAPI';
 import { gToken, gUserInfo } from '../../GlobalPreference';
 import { PageState } from '../../tools/PageState';
 import { Colors } from '../../widgets/Colors';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { Icon, Icons } from '../../widgets/Icons';
-import type { InputData } from '../../widgets/InputGroup';
+import { InputData } from '../../widgets/InputGroup';
 
 /** Blue accent of the links in the account pages. */
 export const LINK_COLOR = '#448AFF';
@@ -18,6 +18,11 @@ export const SMS_RESEND_SECONDS = 60;
 /** A mobile number as the service takes it: 11 characters, the first one "1". */
 export function isMobileNumber(text: string): boolean {
   return text.length === 11 && text.startsWith('1');
+}
+
+/** The mobile-number row of the account forms. */
+export function mobileNumberRow(placeholder = '请输入手机号'): InputData {
+  return new InputData('手机号', { key: 'usermobile', placeholder, inputType: 'phone' });
 }
 
 /** What a new password lacks, in the order the pages check it; null when it is fine. */
@@ -44,6 +49,27 @@ export function storeLoginReply(reply: unknown): string | null {
   gToken.setValue(token);
   gUserInfo.setJSONValue(user);
   return token;
+}
+
+/**
+ * Posts a registration under the loading HUD and stores the login of its
+ * reply. Gives the text to show when it failed, or null once logged in.
+ */
+export async function postRegistration(
+  loadingText: string,
+  path: string,
+  params: APIParams,
+): Promise<string | null> {
+  loading(loadingText);
+  try {
+    const reply = await BaseAPI.post(path, params);
+    hideLoading();
+    // A reply without a token is no registration the app can go on with.
+    return storeLoginReply(reply) == null ? CONNECTION_FAILED : null;
+  } catch (e) {
+    hideLoading();
+    return failedMessageOf(e);
+  }
 }
 
 /** Base64 of raw bytes, for a picture's data address. */
@@ -98,8 +124,15 @@ export abstract class CaptchaFormState extends PageState {
   /** "/user/regist" or "/user/forgot". */
   protected abstract readonly servicePath: string;
   abstract readonly mobileRow: InputData;
-  abstract readonly captchaRow: InputData;
-  abstract readonly smsRow: InputData;
+  readonly captchaRow = new InputData('图形验证码', {
+    key: 'captcha',
+    placeholder: '请输入图形验证码',
+  });
+  readonly smsRow = new InputData('短信验证码', {
+    key: 'sms_code',
+    placeholder: '请输入短信验证码',
+    maxLength: 6,
+  });
 
   /** Whole seconds until another code may be sent. */
   _countdown = 0;
@@ -208,6 +241,19 @@ export abstract class CaptchaFormState extends PageState {
     }
     this.setState();
   };
+
+  /** Tells the user what the number or the SMS code lacks; true when both will do. */
+  protected _mobileAndCodeReady(mobile: string, code: unknown): boolean {
+    if (!isMobileNumber(mobile)) {
+      toast('请输入正确的手机号');
+      return false;
+    }
+    if (code == null || code === '') {
+      toast('请输入短信验证码');
+      return false;
+    }
+    return true;
+  }
 
   async _sendSMS(): Promise<void> {
     if (!this._maySendSMS()) return;

@@ -6,7 +6,7 @@ import { usePage, type RouteArgs } from '../../tools/PageState';
 import { Colors } from '../../widgets/Colors';
 import { toast } from '../../widgets/HUD';
 import { InputData, InputSeparator } from '../../widgets/InputGroup';
-import { CaptchaFormState, CheckBox, isMobileNumber, LINK_COLOR } from './AccountForm';
+import { CaptchaFormState, CheckBox, LINK_COLOR, mobileNumberRow } from './AccountForm';
 import { AccountFormFrame } from './AccountFormFrame';
 
 const NO_CONSENT = '请先阅读并同意岚盾隐私政策';
@@ -15,20 +15,7 @@ const NO_CONSENT = '请先阅读并同意岚盾隐私政策';
 export class RegistPageState extends CaptchaFormState {
   protected readonly servicePath = '/user/regist';
 
-  readonly mobileRow = new InputData('手机号', {
-    key: 'usermobile',
-    placeholder: '请输入手机号',
-    inputType: 'phone',
-  });
-  readonly captchaRow = new InputData('图形验证码', {
-    key: 'captcha',
-    placeholder: '请输入图形验证码',
-  });
-  readonly smsRow = new InputData('短信验证码', {
-    key: 'sms_code',
-    placeholder: '请输入短信验证码',
-    maxLength: 6,
-  });
+  readonly mobileRow = mobileNumberRow();
   readonly emailRow = new InputData('电子邮箱', {
     key: 'email',
     placeholder: '请输入电子邮箱',
@@ -82,15 +69,7 @@ export class RegistPageState extends CaptchaFormState {
     };
     Object.assign(map, this.args);
     const mobile = map.usermobile == null ? '' : String(map.usermobile);
-    if (!isMobileNumber(mobile)) {
-      toast('请输入正确的手机号');
-      return;
-    }
-    const code = map.sms_code;
-    if (code == null || code === '') {
-      toast('请输入短信验证码');
-      return;
-    }
+    if (!this._mobileAndCodeReady(mobile, map.sms_code)) return;
     GlobalRoute.router.push(this.context, '/regist_set_password', { parameters: map });
   };
 

@@ -1,11 +1,10 @@
 import React from 'react';
 
-import { BaseAPI, CONNECTION_FAILED } from '../../BaseAPI';
 import { GlobalRoute } from '../../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { InputData } from '../../widgets/InputGroup';
-import { failedMessageOf, newPasswordProblem, storeLoginReply } from './AccountForm';
+import { newPasswordProblem, postRegistration } from './AccountForm';
 import { AccountFormFrame } from './AccountFormFrame';
 
 /** The new user's password; registers and starts the app over logged in. */
@@ -36,24 +35,14 @@ export class RegistSetPasswordPageState extends PageState {
     }
     const args = this.args;
     const wxKey = 'wx_key' in args ? args.wx_key : '';
-    loading('正在注册...');
-    let failure: string | null = null;
-    try {
-      const reply = await BaseAPI.post('/user/regist', {
-        usermobile: args.usermobile,
-        sms_code: args.sms_code,
-        email: args.email,
-        referrer: args.referrer,
-        password,
-        wx_key: wxKey,
-      });
-      hideLoading();
-      // A reply without a token is no registration the app can go on with.
-      if (storeLoginReply(reply) == null) failure = CONNECTION_FAILED;
-    } catch (e) {
-      hideLoading();
-      failure = failedMessageOf(e);
-    }
+    const failure = await postRegistration('正在注册...', '/user/regist', {
+      usermobile: args.usermobile,
+      sms_code: args.sms_code,
+      email: args.email,
+      referrer: args.referrer,
+      password,
+      wx_key: wxKey,
+    });
     if (failure != null) {
       toast(failure);
       // Back to the registration page, whose rows and countdown went on.

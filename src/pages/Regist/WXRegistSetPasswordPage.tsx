@@ -1,14 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BaseAPI, CONNECTION_FAILED } from '../../BaseAPI';
 import { GlobalRoute } from '../../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
-import { failedMessageOf, storeLoginReply } from './AccountForm';
+import { toast } from '../../widgets/HUD';
+import { postRegistration } from './AccountForm';
 
 /** Registers a user from a WeChat registration key, without a password. */
 export class WXRegistSetPasswordPageState extends PageState {
@@ -17,19 +16,10 @@ export class WXRegistSetPasswordPageState extends PageState {
   }
 
   async _registWithoutPassword(): Promise<void> {
-    loading('正在登录...');
-    let failure: string | null = null;
-    try {
-      const reply = await BaseAPI.post('/user/wx_regist', {
-        wx_key: this.args.wx_key,
-        password: '',
-      });
-      hideLoading();
-      if (storeLoginReply(reply) == null) failure = CONNECTION_FAILED;
-    } catch (e) {
-      hideLoading();
-      failure = failedMessageOf(e);
-    }
+    const failure = await postRegistration('正在登录...', '/user/wx_regist', {
+      wx_key: this.args.wx_key,
+      password: '',
+    });
     if (failure != null) {
       toast(failure);
       return;

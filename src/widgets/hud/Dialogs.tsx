@@ -136,38 +136,47 @@ export function AlertDialogView({
   );
 }
 
-/** An iOS-style action sheet: the actions in one group, "取消" in its own below. */
+/**
+ * An iOS-style action sheet: the actions in one group, under `title` when
+ * given, and "取消" in its own group below. The rows' test ids are
+ * `<testID>-item-<i>` and `<testID>-cancel`.
+ */
 export function ActionSheetView({
+  title = null,
   items,
   onItem,
   onCancel,
   onOutside,
+  testID = 'hud-action-sheet',
 }: {
-  items: string[];
+  title?: string | null;
+  items: readonly string[];
   onItem: (index: number) => void;
   onCancel: () => void;
   onOutside: () => void;
+  testID?: string;
 }) {
   const insets = useInsets();
   const { height } = useWindowDimensions();
   return (
-    <DialogFrame
-      position="bottom"
-      barrierOpacity={0.35}
-      onBarrierPress={onOutside}
-      testID="hud-action-sheet"
-    >
+    <DialogFrame position="bottom" barrierOpacity={0.35} onBarrierPress={onOutside} testID={testID}>
       <View style={[styles.sheetColumn, { paddingBottom: Math.max(insets.bottom, 8) }]}>
         <View style={[styles.sheetGroup, { maxHeight: height * 0.6 }]}>
+          {title != null ? (
+            <View style={styles.sheetHeader}>
+              <Text style={styles.sheetTitle}>{title}</Text>
+            </View>
+          ) : null}
           <ScrollView bounces={false}>
             {items.map((item, i) => (
               <Pressable
                 key={`${i}:${item}`}
+                testID={`${testID}-item-${i}`}
                 accessibilityRole="button"
                 onPress={() => onItem(i)}
                 style={({ pressed }) => [
                   styles.sheetAction,
-                  i > 0 && styles.sheetSeparator,
+                  (i > 0 || title != null) && styles.sheetSeparator,
                   pressed && styles.pressed,
                 ]}
               >
@@ -179,6 +188,7 @@ export function ActionSheetView({
           </ScrollView>
         </View>
         <Pressable
+          testID={`${testID}-cancel`}
           accessibilityRole="button"
           onPress={onCancel}
           style={({ pressed }) => [
@@ -477,6 +487,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: HUDColors.sheetBackground,
   },
+  sheetHeader: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheetTitle: { fontSize: 13, color: '#8F8F8F', fontWeight: '600', textAlign: 'center' },
   sheetAction: {
     height: 57,
     paddingHorizontal: 16,
