@@ -3,17 +3,20 @@ import type { Page } from '@playwright/test';
 import { captchaAnswer } from '../simulator/api/account';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../simulator/fixture';
 import type { Simulator } from '../simulator/server';
-import { expect, expectRoute, openApp, storedPreference, storePreferences, test } from './fixtures';
+import {
+  expect,
+  expectRoute,
+  openApp,
+  storedPreference,
+  storePreferences,
+  test,
+  top,
+} from './fixtures';
 
 /** Where the look of the account pages is kept for a person to check. */
 const SHOTS = process.env.ACCOUNT_SHOTS_DIR ?? 'e2e/screenshots';
 
 const NEW_MOBILE = '13700137000';
-
-/** The top page: the pages beneath stay in the document. */
-function top(page: Page) {
-  return page.getByTestId('page-frame').last();
-}
 
 /** Types the captcha of the picture shown and has an SMS code sent; returns the code. */
 async function sendSMSCode(page: Page, sim: Simulator, mobile: string): Promise<string> {

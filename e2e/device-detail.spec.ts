@@ -4,33 +4,25 @@ import type { Locator, Page } from '@playwright/test';
 
 import { offerDeviceShare } from '../simulator/api/device';
 import { DEMO_TOKEN, seed } from '../simulator/fixture';
-import type { Simulator } from '../simulator/server';
 import { deviceShareOf, notificationData } from '../simulator/socket';
-import { expect, expectRoute, test } from './fixtures';
+import {
+  DEMO_USER,
+  expect,
+  expectRoute,
+  openApp,
+  simDevice,
+  storePreferences,
+  test,
+  top,
+} from './fixtures';
 
-const DEMO_USER = 1001;
 const SHOTS = 'e2e/screenshots';
 
 /** Starts logged in as the demo user, with the models cached, on the personal home. */
 async function startLoggedIn(page: Page): Promise<void> {
-  const prefs = {
-    token: DEMO_TOKEN,
-    alarm_systems: JSON.stringify(seed().alarmSystems),
-  };
-  await page.addInitScript((values: Record<string, string>) => {
-    if (sessionStorage.getItem('@e2e:seeded')) return;
-    sessionStorage.setItem('@e2e:seeded', '1');
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`@pref:${key}`, JSON.stringify({ t: 's', v: value }));
-    }
-  }, prefs);
-  await page.goto('/');
+  await storePreferences(page, { token: DEMO_TOKEN, alarm_systems: seed().alarmSystems });
+  await openApp(page);
   await expectRoute(page, '/main');
-}
-
-/** The top page: the pages beneath stay in the document. */
-function top(page: Page): Locator {
-  return page.getByTestId('page-frame').last();
 }
 
 /** Opens a device's detail page from the home's 设备 tab, as a user does. */
@@ -44,10 +36,6 @@ async function openDevice(page: Page, id: number): Promise<void> {
 /** The detail page on top (pages beneath stay in the document). */
 function detail(page: Page): Locator {
   return page.getByTestId('device-detail-list').last();
-}
-
-function simDevice(sim: Simulator, id: number): Record<string, any> {
-  return sim.state.data.devices.find((d) => d.id === id)!;
 }
 
 async function toolbarTitles(page: Page): Promise<string[]> {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { Simulator } from '../simulator/server';
 
@@ -30,6 +30,9 @@ export const test = base.extend<{ sim: Simulator }, { workerSim: Simulator }>({
 
 export { expect };
 
+/** The demo account's user id in the simulator's seed. */
+export const DEMO_USER = 1001;
+
 /** Waits until the app has drawn its root view. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
@@ -39,20 +42,24 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 /**
  * Seeds preferences as the web build keeps them ("@pref:<key>" holding
  * {"t": kind, "v": value}) before the first load only, so that the app's own
- * writes stand across reloads.
+ * writes stand across reloads. Texts and numbers are stored as they are;
+ * objects and arrays as their JSON text, the way `setJSONValue` stores them.
  */
 export async function storePreferences(
   page: Page,
-  prefs: Record<string, string | number>,
+  prefs: Record<string, string | number | object>,
 ): Promise<void> {
-  await page.addInitScript((entries) => {
+  const entries = Object.entries(prefs).map(([key, value]): [string, string, string | number] => {
+    if (typeof value === 'number') return [key, Number.isInteger(value) ? 'i' : 'd', value];
+    return [key, 's', typeof value === 'string' ? value : JSON.stringify(value)];
+  });
+  await page.addInitScript((tagged) => {
     if (sessionStorage.getItem('@e2e:seeded')) return;
     sessionStorage.setItem('@e2e:seeded', '1');
-    for (const [key, value] of Object.entries(entries)) {
-      const kind = typeof value === 'number' ? (Number.isInteger(value) ? 'i' : 'd') : 's';
+    for (const [key, kind, value] of tagged) {
       localStorage.setItem(`@pref:${key}`, JSON.stringify({ t: kind, v: value }));
     }
-  }, prefs);
+  }, entries);
 }
 
 /** The raw stored text of a preference, or null. */
@@ -63,4 +70,14 @@ export function storedPreference(page: Page, key: string): Promise<string | null
 /** Waits until the top page is the route (the web build keeps its name on <html data-route>). */
 export async function expectRoute(page: Page, path: string): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-route', path);
+}
+
+/** The top page: the pages beneath stay in the document. */
+export function top(page: Page): Locator {
+  return page.getByTestId('page-frame').last();
+}
+
+/** The simulator's record of a device, to read or change behind the app's back. */
+export function simDevice(sim: Simulator, id: number): Record<string, any> {
+  return sim.state.data.devices.find((d) => d.id === id)!;
 }

@@ -3,22 +3,12 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { DEMO_TOKEN } from '../simulator/fixture';
-import type { Simulator } from '../simulator/server';
-import { expect, expectRoute, openApp, storePreferences, test } from './fixtures';
+import { expect, expectRoute, openApp, simDevice, storePreferences, test, top } from './fixtures';
 
 /** Where the look of the pages is kept for a person to check. */
 const SHOTS = process.env.MAIN_SHOTS_DIR ?? 'e2e/screenshots';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** The top page: the pages beneath stay in the document. */
-function top(page: Page) {
-  return page.getByTestId('page-frame').last();
-}
-
-function device(sim: Simulator, id: number): Record<string, any> {
-  return sim.state.data.devices.find((d) => d.id === id)!;
-}
 
 function checked(page: Page, testID: string) {
   return top(page).getByTestId(testID);
@@ -34,6 +24,13 @@ async function openWarehouse(page: Page): Promise<void> {
   await top(page).getByTestId('device-row-2').click();
   await expectRoute(page, '/device');
   await expect(top(page).getByTestId('device-title')).toHaveText('仓库');
+}
+
+/** The warehouse's page behind an item of its detail page's toolbar. */
+async function openFromWarehouse(page: Page, item: string, path: string): Promise<void> {
+  await openWarehouse(page);
+  await top(page).getByTestId(`setup-item-${item}`).click();
+  await expectRoute(page, path);
 }
 
 /** Drags the list down from its top with the mouse, as a finger would. */
@@ -60,9 +57,7 @@ function countRequests(page: Page, path: string): () => number {
 test.describe('arm/disarm and bypass pages', () => {
   test('the warehouse: arm the whole system, disarm one partition', async ({ page, sim }) => {
     mkdirSync(SHOTS, { recursive: true });
-    await openWarehouse(page);
-    await top(page).getByTestId('setup-item-布撤防').click();
-    await expectRoute(page, '/device_guard');
+    await openFromWarehouse(page, '布撤防', '/device_guard');
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('布撤防');
 
     const global = top(page).getByTestId('guard-row-0');
@@ -93,7 +88,7 @@ test.describe('arm/disarm and bypass pages', () => {
     await expect(global).toContainText('已布防分区数: 2/2');
     await expect(checked(page, 'guard-switch-1')).toHaveAttribute('aria-checked', 'true');
     await expect(checked(page, 'guard-switch-2')).toHaveAttribute('aria-checked', 'true');
-    expect(device(sim, 2).guard_status).toBe(1);
+    expect(simDevice(sim, 2).guard_status).toBe(1);
 
     // One partition: the back area goes off, the front stays armed.
     await checked(page, 'guard-switch-2').click();
@@ -101,7 +96,7 @@ test.describe('arm/disarm and bypass pages', () => {
     await expect(checked(page, 'guard-switch-2')).toHaveAttribute('aria-checked', 'false');
     await expect(checked(page, 'guard-switch-1')).toHaveAttribute('aria-checked', 'true');
     await expect(global).toContainText('已布防分区数: 1/2');
-    expect(device(sim, 2).partition_list.map((p: any) => p.guard_status)).toEqual([1, 2]);
+    expect(simDevice(sim, 2).partition_list.map((p: any) => p.guard_status)).toEqual([1, 2]);
 
     // And one partition on again.
     await checked(page, 'guard-switch-2').click();
@@ -115,11 +110,9 @@ test.describe('arm/disarm and bypass pages', () => {
   });
 
   test('a refused command leaves the switch where the store has it', async ({ page, sim }) => {
-    await openWarehouse(page);
-    await top(page).getByTestId('setup-item-布撤防').click();
-    await expectRoute(page, '/device_guard');
+    await openFromWarehouse(page, '布撤防', '/device_guard');
     await expect(top(page).getByTestId('guard-row-1')).toContainText('前区');
-    device(sim, 2).status = 3;
+    simDevice(sim, 2).status = 3;
     await checked(page, 'guard-switch-1').click();
     await expect(page.getByText('设备未连接报警主机')).toBeVisible();
     await expect(checked(page, 'guard-switch-1')).toHaveAttribute('aria-checked', 'false');
@@ -127,9 +120,7 @@ test.describe('arm/disarm and bypass pages', () => {
 
   test('the warehouse: bypass a zone and restore it', async ({ page, sim }) => {
     mkdirSync(SHOTS, { recursive: true });
-    await openWarehouse(page);
-    await top(page).getByTestId('setup-item-旁路').click();
-    await expectRoute(page, '/device_bypass');
+    await openFromWarehouse(page, '旁路', '/device_bypass');
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('旁路与恢复');
 
     const front = top(page).getByTestId('bypass-header-0');
@@ -156,7 +147,7 @@ test.describe('arm/disarm and bypass pages', () => {
     await expect(page.getByText('防区旁路成功')).toBeVisible();
     await expect(door).toHaveAttribute('aria-checked', 'true');
     await expect(front).toContainText('1/2');
-    expect(device(sim, 2).partition_list[0].zone_list[0].bypass_status).toBe(1);
+    expect(simDevice(sim, 2).partition_list[0].zone_list[0].bypass_status).toBe(1);
     await page.waitForTimeout(2500); // the toast goes
     await page.screenshot({ path: `${SHOTS}/bypass-page-bypassed.png` });
 
@@ -171,11 +162,9 @@ test.describe('arm/disarm and bypass pages', () => {
     sim,
   }) => {
     mkdirSync(SHOTS, { recursive: true });
-    const warehouse = device(sim, 2);
+    const warehouse = simDevice(sim, 2);
     warehouse.partition_list[1].guard_status = 1;
-    await openWarehouse(page);
-    await top(page).getByTestId('setup-item-旁路').click();
-    await expectRoute(page, '/device_bypass');
+    await openFromWarehouse(page, '旁路', '/device_bypass');
     await expect(top(page).getByTestId('bypass-header-1')).toContainText('已布防');
     await expect(top(page).getByTestId('bypass-zone-switch-221')).toHaveAttribute(
       'aria-disabled',

@@ -3,19 +3,22 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TOKEN } from '../simulator/fixture';
-import type { Simulator } from '../simulator/server';
 import { alarmOf, deviceStatusOf, notificationData } from '../simulator/socket';
-import { expect, expectRoute, openApp, storedPreference, storePreferences, test } from './fixtures';
+import {
+  expect,
+  expectRoute,
+  openApp,
+  simDevice,
+  storedPreference,
+  storePreferences,
+  test,
+  top,
+} from './fixtures';
 
 /** Where the look of the home is kept for a person to check. */
 const SHOTS = process.env.MAIN_SHOTS_DIR ?? 'e2e/screenshots';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** The top page: the pages beneath stay in the document. */
-function top(page: Page) {
-  return page.getByTestId('page-frame').last();
-}
 
 /** The labels of the devices tab's group strip, in order. */
 async function groupTabs(page: Page): Promise<string[]> {
@@ -56,10 +59,6 @@ async function push(page: Page, message: Record<string, unknown>): Promise<void>
   });
   expect(reply.ok()).toBe(true);
   expect(((await reply.json()) as { sent: number }).sent).toBeGreaterThan(0);
-}
-
-function device(sim: Simulator, id: number): Record<string, any> {
-  return sim.state.data.devices.find((d) => d.id === id)!;
 }
 
 test.describe('the main road', () => {
@@ -104,14 +103,14 @@ test.describe('the main road', () => {
     await expect(header.getByText('前区', { exact: true })).toBeVisible();
     await top(page).getByTestId('arm-switch').click();
     await expect(page.getByText('布防成功')).toBeVisible();
-    await expect.poll(() => device(sim, 2).partition_list[0].guard_status).toBe(1);
+    await expect.poll(() => simDevice(sim, 2).partition_list[0].guard_status).toBe(1);
     // The way back leads to the same tab.
     await top(page).getByTestId('app-bar-back').click();
     await expectRoute(page, '/main');
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('设备');
 
     // A break-in on the warehouse's back door; the service counts it unread.
-    const warehouse = device(sim, 2);
+    const warehouse = simDevice(sim, 2);
     warehouse.unread_alarm_count = 1;
     warehouse.unread_triggered_alarm_count = 1;
     await push(page, {

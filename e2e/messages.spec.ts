@@ -58,6 +58,20 @@ async function holdReceivedList(page: Page) {
 
 const rows = (page: Page) => page.locator('[data-testid^="message-row-"]');
 
+/** Slides the first row 150 px to the left with the mouse, as a finger would; gives its box. */
+async function slideFirstRowLeft(page: Page) {
+  const row = (await rows(page).first().boundingBox())!;
+  const y = row.y + row.height / 2;
+  await page.mouse.move(row.x + 200, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(row.x + 200 - step * 15, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  return { row, y };
+}
+
 /**
  * Flicks the list down with the mouse wheel until `done` holds, as a user
  * does: the list builds its rows lazily, and a flick that lands on the end
@@ -155,15 +169,7 @@ test.describe('message list', () => {
     expect(sim.state.data.messages.some((m) => m.message_type === 1 && m.id === firstId)).toBe(
       true,
     );
-    const row = (await rows(page).first().boundingBox())!;
-    const y = row.y + row.height / 2;
-    await page.mouse.move(row.x + 200, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(row.x + 200 - step * 15, y);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
+    const { row, y } = await slideFirstRowLeft(page);
     // The action uncovered at the right end of the row is 删除.
     const actionX = row.x + row.width - 40;
     await expect
@@ -215,15 +221,7 @@ test.describe('message list', () => {
     expect(sentQueries).toHaveLength(1);
 
     // The request to the company account is still unread there: deleting it asks first.
-    const row = (await rows(page).first().boundingBox())!;
-    const y = row.y + row.height / 2;
-    await page.mouse.move(row.x + 200, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(row.x + 200 - step * 15, y);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
+    const { row, y } = await slideFirstRowLeft(page);
     await page.waitForTimeout(300);
     await page.mouse.click(row.x + row.width - 40, y);
     await expect(

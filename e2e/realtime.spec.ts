@@ -5,9 +5,8 @@ import type { Page, Route } from '@playwright/test';
 import { DEMO_TOKEN, seed } from '../simulator/fixture';
 import type { Simulator } from '../simulator/server';
 import { alarmOf, deviceShareOf, notificationData } from '../simulator/socket';
-import { expect, test } from './fixtures';
+import { DEMO_USER, expect, simDevice, storePreferences, test } from './fixtures';
 
-const DEMO_USER = 1001;
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
 const SHOTS = 'e2e/screenshots';
@@ -16,16 +15,11 @@ const SHOTS = 'e2e/screenshots';
 async function startLoggedIn(page: Page): Promise<void> {
   const fixture = seed();
   const devices = fixture.devices.map(({ master_user_id: _owner, ...device }) => device);
-  const prefs: Record<string, string> = {
+  await storePreferences(page, {
     token: DEMO_TOKEN,
-    devices: JSON.stringify(devices),
-    alarm_systems: JSON.stringify(fixture.alarmSystems),
-  };
-  await page.addInitScript((values: Record<string, string>) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`@pref:${key}`, JSON.stringify({ t: 's', v: value }));
-    }
-  }, prefs);
+    devices,
+    alarm_systems: fixture.alarmSystems,
+  });
 }
 
 async function lineColor(page: Page): Promise<string> {
@@ -37,10 +31,6 @@ async function lineColor(page: Page): Promise<string> {
 async function storedDevices(page: Page): Promise<Record<string, any>[]> {
   const text = await page.evaluate(() => localStorage.getItem('@pref:devices'));
   return JSON.parse(JSON.parse(text ?? 'null')?.v ?? '[]');
-}
-
-function device(sim: Simulator, id: number): Record<string, any> {
-  return sim.state.data.devices.find((d) => d.id === id)!;
 }
 
 function push(sim: Simulator, message: Record<string, unknown>): void {
@@ -57,7 +47,7 @@ test.describe('notification socket', () => {
 
     // An intrusion on the warehouse's back door.
     push(sim, {
-      alarm_notification: alarmOf(device(sim, 2), {
+      alarm_notification: alarmOf(simDevice(sim, 2), {
         cid_code: '1130',
         partition_number: 2,
         zone_number: 3,
@@ -73,7 +63,7 @@ test.describe('notification socket', () => {
     await page.screenshot({ path: `${SHOTS}/realtime-banner.png` });
 
     // The panel reports the warehouse armed.
-    const warehouse = device(sim, 2);
+    const warehouse = simDevice(sim, 2);
     warehouse.guard_status = 1;
     for (const partition of warehouse.partition_list) partition.guard_status = 1;
     warehouse.partition_list[1].zone_list[1].bypass_status = 1;
@@ -86,7 +76,7 @@ test.describe('notification socket', () => {
     expect(stored.partition_list[1].zone_list.map((z: any) => z.bypass_status)).toEqual([0, 1]);
 
     // A friend shares a shop.
-    push(sim, { device_share_notification: deviceShareOf(device(sim, 3), 7001, 3) });
+    push(sim, { device_share_notification: deviceShareOf(simDevice(sim, 3), 7001, 3) });
     const card = page.getByTestId('hud-card');
     await expect(card).toBeVisible();
     await expect(card).toContainText('收到一个好友分享的设备');
@@ -97,9 +87,9 @@ test.describe('notification socket', () => {
     // "忽略" is remembered: the same share again shows nothing.
     await card.getByText('忽略').click();
     await expect(card).toHaveCount(0);
-    push(sim, { device_share_notification: deviceShareOf(device(sim, 3), 7001, 3) });
+    push(sim, { device_share_notification: deviceShareOf(simDevice(sim, 3), 7001, 3) });
     push(sim, {
-      alarm_notification: alarmOf(device(sim, 1), { cid_code: '1110', zone_number: 1 }),
+      alarm_notification: alarmOf(simDevice(sim, 1), { cid_code: '1110', zone_number: 1 }),
     });
     await expect(banner).toHaveCount(2);
     await expect(card).toHaveCount(0);
@@ -122,8 +112,8 @@ test.describe('notification socket', () => {
     await expect.poll(() => lineColor(page)).toBe(GREEN);
 
     push(sim, {
-      alarm_notification: alarmOf(device(sim, 1), { cid_code: '1130', zone_number: 2 }),
-      device_share_notification: deviceShareOf(device(sim, 3), 7002, 0x80000fff),
+      alarm_notification: alarmOf(simDevice(sim, 1), { cid_code: '1130', zone_number: 2 }),
+      device_share_notification: deviceShareOf(simDevice(sim, 3), 7002, 0x80000fff),
     });
     await expect(page.getByTestId('hud-banner')).toHaveCount(1);
     await expect(page.getByTestId('hud-card')).toContainText('收到一个好友转移的设备');

@@ -3,38 +3,22 @@ import React from 'react';
 
 import { AppConfig } from '../AppConfig';
 import { gAgreePrivacy, gCompanyInfo, gToken, gUserInfo } from '../GlobalPreference';
+import { ok, refused } from '../testing/fetch';
+import { routeStack } from '../testing/navigation';
+import { goBack, settle, toastText, topArgs } from '../testing/page';
 import { AppExit } from '../tools/AppExit';
 import { LoginPage } from './LoginPage';
-import {
-  FakeService,
-  goBack,
-  ok,
-  openPages,
-  refused,
-  routeStack,
-  settle,
-  setUpAccountTest,
-  tearDownAccountTest,
-  toastText,
-  topArgs,
-} from './Regist/accountTestKit';
+import { openPages, setUpAccountTests } from './Regist/accountTestKit';
 
 jest.mock('../tools/AppExit', () => ({ AppExit: { exit: jest.fn() } }));
 
 const USER = { user_id: 1001, nickname: '演示用户', usermobile: '13800138000' };
 const COMPANY = { company_id: 501, company_name: '平安安防服务有限公司' };
 
-let service: FakeService;
-
-beforeEach(async () => {
-  service = new FakeService({
-    'GET /user/login': ok({ ...USER, token: 'tok-1' }),
-    'GET /company/my': ok(COMPANY),
-  });
-  await setUpAccountTest(service);
+const service = setUpAccountTests({
+  'GET /user/login': ok({ ...USER, token: 'tok-1' }),
+  'GET /company/my': ok(COMPANY),
 });
-
-afterEach(tearDownAccountTest);
 
 async function openLogin(args: Record<string, unknown> = {}) {
   await openPages(() => <LoginPage args={args} />);

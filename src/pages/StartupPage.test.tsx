@@ -1,6 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import {
   gCompanyInfo,
@@ -10,59 +9,34 @@ import {
   gWXMakeFriendIDs,
   gWXShareDeviceIDs,
 } from '../GlobalPreference';
-import { renderRouter, routeStack } from '../testing/navigation';
+import { FakeService, ok, refused, type Answer } from '../testing/fetch';
+import { routeStack } from '../testing/navigation';
+import { settle, showRoutes } from '../testing/page';
 import { resetPreferences } from '../testing/prefs';
-import { HUDHost } from '../widgets/HUD';
 import { resetOverlayForTesting } from '../widgets/hud/overlay';
-import { RIRRoute } from '../widgets/RIRRoute';
 import { StartupPage } from './StartupPage';
 
-type Answer = { status: number; body: unknown };
-
-/** The service as the stubbed fetch sees it: an answer per path. */
-let service: Record<string, Answer>;
-let requested: { path: string; query: Record<string, string> }[];
-
-const ok = (data: unknown): Answer => ({ status: 200, body: { return_code: 0, data } });
 const EXPIRED: Answer = { status: 401, body: { return_code: 90101, message: 'token expired' } };
 const USER = { user_id: 1002, nickname: '安防公司职员' };
+
+const service = new FakeService({
+  'GET /refresh_token': ok(USER),
+  'GET /company/my': ok({ company_id: 501 }),
+});
 
 beforeEach(async () => {
   await resetPreferences();
   resetOverlayForTesting();
-  requested = [];
-  service = { '/refresh_token': ok(USER), '/company/my': ok({ company_id: 501 }) };
-  global.fetch = jest.fn(async (url: unknown) => {
-    const parsed = new URL(String(url));
-    const path = parsed.pathname.replace(/^\/api\/v1/, '');
-    requested.push({ path, query: Object.fromEntries(parsed.searchParams.entries()) });
-    const answer = service[path] ?? { status: 404, body: { message: 'no' } };
-    return {
-      status: answer.status,
-      ok: answer.status < 300,
-      headers: { get: () => 'application/json' },
-      text: async () => JSON.stringify(answer.body),
-    };
-  }) as unknown as typeof fetch;
+  service.reset();
+  service.install();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-async function settle(ms: number) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
 /** Opens the start page with these arguments and waits until it has left. */
 async function start(args: Record<string, unknown> = {}): Promise<string[]> {
-  const router = new RIRRoute();
-  router.define('/', () => <StartupPage args={args} />);
-  for (const name of ['/login', '/main', '/company_main']) {
-    router.define(name, () => <Text>{name}</Text>);
-  }
-  renderRouter(router, <HUDHost />);
+  showRoutes(() => <StartupPage args={args} />, { stubs: ['/login', '/main', '/company_main'] });
   for (let i = 0; i < 40 && routeStack()[0] === '/'; i++) await settle(10);
   // Let the navigator finish its frames.
   await settle(50);
@@ -78,7 +52,7 @@ describe('StartupPage', () => {
       search_my_devices: '1',
     });
     expect(stack).toEqual(['/login']);
-    expect(requested).toEqual([]);
+    expect(service.requests).toEqual([]);
     expect(gWXShareDeviceIDs.getJSONValue()).toEqual(['s1']);
     expect(gWXMakeFriendIDs.getJSONValue()).toEqual([
       { request_id: 'r1', request_message: '加个好友', search_my_devices: false },
@@ -97,13 +71,13 @@ describe('StartupPage', () => {
     ['a company, home choice 0', '/main', ok({ company_id: 501 }), 0],
     ['a company, home choice 1', '/company_main', ok({ company_id: 501 }), 1],
     ['a company record without id', '/main', ok({ company_name: 'x' }), 1],
-    ['a failed company request', '/main', { status: 500, body: { message: '内部错误' } }, 1],
+    ['a failed company request', '/main', refused('内部错误', 500), 1],
   ])('with a token and %s opens %s', async (_, home, company, viewType) => {
     gToken.setValue('T');
     if (viewType != null) gMainViewType.setValue(viewType);
-    service['/company/my'] = company;
+    service.answers['GET /company/my'] = company;
     expect(await start()).toEqual([home]);
-    expect(requested.map((r) => [r.path, r.query.token])).toEqual([
+    expect(service.requests.map((r) => [r.path, r.params.token])).toEqual([
       ['/refresh_token', 'T'],
       ['/company/my', 'T'],
     ]);
@@ -114,7 +88,7 @@ describe('StartupPage', () => {
   it('keeps the user record and goes on when the user refresh fails', async () => {
     gToken.setValue('T');
     gUserInfo.setJSONValue({ user_id: 1 });
-    service['/refresh_token'] = { status: 502, body: '' };
+    service.answers['GET /refresh_token'] = { status: 502, body: '' };
     expect(await start()).toEqual(['/main']);
     expect(console.log).toHaveBeenCalledWith('unable refresh token');
     expect(gUserInfo.getJSONValue()).toEqual({ user_id: 1 });
@@ -122,10 +96,10 @@ describe('StartupPage', () => {
 
   it('opens the login page and shows the expiry when the login has expired', async () => {
     gToken.setValue('stale');
-    service['/refresh_token'] = EXPIRED;
+    service.answers['GET /refresh_token'] = EXPIRED;
     expect(await start()).toEqual(['/login']);
     expect(gToken.getValue()).toBeNull();
-    expect(requested.map((r) => r.path)).toEqual(['/refresh_token']);
+    expect(service.paths()).toEqual(['/refresh_token']);
     expect(await screen.findByText('会话超时，请重新登陆')).toBeTruthy();
     // The toast outlives the route change that came before it.
     await settle(400);

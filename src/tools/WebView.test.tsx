@@ -29,18 +29,21 @@ function reply(script: string, result: unknown, failed = 0) {
   return JSON.stringify({ [JSON.parse(key[1])]: Number(key[2]), failed, result });
 }
 
+/** Shows the view on a page and gives the controller it hands out. */
+function showWebView(): WebViewController {
+  let controller: WebViewController | null = null;
+  render(
+    <PlatformWebView initialUrl="https://a.example/" onWebViewCreated={(c) => (controller = c)} />,
+  );
+  return controller!;
+}
+
 describe('PlatformWebView on the phone', () => {
   it('runs a script and hands back its text result', async () => {
-    let controller: WebViewController | null = null;
-    render(
-      <PlatformWebView
-        initialUrl="https://a.example/"
-        onWebViewCreated={(c) => (controller = c)}
-      />,
-    );
+    const controller = showWebView();
     expect(webViewProps.source).toEqual({ uri: 'https://a.example/' });
     expect(webViewProps.javaScriptEnabled).toBe(true);
-    const result = controller!.runJavaScriptReturningResult('window.document.title');
+    const result = controller.runJavaScriptReturningResult('window.document.title');
     expect(injected).toHaveLength(1);
     // A message of the page's own is not an answer.
     act(() => webViewProps.onMessage({ nativeEvent: { data: '{"title":"fake"}' } }));
@@ -49,14 +52,8 @@ describe('PlatformWebView on the phone', () => {
   });
 
   it('fails the script when the page reports an error', async () => {
-    let controller: WebViewController | null = null;
-    render(
-      <PlatformWebView
-        initialUrl="https://a.example/"
-        onWebViewCreated={(c) => (controller = c)}
-      />,
-    );
-    const result = controller!.runJavaScriptReturningResult('nope()');
+    const controller = showWebView();
+    const result = controller.runJavaScriptReturningResult('nope()');
     act(() =>
       webViewProps.onMessage({ nativeEvent: { data: reply(injected[0], 'ReferenceError', 1) } }),
     );

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { tap } from '../testing/gestures';
 import { AdBanner } from './AdBanner';
 
 beforeEach(() => jest.useFakeTimers());
@@ -52,13 +51,7 @@ describe('AdBanner', () => {
     run(3000);
     expect(currentDot()).toBe(0);
 
-    act(() => {
-      fireGestureHandler(getByGestureTestId('ad-banner-tap'), [
-        { state: State.BEGAN },
-        { state: State.ACTIVE },
-        { state: State.END },
-      ]);
-    });
+    tap('ad-banner-tap');
     expect(onTap).toHaveBeenCalledWith(0);
     run(10000);
     expect(currentDot()).toBe(0);

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
-import { State, type PanGesture } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { pan } from '../testing/gestures';
 import { AdvenceController } from './AdvenceController';
 import {
   AdvenceListView,
@@ -69,14 +68,7 @@ function showLastEntry(shown: boolean) {
 
 /** A finger drag of `dy` pixels over the list (down positive), then release. */
 function drag(dy: number) {
-  act(() => {
-    fireGestureHandler<PanGesture>(getByGestureTestId('advence-pull'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: Math.sign(dy) * 12 },
-      { state: State.ACTIVE, translationY: dy },
-      { state: State.END, translationY: dy },
-    ]);
-  });
+  pan('advence-pull', { translationY: Math.sign(dy) * 12 }, { translationY: dy });
 }
 
 function advance(ms: number) {
@@ -187,15 +179,7 @@ describe('pull-down refresh', () => {
     const seen: string[] = [];
     c.addListener(() => seen.push(c.headerStatus));
     renderList({ controller: c, pullDownRefresh: true, onPullDownRefresh: onRefresh });
-    act(() => {
-      fireGestureHandler<PanGesture>(getByGestureTestId('advence-pull'), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 12 },
-        { state: State.ACTIVE, translationY: 130 },
-        { state: State.ACTIVE, translationY: 60 },
-        { state: State.END, translationY: 60 },
-      ]);
-    });
+    pan('advence-pull', { translationY: 12 }, { translationY: 130 }, { translationY: 60 });
     expect(seen).toEqual(['canRefresh', 'idle']);
     expect(onRefresh).not.toHaveBeenCalled();
   });

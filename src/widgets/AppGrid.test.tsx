@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { pan, tap } from '../testing/gestures';
 import { AppGrid, reorderItems, type AppGridEntry } from './AppGrid';
 
 const entries = (...names: string[]): AppGridEntry[] =>
@@ -53,13 +52,7 @@ describe('AppGrid', () => {
     render(
       <AppGrid items={[{ name: 'x', icon: '', badge: 'images/add.png' }]} editing onTap={onTap} />,
     );
-    act(() => {
-      fireGestureHandler(getByGestureTestId('app-grid-tap-x'), [
-        { state: State.BEGAN },
-        { state: State.ACTIVE },
-        { state: State.END },
-      ]);
-    });
+    tap('app-grid-tap-x');
     expect(onTap).not.toHaveBeenCalled();
   });
 
@@ -81,14 +74,8 @@ describe('AppGrid', () => {
       const onReorder = jest.fn(() => answer);
       const onTap = jest.fn();
       render(<AppGrid items={items} editing onReorder={onReorder} onTap={onTap} />);
-      act(() => {
-        fireGestureHandler(getByGestureTestId('app-grid-drag-a'), [
-          { state: State.BEGAN, translationX: 0, translationY: 0 },
-          { state: State.ACTIVE, translationX: 0, translationY: 0 },
-          { state: State.ACTIVE, translationX: box * 2, translationY: 0 },
-          { state: State.END, translationX: box * 2, translationY: 0 },
-        ]);
-      });
+      const still = { translationX: 0, translationY: 0 };
+      pan('app-grid-drag-a', still, { translationX: box * 2, translationY: 0 });
       act(() => {
         jest.advanceTimersByTime(500);
       });

@@ -32,7 +32,7 @@ import {
 } from './hud/overlay';
 import { BannerView, CardView, LoadingView, ToastView } from './hud/OverlayViews';
 import { nextTurn } from './hud/theme';
-import { addRouteChangeListener, pushDialog } from './RIRRoute';
+import { addRouteChangeListener, pushDialog, RIRRoute } from './RIRRoute';
 
 const TOAST_MS = 2000;
 
@@ -312,11 +312,22 @@ export function alertWithWidget(
 
 /**
  * Browser tests that set `window.__LANDUN_E2E__` before the app loads get
- * these functions as `window.__LANDUN_HUD__`, to show each overlay and dialog.
+ * these functions as `window.__LANDUN_HUD__`, to show each overlay and
+ * dialog, and `window.__LANDUN_ROUTER__.push(path, parameters)` to open a
+ * page whose entry lives on a page not built yet.
  */
 function exposeForBrowserTests(): void {
-  const w = globalThis as { __LANDUN_E2E__?: unknown; __LANDUN_HUD__?: unknown };
+  const w = globalThis as {
+    __LANDUN_E2E__?: unknown;
+    __LANDUN_HUD__?: unknown;
+    __LANDUN_ROUTER__?: unknown;
+  };
   if (w.__LANDUN_E2E__ !== true) return;
+  const router = new RIRRoute();
+  w.__LANDUN_ROUTER__ = {
+    push: (path: string, parameters?: Record<string, unknown>) =>
+      router.push({ routeKey: '', path: '' }, path, { parameters }),
+  };
   w.__LANDUN_HUD__ = {
     toast,
     loading,

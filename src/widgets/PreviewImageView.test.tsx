@@ -5,6 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { pan, tap } from '../testing/gestures';
 import { renderRouter, routeStack } from '../testing/navigation';
 import type { BuildContext } from '../tools/PageState';
 import { loadProgress, PreviewImageView, previewImageSource } from './PreviewImageView';
@@ -14,6 +15,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const width = Dimensions.get('window').width;
+/** Where a swipe starts: not moved, no speed. */
+const STILL = { translationX: 0, velocityX: 0 };
 
 describe('image sources', () => {
   it.each([
@@ -54,37 +57,17 @@ describe('showPreviewDialog', () => {
     openOnThird();
     expect(screen.getByText('3 / 3')).toBeTruthy();
 
-    act(() => {
-      fireGestureHandler(getByGestureTestId('preview-pan'), [
-        { state: State.BEGAN, translationX: 0, velocityX: 0 },
-        { state: State.ACTIVE, translationX: 0, velocityX: 0 },
-        { state: State.ACTIVE, translationX: width * 0.6, velocityX: 0 },
-        { state: State.END, translationX: width * 0.6, velocityX: 0 },
-      ]);
-    });
+    pan('preview-pan', STILL, { translationX: width * 0.6, velocityX: 0 });
     expect(screen.getByText('2 / 3')).toBeTruthy();
 
-    act(() => {
-      fireGestureHandler(getByGestureTestId('preview-tap'), [
-        { state: State.BEGAN },
-        { state: State.ACTIVE },
-        { state: State.END },
-      ]);
-    });
+    tap('preview-tap');
     expect(screen.queryByTestId('preview-dialog')).toBeNull();
     expect(routeStack()).toEqual(['/']);
   });
 
   it('stays on the last page when swiped past its end', () => {
     openOnThird();
-    act(() => {
-      fireGestureHandler(getByGestureTestId('preview-pan'), [
-        { state: State.BEGAN, translationX: 0, velocityX: 0 },
-        { state: State.ACTIVE, translationX: 0, velocityX: 0 },
-        { state: State.ACTIVE, translationX: -width, velocityX: -800 },
-        { state: State.END, translationX: -width, velocityX: -800 },
-      ]);
-    });
+    pan('preview-pan', STILL, { translationX: -width, velocityX: -800 });
     expect(screen.getByText('3 / 3')).toBeTruthy();
   });
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
-import { State, type PanGesture } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { pan } from '../testing/gestures';
 import { AdvenceController } from './AdvenceController';
 import { AdvenceListView, type AdvenceListViewProps } from './AdvenceListView';
 
@@ -195,24 +195,10 @@ describe('dragging rows', () => {
     const onRefresh = jest.fn();
     renderReorderable({ pullDownRefresh: true, onPullDownRefresh: onRefresh });
     const finger = pickUp(0);
-    act(() => {
-      fireGestureHandler<PanGesture>(getByGestureTestId('advence-pull'), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 20 },
-        { state: State.ACTIVE, translationY: 200 },
-        { state: State.END, translationY: 200 },
-      ]);
-    });
+    pan('advence-pull', { translationY: 20 }, { translationY: 200 });
     finger.drop();
     expect(onRefresh).not.toHaveBeenCalled();
-    act(() => {
-      fireGestureHandler<PanGesture>(getByGestureTestId('advence-pull'), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 20 },
-        { state: State.ACTIVE, translationY: 200 },
-        { state: State.END, translationY: 200 },
-      ]);
-    });
+    pan('advence-pull', { translationY: 20 }, { translationY: 200 });
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -22,17 +22,20 @@ describe('AlarmCID lookups', () => {
     ['140B', '周边撤防', 1, 0xff00c000],
     ['1570', '防区旁路', 2, 0x88008181],
     ['3580', '旁路操作恢复', 2, 0x88818100],
-    // unknown codes come back as they are, on white, with type 0
-    ['1999', '1999', 0, WHITE],
-    ['130a', '130a', 0, WHITE],
-    ['1 30A', '1 30A', 0, WHITE],
-    ['', '', 0, WHITE],
-    ['11000', '11000', 0, WHITE],
   ])('%s', (code, text, type, color) => {
     expect(AlarmCID.translateCID(code)).toBe(text);
     expect(AlarmCID.getCIDType(code)).toBe(type);
     expect(AlarmCID.getCIDColor(code)).toBe(color);
   });
+
+  it.each(['1999', '130a', '1 30A', '', '11000'])(
+    'an unknown code %p comes back as it is, on white, with type 0',
+    (code) => {
+      expect(AlarmCID.translateCID(code)).toBe(code);
+      expect(AlarmCID.getCIDType(code)).toBe(0);
+      expect(AlarmCID.getCIDColor(code)).toBe(WHITE);
+    },
+  );
 
   it('takes only text codes: a number finds nothing', () => {
     expect(AlarmCID.getCIDType(1100)).toBe(0);

@@ -1,51 +1,25 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
-import { gAlarmSystems, gDevices, gToken } from '../../GlobalPreference';
-import { navigate, renderRouter } from '../../testing/navigation';
-import { resetPreferences } from '../../testing/prefs';
-import { HUDHost } from '../../widgets/HUD';
+import { gDevices } from '../../GlobalPreference';
+import {
+  devicePage,
+  ownDevice,
+  pressHeld,
+  pressWith,
+  setUpDevicePageTests,
+  zone,
+} from '../../testing/devices';
+import { ok, refused } from '../../testing/fetch';
+import { stateOf, textsOf } from '../../testing/page';
 import { resetOverlayForTesting } from '../../widgets/hud/overlay';
-import { RIRRoute } from '../../widgets/RIRRoute';
 import { bypassRowCount, DeviceBypassPage, resolveBypassRow } from './DeviceBypassPage';
-import type { DeviceData, ZoneData } from './DeviceData';
+import type { DeviceData } from './DeviceData';
 
-// The app sends React Native's FormData; its parts are readable in `_parts`.
-global.FormData = require('react-native/Libraries/Network/FormData').default;
-
-type Answer = { status: number; body: unknown };
-type Request = { method: string; path: string; params: Record<string, string> };
-
-let service: Record<string, Answer | Promise<Answer>>;
-let requests: Request[];
-
-const ok = (data: unknown): Answer => ({ status: 200, body: { return_code: 0, data } });
-const failed = (status: number, message: string): Answer => ({ status, body: { message } });
-
-function held(): { promise: Promise<Answer>; answer: (a: Answer) => void } {
-  let answer!: (a: Answer) => void;
-  const promise = new Promise<Answer>((resolve) => (answer = resolve));
-  return { promise, answer };
-}
-
-const zone = (id: number, number: number, name: string | null, type = 1, bypass = 0): ZoneData => ({
-  id,
-  zone_number: number,
-  zone_name: name,
-  zone_type: type,
-  bypass_status: bypass,
-});
+const service = setUpDevicePageTests();
 
 /** Two partitions on a model of up to 8, owned by the user. */
-const WAREHOUSE: DeviceData = {
-  id: 2,
-  name: '仓库',
-  alarm_system: 'TS-800',
-  status: 0,
-  guard_status: 2,
-  is_device_master: 1,
-  is_my_device: 1,
+const WAREHOUSE = ownDevice(2, '仓库', {
   partition_list: [
     {
       id: 21,
@@ -62,78 +36,11 @@ const WAREHOUSE: DeviceData = {
       zone_list: [zone(221, 3, '后门', 3, 1), zone(222, 4, '烟感', 4), zone(223, 5, '金库', 2)],
     },
   ],
-};
-
-beforeEach(async () => {
-  await resetPreferences();
-  resetOverlayForTesting();
-  gToken.setValue('t0k');
-  gAlarmSystems.setJSONValue([
-    { name: 'TS-800', max_partition_number: 8 },
-    { name: 'TS-100', max_partition_number: 1 },
-  ]);
-  requests = [];
-  service = {};
-  global.fetch = jest.fn(async (url: unknown, init: any) => {
-    const parsed = new URL(String(url));
-    const path = parsed.pathname.replace(/^\/api\/v1/, '');
-    const method = init?.method ?? 'GET';
-    const params: Record<string, string> = Object.fromEntries(parsed.searchParams.entries());
-    for (const [key, value] of (init?.body as { _parts?: [string, string][] })?._parts ?? []) {
-      params[key] = value;
-    }
-    delete params.ts;
-    delete params.token;
-    requests.push({ method, path, params });
-    const answer = (await service[`${method} ${path}`]) ?? failed(404, '没有这个接口');
-    return {
-      status: answer.status,
-      ok: answer.status < 300,
-      headers: { get: () => 'application/json' },
-      text: async () => JSON.stringify(answer.body),
-    };
-  }) as unknown as typeof fetch;
 });
 
-afterEach(async () => {
-  await settle(250);
-  await act(async () => resetOverlayForTesting());
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 30) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
-async function openBypass(args: Record<string, unknown>) {
-  const router = new RIRRoute();
-  router.define('/', () => <Text>home</Text>);
-  router.define('/device_bypass', (a) => <DeviceBypassPage args={a} />);
-  renderRouter(router, <HUDHost />);
-  await settle();
-  await navigate(() =>
-    router.push({ routeKey: '', path: '/' }, '/device_bypass', { parameters: { ...args } }),
-  );
-  // Past the entrance of a notice.
-  await settle(300);
-}
-
-async function openStored(device: DeviceData, extra: Record<string, unknown> = {}) {
-  gDevices.setJSONValue([device]);
-  await openBypass({ device_id: device.id, ...extra });
-}
-
-const calls = (method: string, path: string) =>
-  requests.filter((r) => r.method === method && r.path === path);
-
-const state = (testID: string) => screen.getByTestId(testID).props.accessibilityState ?? {};
-const texts = (testID: string) =>
-  within(screen.getByTestId(testID))
-    .queryAllByText(/.+/)
-    .map((node) => node.props.children)
-    .join('|');
+const { open: openBypass, openStored } = devicePage('/device_bypass', (a) => (
+  <DeviceBypassPage args={a} />
+));
 
 const NOTICE = '该设备不允许对防区进行旁路操作';
 
@@ -179,15 +86,15 @@ describe('the flat index', () => {
       'bypass-zone-213',
       'bypass-header-1',
     ]);
-    expect(texts('bypass-header-1')).toBe('分区 2|0/0|未布防');
+    expect(textsOf('bypass-header-1')).toBe('分区 2|0/0|未布防');
   });
 });
 
 describe('the rows', () => {
   it('headers name, count and state their own partition', async () => {
     await openStored(WAREHOUSE);
-    expect(texts('bypass-header-0')).toBe('分区 1|前区|1/3|未布防');
-    expect(texts('bypass-header-1')).toBe('分区 2|后区|1/3|已布防');
+    expect(textsOf('bypass-header-0')).toBe('分区 1|前区|1/3|未布防');
+    expect(textsOf('bypass-header-1')).toBe('分区 2|后区|1/3|已布防');
   });
 
   it('a single-partition host heads its partition "防区" without the name', async () => {
@@ -196,19 +103,19 @@ describe('the rows', () => {
       alarm_system: 'TS-100',
       partition_list: [WAREHOUSE.partition_list![0]],
     });
-    expect(texts('bypass-header-0')).toBe('防区|1/3|未布防');
+    expect(textsOf('bypass-header-0')).toBe('防区|1/3|未布防');
   });
 
   it('zones show their name and three-digit number, or "防区 " and the number', async () => {
     await openStored(WAREHOUSE);
-    expect(texts('bypass-zone-211')).toBe('卷帘门|001');
-    expect(texts('bypass-zone-213')).toBe('防区 12|012');
+    expect(textsOf('bypass-zone-211')).toBe('卷帘门|001');
+    expect(textsOf('bypass-zone-213')).toBe('防区 12|012');
   });
 
   it('24-hour and fire zones cannot be bypassed', async () => {
     await openStored(WAREHOUSE);
     for (const id of [222, 223]) {
-      expect(texts(`bypass-zone-${id}`)).toContain('不可旁路');
+      expect(textsOf(`bypass-zone-${id}`)).toContain('不可旁路');
       expect(screen.queryByTestId(`bypass-zone-switch-${id}`)).toBeNull();
     }
   });
@@ -221,9 +128,9 @@ describe('the rows', () => {
   ])('a partition in state %p: its switches are enabled %p', async (guard, armed) => {
     const first = { ...WAREHOUSE.partition_list![0], guard_status: guard };
     await openStored({ ...WAREHOUSE, partition_list: [first] });
-    expect(texts('bypass-header-0')).toContain(armed ? '已布防' : '未布防');
-    expect(state('bypass-zone-switch-211')).toEqual({ checked: true, disabled: armed });
-    expect(state('bypass-zone-switch-212')).toEqual({ checked: false, disabled: armed });
+    expect(textsOf('bypass-header-0')).toContain(armed ? '已布防' : '未布防');
+    expect(stateOf('bypass-zone-switch-211')).toEqual({ checked: true, disabled: armed });
+    expect(stateOf('bypass-zone-switch-212')).toEqual({ checked: false, disabled: armed });
   });
 
   it('a device without partitions shows "暂无数据" once its record is known', async () => {
@@ -259,7 +166,7 @@ describe('rights', () => {
   ])('%s', async (_, device, args, allowed) => {
     await openStored(device as DeviceData, args);
     expect(screen.queryByText(NOTICE) != null).toBe(!allowed);
-    expect(state('bypass-zone-switch-212').disabled).toBe(!allowed);
+    expect(stateOf('bypass-zone-switch-212').disabled).toBe(!allowed);
   });
 
   it('shows the notice once', async () => {
@@ -274,40 +181,30 @@ describe('rights', () => {
 describe('bypassing', () => {
   it('a switch sends its request; it moves only when the store does', async () => {
     await openStored(WAREHOUSE);
-    const reply = held();
-    service['POST /device/bypass'] = reply.promise;
-    fireEvent.press(screen.getByTestId('bypass-zone-switch-212'));
-    await settle();
-    expect(calls('POST', '/device/bypass')[0].params).toEqual({
-      device_id: '2',
-      zone_id: '212',
-      bypass: '1',
-    });
-    expect(state('bypass-zone-switch-212').checked).toBe(false);
+    const pending = await pressHeld(service, 'POST /device/bypass', 'bypass-zone-switch-212');
+    expect(pending.params).toEqual({ device_id: '2', zone_id: '212', bypass: '1' });
+    expect(stateOf('bypass-zone-switch-212').checked).toBe(false);
 
-    reply.answer(
+    await pending.answer(
       ok({
         success: 1,
         device_status: [{ guard_status: 2, partition: { '1': '2' }, zone: { '2': '1' } }],
       }),
     );
-    await settle();
     expect(screen.getByText('防区旁路成功')).toBeTruthy();
-    expect(state('bypass-zone-switch-212').checked).toBe(true);
-    expect(texts('bypass-header-0')).toContain('2/3');
+    expect(stateOf('bypass-zone-switch-212').checked).toBe(true);
+    expect(textsOf('bypass-header-0')).toContain('2/3');
   });
 
   it.each([
     ['a refusal', ok({ success: 0, failed_message: '设备离线，无法操作' }), '设备离线，无法操作'],
-    ['a failure', failed(500, '服务器繁忙'), '服务器繁忙'],
+    ['a failure', refused('服务器繁忙', 500), '服务器繁忙'],
   ])('after %s the switch shows the stored state', async (_, answer, message) => {
     await openStored(WAREHOUSE);
-    service['POST /device/bypass'] = answer;
-    fireEvent.press(screen.getByTestId('bypass-zone-switch-211'));
-    await settle();
-    expect(calls('POST', '/device/bypass')[0].params.bypass).toBe('0');
+    const sent = await pressWith(service, 'POST /device/bypass', answer, 'bypass-zone-switch-211');
+    expect(sent?.bypass).toBe('0');
     expect(screen.getByText(message)).toBeTruthy();
-    expect(state('bypass-zone-switch-211').checked).toBe(true);
+    expect(stateOf('bypass-zone-switch-211').checked).toBe(true);
   });
 
   it('company mode uses the company path', async () => {
@@ -321,42 +218,40 @@ describe('bypassing', () => {
       },
       { company_device: true },
     );
-    service['POST /company/device/zone/bypass'] = ok({ success: 1 });
-    fireEvent.press(screen.getByTestId('bypass-zone-switch-212'));
-    await settle();
-    expect(calls('POST', '/company/device/zone/bypass')[0].params.zone_id).toBe('212');
+    const request = 'POST /company/device/zone/bypass';
+    const sent = await pressWith(service, request, ok({ success: 1 }), 'bypass-zone-switch-212');
+    expect(sent?.zone_id).toBe('212');
     expect(screen.getByText('防区旁路成功')).toBeTruthy();
   });
 });
 
 describe('a share not yet accepted', () => {
   it('is fetched and shown without the store or the notice; a success moves nothing', async () => {
-    service['GET /device'] = ok({ ...offered(), auth_level: 3 });
+    service.answers['GET /device'] = ok({ ...offered(), auth_level: 3 });
     await openBypass({ device_id: 2, device_share_id: 70 });
-    expect(calls('GET', '/device')[0].params).toEqual({ id: '2', device_share_id: '70' });
+    expect(service.sent('GET', '/device')[0].params).toEqual({ id: '2', device_share_id: '70' });
     expect(gDevices.getDevice(2)).toBeNull();
     expect(screen.queryByText(NOTICE)).toBeNull();
-    expect(state('bypass-zone-switch-212').disabled).toBe(true);
+    expect(stateOf('bypass-zone-switch-212').disabled).toBe(true);
 
     await act(async () => gDevices.setJSONValue([{ ...WAREHOUSE, partition_list: [] }]));
     expect(screen.getByTestId('bypass-zone-212')).toBeTruthy();
   });
 
   it('with right 4 bypasses, and keeps the fetched record', async () => {
-    service['GET /company/device'] = ok({ ...offered(), auth_level: 4 });
-    service['POST /company/device/zone/bypass'] = ok({
+    service.answers['GET /company/device'] = ok({ ...offered(), auth_level: 4 });
+    await openBypass({ device_id: 2, device_share_id: 70, company_device: true });
+    const success = ok({
       success: 1,
       device_status: [{ partition: { '1': '2' }, zone: { '2': '1' } }],
     });
-    await openBypass({ device_id: 2, device_share_id: 70, company_device: true });
-    fireEvent.press(screen.getByTestId('bypass-zone-switch-212'));
-    await settle();
+    await pressWith(service, 'POST /company/device/zone/bypass', success, 'bypass-zone-switch-212');
     expect(screen.getByText('防区旁路成功')).toBeTruthy();
-    expect(state('bypass-zone-switch-212').checked).toBe(false);
+    expect(stateOf('bypass-zone-switch-212').checked).toBe(false);
   });
 
   it('a failed fetch shows the message and an empty list', async () => {
-    service['GET /device'] = failed(404, '分享不存在');
+    service.answers['GET /device'] = refused('分享不存在', 404);
     await openBypass({ device_id: 2, device_share_id: 70 });
     expect(screen.getByText('分享不存在')).toBeTruthy();
     expect(screen.queryByText('暂无数据')).toBeNull();

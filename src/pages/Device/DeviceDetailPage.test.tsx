@@ -1,64 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
-import {
-  gAlarmSystems,
-  gDevices,
-  gToken,
-  gUserMessageCount,
-  gUserMessageEvent,
-} from '../../GlobalPreference';
-import { navigate, renderRouter, routeStack } from '../../testing/navigation';
-import { resetPreferences } from '../../testing/prefs';
-import { HUDHost } from '../../widgets/HUD';
-import { resetOverlayForTesting } from '../../widgets/hud/overlay';
-import { navigationRef, RIRRoute } from '../../widgets/RIRRoute';
+import { gDevices, gUserMessageCount, gUserMessageEvent } from '../../GlobalPreference';
+import { ownDevice, pressHeld, pressWith, setUpDevicePageTests, zone } from '../../testing/devices';
+import { ok, refused } from '../../testing/fetch';
+import { navigate, routeStack } from '../../testing/navigation';
+import { argsOf, openPage, settle, stateOf } from '../../testing/page';
+import { navigationRef } from '../../widgets/RIRRoute';
 import { DeviceAuth, DeviceRights } from './DeviceAuth';
 import type { DeviceData } from './DeviceData';
 import { setupItems } from './DeviceDetailHeader';
 import { DeviceDetailPage } from './DeviceDetailPage';
 
-// The app sends React Native's FormData; its parts are readable in `_parts`.
-global.FormData = require('react-native/Libraries/Network/FormData').default;
-
-type Answer = { status: number; body: unknown };
-type Request = { method: string; path: string; params: Record<string, string> };
-
-/** The service: an answer (or a promise of one) per "METHOD /path". */
-let service: Record<string, Answer | Promise<Answer>>;
-let requests: Request[];
-/** The arguments the last opened placeholder page received, by route. */
-let opened: Record<string, Record<string, unknown>>;
-
-const ok = (data: unknown): Answer => ({ status: 200, body: { return_code: 0, data } });
-const failed = (status: number, message: string): Answer => ({ status, body: { message } });
-
-function held(): { promise: Promise<Answer>; answer: (a: Answer) => void } {
-  let answer!: (a: Answer) => void;
-  const promise = new Promise<Answer>((resolve) => (answer = resolve));
-  return { promise, answer };
-}
-
-const zone = (id: number, number: number, name: string, type = 1, bypass = 0) => ({
-  id,
-  zone_number: number,
-  zone_name: name,
-  zone_type: type,
-  bypass_status: bypass,
-});
-
 /** The demo account's warehouse: two partitions on a model of up to 8. */
-const WAREHOUSE: DeviceData = {
-  id: 2,
-  name: '仓库',
-  alarm_system: 'TS-800',
-  status: 0,
-  guard_status: 2,
+const WAREHOUSE = ownDevice(2, '仓库', {
   connect_way: 1,
   wireless_signal: 12,
-  is_device_master: 1,
-  is_my_device: 1,
   auth_level: 0,
   unread_alarm_count: 3,
   repair_company_id: 501,
@@ -80,91 +37,27 @@ const WAREHOUSE: DeviceData = {
       zone_list: [zone(221, 3, '后门'), zone(222, 4, '烟感', 4)],
     },
   ],
-};
+});
 
-beforeEach(async () => {
-  await resetPreferences();
-  resetOverlayForTesting();
-  gToken.setValue('t0k');
-  gAlarmSystems.setJSONValue([
-    { name: 'TS-800', max_partition_number: 8, icon_name: 'ts800' },
-    { name: 'TS-100', max_partition_number: 1, icon_name: 'ts100' },
-  ]);
-  requests = [];
-  opened = {};
-  service = {
-    'GET /device': ok(WAREHOUSE),
-    'PUT /user/message/read': ok(null),
-  };
-  global.fetch = jest.fn(async (url: unknown, init: any) => {
-    const parsed = new URL(String(url));
-    const path = parsed.pathname.replace(/^\/api\/v1/, '');
-    const method = init?.method ?? 'GET';
-    const params: Record<string, string> = Object.fromEntries(parsed.searchParams.entries());
-    for (const [key, value] of (init?.body as { _parts?: [string, string][] })?._parts ?? []) {
-      params[key] = value;
-    }
-    delete params.ts;
-    delete params.token;
-    requests.push({ method, path, params });
-    const answer = (await service[`${method} ${path}`]) ?? failed(404, '没有这个接口');
-    return {
-      status: answer.status,
-      ok: answer.status < 300,
-      headers: { get: () => 'application/json' },
-      text: async () => JSON.stringify(answer.body),
-    };
-  }) as unknown as typeof fetch;
+const service = setUpDevicePageTests({
+  'GET /device': ok(WAREHOUSE),
+  'PUT /user/message/read': ok(null),
+});
+
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  // Let the switches finish moving and the toasts go before the next test.
-  await settle(250);
-  resetOverlayForTesting();
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 30) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+/** Opens "/device" over a home page; the pages it links to show their names. */
+const openDevice = (args: Record<string, unknown>) =>
+  openPage('/device', (a) => <DeviceDetailPage args={a} />, args, {
+    stubs: ['/device_guard', '/device_bypass', '/contacts', '/device_setup'],
   });
-}
-
-/** Opens "/device" over a home page; the other routes record what they were given. */
-async function openDevice(args: Record<string, unknown>) {
-  const router = new RIRRoute();
-  router.define('/', () => <Text>home</Text>);
-  router.define('/device', (a) => <DeviceDetailPage args={a} />);
-  for (const path of ['/device_guard', '/device_bypass', '/contacts', '/device_setup']) {
-    router.define(path, (a) => {
-      opened[path] = a;
-      return <Text>{path}</Text>;
-    });
-  }
-  renderRouter(router, <HUDHost />);
-  await settle();
-  await navigate(() =>
-    router.push({ routeKey: '', path: '/' }, '/device', { parameters: { ...args } }),
-  );
-  await settle();
-}
-
-const calls = (method: string, path: string) =>
-  requests.filter((r) => r.method === method && r.path === path);
-
-function checked(testID: string): boolean | undefined {
-  return screen.getByTestId(testID).props.accessibilityState?.checked;
-}
-
-function disabled(testID: string): boolean | undefined {
-  return screen.getByTestId(testID).props.accessibilityState?.disabled;
-}
 
 describe('loading and following the store', () => {
   it('stores an own device and shows what the store holds from then on', async () => {
     await openDevice({ id: 2 });
-    expect(calls('GET', '/device')[0].params).toEqual({ id: '2' });
+    expect(service.sent('GET', '/device')[0].params).toEqual({ id: '2' });
     expect(gDevices.getDevice(2)?.name).toBe('仓库');
     expect(screen.getByTestId('device-title')).toHaveTextContent('仓库');
     expect(screen.getByTestId('device-arm-summary')).toHaveTextContent('分区已撤防 0/2');
@@ -175,11 +68,11 @@ describe('loading and following the store', () => {
       gDevices.setDeviceStatus(2, { guard_status: 2, status: 0, partition: { '1': '1' } });
     });
     expect(screen.getByTestId('device-arm-summary')).toHaveTextContent('分区已布防 1/2');
-    expect(checked('arm-switch')).toBe(true);
+    expect(stateOf('arm-switch').checked).toBe(true);
   });
 
   it('shows a device that is not the user’s own without storing it, and ignores the store', async () => {
-    service['GET /device'] = ok({ ...WAREHOUSE, id: 8, name: '朋友的店', is_my_device: 0 });
+    service.answers['GET /device'] = ok({ ...WAREHOUSE, id: 8, name: '朋友的店', is_my_device: 0 });
     await openDevice({ id: 8 });
     expect(screen.getByTestId('device-title')).toHaveTextContent('朋友的店');
     expect(gDevices.getDevice(8)).toBeNull();
@@ -188,7 +81,7 @@ describe('loading and following the store', () => {
   });
 
   it('stays empty with the self-check text when the load fails for another reason', async () => {
-    service['GET /device'] = failed(500, '服务器繁忙');
+    service.answers['GET /device'] = refused('服务器繁忙', 500);
     await openDevice({ id: 2 });
     expect(screen.getByText('服务器繁忙')).toBeTruthy();
     expect(screen.getByText('安全自检中...')).toBeTruthy();
@@ -203,7 +96,7 @@ describe('loading and following the store', () => {
     ],
   ])('a 404 for %p drops the device and closes the page after the alert', async (args, text) => {
     gDevices.setJSONValue([{ id: 9, name: '旧设备' }, { ...WAREHOUSE }]);
-    service['GET /device'] = failed(404, '设备不存在');
+    service.answers['GET /device'] = refused('设备不存在', 404);
     await openDevice(args);
     expect(gDevices.getDevice(9)).toBeNull();
     expect(gDevices.getDevice(2)).not.toBeNull();
@@ -217,55 +110,46 @@ describe('loading and following the store', () => {
 describe('arm and bypass switches', () => {
   it('moving the arm switch sends the request; the switch moves only when the store does', async () => {
     await openDevice({ id: 2 });
-    const reply = held();
-    service['POST /device/arm'] = reply.promise;
-    fireEvent.press(screen.getByTestId('arm-switch'));
-    await settle();
-    expect(calls('POST', '/device/arm')[0].params).toEqual({
-      device_id: '2',
-      partition_id: '21',
-      armed: '1',
-    });
-    expect(checked('arm-switch')).toBe(false);
+    const pending = await pressHeld(service, 'POST /device/arm', 'arm-switch');
+    expect(pending.params).toEqual({ device_id: '2', partition_id: '21', armed: '1' });
+    expect(stateOf('arm-switch').checked).toBe(false);
 
-    reply.answer(
+    await pending.answer(
       ok({ success: 1, device_status: [{ guard_status: 2, status: 0, partition: { '1': '1' } }] }),
+      300,
     );
-    await settle(300);
     expect(screen.getByText('布防成功')).toBeTruthy();
-    expect(checked('arm-switch')).toBe(true);
+    expect(stateOf('arm-switch').checked).toBe(true);
     // The zones of an armed partition cannot be bypassed.
-    expect(disabled('bypass-switch-211')).toBe(true);
+    expect(stateOf('bypass-switch-211').disabled).toBe(true);
   });
 
   it.each([
     ['a refusal', ok({ success: 0, failed_message: '设备未连接报警主机' }), '设备未连接报警主机'],
-    ['a failure', failed(500, '服务器繁忙'), '服务器繁忙'],
+    ['a failure', refused('服务器繁忙', 500), '服务器繁忙'],
   ])('after %s the switch shows the stored state', async (_, answer, message) => {
     await openDevice({ id: 2 });
-    service['POST /device/arm'] = answer;
-    fireEvent.press(screen.getByTestId('arm-switch'));
-    await settle();
+    await pressWith(service, 'POST /device/arm', answer, 'arm-switch');
     expect(screen.getByText(message)).toBeTruthy();
-    expect(checked('arm-switch')).toBe(false);
+    expect(stateOf('arm-switch').checked).toBe(false);
   });
 
   it('bypasses a zone of a disarmed partition; fire zones have no switch', async () => {
     await openDevice({ id: 2 });
-    service['POST /device/bypass'] = ok({
+    service.answers['POST /device/bypass'] = ok({
       success: 1,
       device_status: [{ guard_status: 2, status: 0, partition: { '1': '2' }, zone: { '1': '1' } }],
     });
-    expect(checked('bypass-switch-211')).toBe(false);
+    expect(stateOf('bypass-switch-211').checked).toBe(false);
     fireEvent.press(screen.getByTestId('bypass-switch-211'));
     await settle(300);
-    expect(calls('POST', '/device/bypass')[0].params).toEqual({
+    expect(service.sent('POST', '/device/bypass')[0].params).toEqual({
       device_id: '2',
       zone_id: '211',
       bypass: '1',
     });
     expect(screen.getByText('防区旁路成功')).toBeTruthy();
-    expect(checked('bypass-switch-211')).toBe(true);
+    expect(stateOf('bypass-switch-211').checked).toBe(true);
     expect(screen.getByText('共 4 个防区   1 个已旁路')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('focus-tab-1'));
@@ -275,18 +159,18 @@ describe('arm and bypass switches', () => {
   });
 
   it('a single-partition host arms the whole system from its only switch', async () => {
-    service['GET /device'] = ok({
+    service.answers['GET /device'] = ok({
       ...WAREHOUSE,
       alarm_system: 'TS-100',
       partition_list: [WAREHOUSE.partition_list![0]],
     });
-    service['POST /device/arm'] = ok({ success: 1, device_status: [] });
+    service.answers['POST /device/arm'] = ok({ success: 1, device_status: [] });
     await openDevice({ id: 2 });
     expect(screen.queryByTestId('focus-tab-0')).toBeNull();
     expect(screen.getByTestId('device-arm-summary')).toHaveTextContent('已撤防');
     fireEvent.press(screen.getByTestId('arm-switch'));
     await settle();
-    expect(calls('POST', '/device/arm')[0].params.partition_id).toBe('0');
+    expect(service.sent('POST', '/device/arm')[0].params.partition_id).toBe('0');
   });
 
   it.each([
@@ -306,11 +190,11 @@ describe('arm and bypass switches', () => {
       true,
     ],
   ])('%s: switches enabled is %p', async (_, fields, company, enabled) => {
-    service['GET /device'] = ok({ ...WAREHOUSE, ...fields });
-    service['GET /company/device'] = ok({ ...WAREHOUSE, ...fields });
+    service.answers['GET /device'] = ok({ ...WAREHOUSE, ...fields });
+    service.answers['GET /company/device'] = ok({ ...WAREHOUSE, ...fields });
     await openDevice(company ? { id: 2, company_device: 'True' } : { id: 2 });
-    expect(disabled('arm-switch')).toBe(!enabled);
-    expect(disabled('bypass-switch-211')).toBe(!enabled);
+    expect(stateOf('arm-switch').disabled).toBe(!enabled);
+    expect(stateOf('bypass-switch-211').disabled).toBe(!enabled);
   });
 });
 
@@ -330,19 +214,19 @@ describe('company mode', () => {
         installed: 1,
         employee_level: 3,
       };
-      service['GET /device'] = ok(staff);
-      service['GET /company/device'] = ok({ ...staff, is_my_device: 0 });
-      service[`POST ${arm}`] = ok({ success: 1 });
-      service[`POST ${bypass}`] = ok({ success: 1 });
+      service.answers['GET /device'] = ok(staff);
+      service.answers['GET /company/device'] = ok({ ...staff, is_my_device: 0 });
+      service.answers[`POST ${arm}`] = ok({ success: 1 });
+      service.answers[`POST ${bypass}`] = ok({ success: 1 });
       await openDevice({ id: 2, company_device: flag });
-      expect(requests[0].path).toBe(get);
+      expect(service.requests[0].path).toBe(get);
       // A company device is stored even when it is not in the user's own list.
       expect(gDevices.getDevice(2)).not.toBeNull();
       fireEvent.press(screen.getByTestId('arm-switch'));
       await settle();
       fireEvent.press(screen.getByTestId('bypass-switch-211'));
       await settle();
-      expect(requests.slice(1).map((r) => r.path)).toEqual([arm, bypass]);
+      expect(service.requests.slice(1).map((r) => r.path)).toEqual([arm, bypass]);
     },
   );
 });
@@ -402,11 +286,11 @@ describe('the toolbar', () => {
     expect(screen.getByTestId('setup-badge-事件')).toHaveTextContent('3');
     fireEvent.press(screen.getByTestId('setup-item-布撤防'));
     await settle();
-    expect(opened['/device_guard']).toEqual({ device_id: 2, company_device: false });
+    expect(argsOf('/device_guard')).toEqual({ device_id: 2, company_device: false });
     await navigate(() => navigationRef.goBack());
     fireEvent.press(screen.getByTestId('setup-item-设置'));
     await settle();
-    expect(opened['/device_setup']).toEqual({
+    expect(argsOf('/device_setup')).toEqual({
       device_id: 2,
       auth_level: 0,
       device_image: 'images/tieshao-ts800.jpg',
@@ -414,15 +298,15 @@ describe('the toolbar', () => {
   });
 
   it('asks first before bypassing on an armed system', async () => {
-    service['GET /device'] = ok({ ...WAREHOUSE, guard_status: '1' });
+    service.answers['GET /device'] = ok({ ...WAREHOUSE, guard_status: '1' });
     await openDevice({ id: 2 });
     fireEvent.press(screen.getByTestId('setup-item-旁路'));
     await settle();
     expect(screen.getByText('全局已布防，无法对任何分区进行操作')).toBeTruthy();
-    expect(opened['/device_bypass']).toBeUndefined();
+    expect(argsOf('/device_bypass')).toBeUndefined();
     fireEvent.press(screen.getByText('确定'));
     await settle(60);
-    expect(opened['/device_bypass']).toEqual({ device_id: 2 });
+    expect(argsOf('/device_bypass')).toEqual({ device_id: 2 });
   });
 });
 
@@ -437,26 +321,26 @@ describe('a pending share', () => {
   };
 
   beforeEach(() => {
-    service['GET /device'] = ok(SHARED);
-    service['PUT /device/share/accept'] = ok(null);
-    service['PUT /device/share/denied'] = ok(null);
+    service.answers['GET /device'] = ok(SHARED);
+    service.answers['PUT /device/share/accept'] = ok(null);
+    service.answers['PUT /device/share/denied'] = ok(null);
     gUserMessageCount.setValue(2);
   });
 
   it('shows the offer, marks it read, accepts it and then loads the device as the user’s own', async () => {
     gDevices.setJSONValue([{ ...WAREHOUSE }]);
     await openDevice({ id: 5, device_share_id: 70, device_share_auth_level: 3 });
-    expect(calls('GET', '/device')[0].params).toEqual({ id: '5', device_share_id: '70' });
-    expect(calls('PUT', '/user/message/read')[0].params).toEqual({ device_share_id: '70' });
+    expect(service.sent('GET', '/device')[0].params).toEqual({ id: '5', device_share_id: '70' });
+    expect(service.sent('PUT', '/user/message/read')[0].params).toEqual({ device_share_id: '70' });
     expect(gUserMessageCount.getValue()).toBe(1);
     expect(screen.getByText('好友分享的设备')).toBeTruthy();
     expect(screen.getByText('查看权限 >')).toBeTruthy();
     expect(gDevices.getDevice(5)).toBeNull();
 
-    service['GET /device'] = ok({ ...SHARED, is_my_device: 1 });
+    service.answers['GET /device'] = ok({ ...SHARED, is_my_device: 1 });
     fireEvent.press(screen.getByTestId('accept-device'));
     await settle();
-    expect(calls('PUT', '/device/share/accept')[0].params).toEqual({
+    expect(service.sent('PUT', '/device/share/accept')[0].params).toEqual({
       id: '70',
       remove_shared: '0',
     });
@@ -471,7 +355,7 @@ describe('a pending share', () => {
     expect(screen.getByTestId('accept-device-panel')).toBeTruthy();
 
     await settle(1100);
-    expect(calls('GET', '/device')[1].params).toEqual({ id: '5' });
+    expect(service.sent('GET', '/device')[1].params).toEqual({ id: '5' });
     expect(screen.queryByTestId('accept-device-panel')).toBeNull();
   });
 
@@ -487,7 +371,7 @@ describe('a pending share', () => {
     expect(screen.getByText('是否删除该设备所有已经分享过的用户和设备的原所有人？')).toBeTruthy();
     fireEvent.press(screen.getByText('清空分享的用户'));
     await settle(300);
-    expect(calls('PUT', '/device/share/accept')[0].params).toEqual({
+    expect(service.sent('PUT', '/device/share/accept')[0].params).toEqual({
       id: '71',
       remove_shared: '1',
     });
@@ -506,18 +390,18 @@ describe('a pending share', () => {
     await settle();
     await navigate(() => navigationRef.goBack());
     await settle(1200);
-    expect(calls('GET', '/device')).toHaveLength(1);
+    expect(service.sent('GET', '/device')).toHaveLength(1);
   });
 
   it('refusing closes the page; a failed refusal says why and keeps it', async () => {
-    service['PUT /device/share/denied'] = failed(500, '分享已失效');
+    service.answers['PUT /device/share/denied'] = refused('分享已失效', 500);
     await openDevice({ id: 5, device_share_id: 70, device_share_auth_level: 3 });
     fireEvent.press(screen.getByTestId('deny-device'));
     await settle();
     expect(screen.getByText('分享已失效')).toBeTruthy();
     expect(routeStack()).toEqual(['/', '/device']);
 
-    service['PUT /device/share/denied'] = ok(null);
+    service.answers['PUT /device/share/denied'] = ok(null);
     fireEvent.press(screen.getByTestId('deny-device'));
     await settle(60);
     expect(gUserMessageEvent.getEventData()).toMatchObject({ id: 70, accepted: 0 });

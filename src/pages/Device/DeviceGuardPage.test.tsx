@@ -1,33 +1,21 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
-import { gAlarmSystems, gDevices, gToken } from '../../GlobalPreference';
-import { navigate, renderRouter } from '../../testing/navigation';
-import { resetPreferences } from '../../testing/prefs';
-import { HUDHost } from '../../widgets/HUD';
+import { gDevices } from '../../GlobalPreference';
+import {
+  devicePage,
+  ownDevice,
+  pressHeld,
+  pressWith,
+  setUpDevicePageTests,
+} from '../../testing/devices';
+import { ok, refused } from '../../testing/fetch';
+import { settle, stateOf, textsOf } from '../../testing/page';
 import { resetOverlayForTesting } from '../../widgets/hud/overlay';
-import { RIRRoute } from '../../widgets/RIRRoute';
 import type { DeviceData, PartitionData } from './DeviceData';
 import { armedCountText, DeviceGuardPage } from './DeviceGuardPage';
 
-// The app sends React Native's FormData; its parts are readable in `_parts`.
-global.FormData = require('react-native/Libraries/Network/FormData').default;
-
-type Answer = { status: number; body: unknown };
-type Request = { method: string; path: string; params: Record<string, string> };
-
-let service: Record<string, Answer | Promise<Answer>>;
-let requests: Request[];
-
-const ok = (data: unknown): Answer => ({ status: 200, body: { return_code: 0, data } });
-const failed = (status: number, message: string): Answer => ({ status, body: { message } });
-
-function held(): { promise: Promise<Answer>; answer: (a: Answer) => void } {
-  let answer!: (a: Answer) => void;
-  const promise = new Promise<Answer>((resolve) => (answer = resolve));
-  return { promise, answer };
-}
+const service = setUpDevicePageTests();
 
 const partition = (
   id: number,
@@ -44,93 +32,18 @@ const partition = (
 });
 
 /** Three partitions on a model of up to 8, owned by the user. */
-const SHOP: DeviceData = {
-  id: 5,
-  name: '门店',
-  alarm_system: 'TS-800',
-  status: 0,
-  guard_status: 2,
-  is_device_master: 1,
-  is_my_device: 1,
+const SHOP = ownDevice(5, '门店', {
   partition_list: [
     partition(51, 1, '前厅', 2, 3),
     partition(52, 2, '', 1),
     partition(53, 3, '库房', 2, 1),
   ],
-};
-
-beforeEach(async () => {
-  await resetPreferences();
-  resetOverlayForTesting();
-  gToken.setValue('t0k');
-  gAlarmSystems.setJSONValue([
-    { name: 'TS-800', max_partition_number: 8 },
-    { name: 'TS-100', max_partition_number: 1 },
-    { name: 'VX-2', max_partition_number: 2 },
-  ]);
-  requests = [];
-  service = {};
-  global.fetch = jest.fn(async (url: unknown, init: any) => {
-    const parsed = new URL(String(url));
-    const path = parsed.pathname.replace(/^\/api\/v1/, '');
-    const method = init?.method ?? 'GET';
-    const params: Record<string, string> = Object.fromEntries(parsed.searchParams.entries());
-    for (const [key, value] of (init?.body as { _parts?: [string, string][] })?._parts ?? []) {
-      params[key] = value;
-    }
-    delete params.ts;
-    delete params.token;
-    requests.push({ method, path, params });
-    const answer = (await service[`${method} ${path}`]) ?? failed(404, '没有这个接口');
-    return {
-      status: answer.status,
-      ok: answer.status < 300,
-      headers: { get: () => 'application/json' },
-      text: async () => JSON.stringify(answer.body),
-    };
-  }) as unknown as typeof fetch;
 });
 
-afterEach(async () => {
-  await settle(250);
-  await act(async () => resetOverlayForTesting());
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 30) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
-async function openGuard(args: Record<string, unknown>) {
-  const router = new RIRRoute();
-  router.define('/', () => <Text>home</Text>);
-  router.define('/device_guard', (a) => <DeviceGuardPage args={a} />);
-  renderRouter(router, <HUDHost />);
-  await settle();
-  await navigate(() =>
-    router.push({ routeKey: '', path: '/' }, '/device_guard', { parameters: { ...args } }),
-  );
-  // Past the entrance of a notice.
-  await settle(300);
-}
-
-/** Opens the page for a device the store holds. */
-async function openStored(device: DeviceData, extra: Record<string, unknown> = {}) {
-  gDevices.setJSONValue([device]);
-  await openGuard({ device_id: device.id, ...extra });
-}
-
-const calls = (method: string, path: string) =>
-  requests.filter((r) => r.method === method && r.path === path);
-
-const state = (testID: string) => screen.getByTestId(testID).props.accessibilityState ?? {};
-const rowText = (index: number) =>
-  within(screen.getByTestId(`guard-row-${index}`))
-    .queryAllByText(/.+/)
-    .map((node) => node.props.children)
-    .join('|');
+const { open: openGuard, openStored } = devicePage('/device_guard', (a) => (
+  <DeviceGuardPage args={a} />
+));
+const rowText = (index: number) => textsOf(`guard-row-${index}`);
 
 const NOTICES = [
   '该设备不允许对分区进行布撤防操作',
@@ -191,7 +104,7 @@ describe('rights', () => {
     await openStored(device as DeviceData, args);
     expect(shownNotices()).toEqual(notice == null ? [] : [notice]);
     expect(screen.queryByTestId('guard-global-button') != null).toBe(button);
-    for (const row of [1, 2, 3]) expect(state(`guard-switch-${row}`).disabled).toBe(!switches);
+    for (const row of [1, 2, 3]) expect(stateOf(`guard-switch-${row}`).disabled).toBe(!switches);
   });
 
   it('shows the notice once: a store update that changes the rights shows none', async () => {
@@ -201,7 +114,7 @@ describe('rights', () => {
     await act(async () => gDevices.setDevice({ id: 5, auth_level: 8 }));
     expect(shownNotices()).toEqual([]);
     expect(screen.getByTestId('guard-global-button')).toBeTruthy();
-    expect(state('guard-switch-1').disabled).toBe(true);
+    expect(stateOf('guard-switch-1').disabled).toBe(true);
   });
 });
 
@@ -212,7 +125,7 @@ describe('the rows', () => {
     expect(rowText(1)).toBe('前厅|分区号: 1\n防区数: 3');
     // A partition without a name is named by its number.
     expect(rowText(2)).toBe('分区 2|分区号: 2\n防区数: 2');
-    expect([1, 2, 3].map((row) => state(`guard-switch-${row}`).checked)).toEqual([
+    expect([1, 2, 3].map((row) => stateOf(`guard-switch-${row}`).checked)).toEqual([
       false,
       true,
       false,
@@ -259,8 +172,8 @@ describe('the rows', () => {
         partition_list: [partition(50, 0, '', 2), partition(51, 1, '前厅', 1)],
       });
       expect(rowText(0)).toContain(count);
-      expect(state('guard-switch-1')).toMatchObject({ checked: on, disabled: true });
-      expect(state('guard-switch-2')).toMatchObject({ checked: true, disabled: false });
+      expect(stateOf('guard-switch-1')).toMatchObject({ checked: on, disabled: true });
+      expect(stateOf('guard-switch-2')).toMatchObject({ checked: true, disabled: false });
     },
   );
 
@@ -280,45 +193,35 @@ describe('the rows', () => {
     expect(screen.queryByTestId('guard-row-1')).toBeNull();
     expect(rowText(0)).toBe('全局布撤防|已布防分区数: 0/0');
     expect(shownNotices()).toEqual([]);
-    expect(calls('GET', '/device')).toEqual([]);
+    expect(service.sent('GET', '/device')).toEqual([]);
   });
 });
 
 describe('arming', () => {
   it('a partition switch sends its request; it moves only when the store does', async () => {
     await openStored(SHOP);
-    const reply = held();
-    service['POST /device/arm'] = reply.promise;
-    fireEvent.press(screen.getByTestId('guard-switch-1'));
-    await settle();
-    expect(calls('POST', '/device/arm')[0].params).toEqual({
-      device_id: '5',
-      partition_id: '51',
-      armed: '1',
-    });
-    expect(state('guard-switch-1').checked).toBe(false);
+    const pending = await pressHeld(service, 'POST /device/arm', 'guard-switch-1');
+    expect(pending.params).toEqual({ device_id: '5', partition_id: '51', armed: '1' });
+    expect(stateOf('guard-switch-1').checked).toBe(false);
 
-    reply.answer(
+    await pending.answer(
       ok({ success: 1, device_status: [{ guard_status: 2, status: 0, partition: { '1': '1' } }] }),
     );
-    await settle();
     expect(screen.getByText('布防成功')).toBeTruthy();
-    expect(state('guard-switch-1').checked).toBe(true);
+    expect(stateOf('guard-switch-1').checked).toBe(true);
     expect(rowText(0)).toContain('已布防分区数: 2/3');
   });
 
   it.each([
     ['a refusal', ok({ success: 0, failed_message: '设备离线，无法操作' }), '设备离线，无法操作'],
     ['a success without a status', ok({ success: 1, device_status: [] }), '撤防成功'],
-    ['a failure', failed(500, '服务器繁忙'), '服务器繁忙'],
+    ['a failure', refused('服务器繁忙', 500), '服务器繁忙'],
   ])('after %s the switch shows the stored state', async (_, answer, message) => {
     await openStored(SHOP);
-    service['POST /device/arm'] = answer;
-    fireEvent.press(screen.getByTestId('guard-switch-2'));
-    await settle();
-    expect(calls('POST', '/device/arm')[0].params.armed).toBe('2');
+    const sent = await pressWith(service, 'POST /device/arm', answer, 'guard-switch-2');
+    expect(sent?.armed).toBe('2');
     expect(screen.getByText(message)).toBeTruthy();
-    expect(state('guard-switch-2').checked).toBe(true);
+    expect(stateOf('guard-switch-2').checked).toBe(true);
   });
 
   it.each([
@@ -326,12 +229,12 @@ describe('arming', () => {
     ['全局撤防', '2', '撤防成功'],
   ])('the button offers %s for the whole system', async (item, armed, toastText) => {
     await openStored(SHOP);
-    service['POST /device/arm'] = ok({ success: 1 });
+    service.answers['POST /device/arm'] = ok({ success: 1 });
     fireEvent.press(screen.getByTestId('guard-global-button'));
     await settle();
     fireEvent.press(screen.getByText(item));
     await settle();
-    expect(calls('POST', '/device/arm')[0].params).toEqual({
+    expect(service.sent('POST', '/device/arm')[0].params).toEqual({
       device_id: '5',
       partition_id: '0',
       armed,
@@ -345,7 +248,7 @@ describe('arming', () => {
     await settle();
     fireEvent.press(screen.getByText('取消'));
     await settle();
-    expect(calls('POST', '/device/arm')).toEqual([]);
+    expect(service.sent('POST', '/device/arm')).toEqual([]);
   });
 
   it('company mode uses the company path', async () => {
@@ -353,10 +256,9 @@ describe('arming', () => {
       { ...SHOP, is_device_master: 0, device_auth_level: 2, installed: 1, employee_level: 1 },
       { company_device: 'true' },
     );
-    service['POST /company/device/partition/guard'] = ok({ success: 1 });
-    fireEvent.press(screen.getByTestId('guard-switch-1'));
-    await settle();
-    expect(calls('POST', '/company/device/partition/guard')[0].params.partition_id).toBe('51');
+    const guard = 'POST /company/device/partition/guard';
+    const sent = await pressWith(service, guard, ok({ success: 1 }), 'guard-switch-1');
+    expect(sent?.partition_id).toBe('51');
   });
 });
 
@@ -366,13 +268,13 @@ describe('a share not yet accepted', () => {
     [{ company_device: true }, '/company/device'],
   ])('is fetched (%p) and shown without the store or notices', async (extra, path) => {
     const offered = { ...SHOP, is_device_master: 0, is_my_device: 0, auth_level: 4 };
-    service[`GET ${path}`] = ok(offered);
-    service['POST /device/arm'] = ok({
+    service.answers[`GET ${path}`] = ok(offered);
+    service.answers['POST /device/arm'] = ok({
       success: 1,
       device_status: [{ guard_status: 1, partition: { '1': '1' } }],
     });
     await openGuard({ device_id: 5, device_share_id: 70, ...extra });
-    expect(calls('GET', path)[0].params).toEqual({ id: '5', device_share_id: '70' });
+    expect(service.sent('GET', path)[0].params).toEqual({ id: '5', device_share_id: '70' });
     expect(gDevices.getDevice(5)).toBeNull();
     expect(shownNotices()).toEqual([]);
     expect(rowText(0)).toBe('全局布撤防|已布防分区数: 1/3');
@@ -384,20 +286,19 @@ describe('a share not yet accepted', () => {
   });
 
   it('keeps its fetched record after a success', async () => {
-    service['GET /device'] = ok({ ...SHOP, is_my_device: 0 });
-    service['POST /device/arm'] = ok({
+    service.answers['GET /device'] = ok({ ...SHOP, is_my_device: 0 });
+    await openGuard({ device_id: 5, device_share_id: 70 });
+    const success = ok({
       success: 1,
       device_status: [{ guard_status: 1, partition: { '1': '1' } }],
     });
-    await openGuard({ device_id: 5, device_share_id: 70 });
-    fireEvent.press(screen.getByTestId('guard-switch-1'));
-    await settle();
+    await pressWith(service, 'POST /device/arm', success, 'guard-switch-1');
     expect(screen.getByText('布防成功')).toBeTruthy();
-    expect(state('guard-switch-1').checked).toBe(false);
+    expect(stateOf('guard-switch-1').checked).toBe(false);
   });
 
   it('a failed fetch shows the message and the near-empty page', async () => {
-    service['GET /device'] = failed(404, '分享不存在');
+    service.answers['GET /device'] = refused('分享不存在', 404);
     await openGuard({ device_id: 5, device_share_id: 70 });
     expect(screen.getByText('分享不存在')).toBeTruthy();
     expect(rowText(0)).toBe('全局布撤防|已布防分区数: 0/0');

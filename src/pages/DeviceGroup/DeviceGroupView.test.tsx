@@ -1,26 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { gDevices, gGroups } from '../../GlobalPreference';
-import { renderRouter, routeStack } from '../../testing/navigation';
+import { broken, FakeService, held, ok } from '../../testing/fetch';
+import { routeStack } from '../../testing/navigation';
+import { argsOf, settle, showRoutes } from '../../testing/page';
 import { resetPreferences } from '../../testing/prefs';
 import { AdvenceListView } from '../../widgets/AdvenceListView';
-import { HUDHost } from '../../widgets/HUD';
 import { resetOverlayForTesting } from '../../widgets/hud/overlay';
-import { navigationRef, RIRRoute } from '../../widgets/RIRRoute';
+import { navigationRef } from '../../widgets/RIRRoute';
 import type { DeviceData, GroupData } from '../Device/DeviceData';
 import { DeviceGroupView, groupTabs } from './DeviceGroupView';
-
-type Answer = { status: number; body: unknown };
-
-let service: Record<string, Answer>;
-let requested: string[];
-/** Answers held back until the test lets them go, by path. */
-let held: Record<string, Promise<void>>;
-
-const ok = (data: unknown): Answer => ({ status: 200, body: { return_code: 0, data } });
-const broken: Answer = { status: 500, body: { message: '服务器错误' } };
 
 const GROUPS: GroupData[] = [
   { id: 101, group_name: '住宅', order: 1 },
@@ -48,44 +38,22 @@ const DEVICES: DeviceData[] = [
   dev(4, { name: '老家', last_alarm_time: '2025-01-03 19:27:44' }),
 ];
 
+const service = new FakeService({
+  'GET /group/list': ok({ data_list: GROUPS }),
+  'GET /device/list': ok({ data_list: DEVICES }),
+});
+
 beforeEach(async () => {
   await resetPreferences();
   resetOverlayForTesting();
-  requested = [];
-  held = {};
-  service = {
-    '/group/list': ok({ data_list: GROUPS }),
-    '/device/list': ok({ data_list: DEVICES }),
-  };
-  global.fetch = jest.fn(async (url: unknown) => {
-    const path = new URL(String(url)).pathname.replace(/^\/api\/v1/, '');
-    requested.push(path);
-    await held[path];
-    const answer = service[path] ?? { status: 404, body: { message: 'no' } };
-    return {
-      status: answer.status,
-      ok: answer.status < 300,
-      headers: { get: () => 'application/json' },
-      text: async () => JSON.stringify(answer.body),
-    };
-  }) as unknown as typeof fetch;
+  service.reset();
+  service.install();
 });
 
-async function settle(ms = 20) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+const showView = () =>
+  showRoutes(() => <DeviceGroupView />, {
+    stubs: ['/device', '/search_device', '/list_groups', '/add_group', '/add_device_scan_qr_code'],
   });
-}
-
-function showView() {
-  const router = new RIRRoute();
-  router.define('/', () => <DeviceGroupView />);
-  for (const path of ['/device', '/search_device', '/list_groups', '/add_group']) {
-    router.define(path, (args) => <Text testID="pushed">{JSON.stringify(args)}</Text>);
-  }
-  router.define('/add_device_scan_qr_code', () => <Text testID="pushed">scan</Text>);
-  renderRouter(router, <HUDHost />);
-}
 
 function tabNames(): string[] {
   return screen.getAllByTestId(/^focus-tab-\d+$/).map((tab) => {
@@ -194,7 +162,7 @@ describe('DeviceGroupView', () => {
     seedStores();
     showView();
     await settle();
-    expect(requested).toEqual([]);
+    expect(service.paths()).toEqual([]);
     expect(screen.queryByTestId('hud-loading')).toBeNull();
     expect(tabNames()).toEqual(['所有', '分享的设备', '住宅', '仓储', '未分组']);
     // 所有: newest alarm first, each row naming its group.
@@ -238,15 +206,15 @@ describe('DeviceGroupView', () => {
   });
 
   it('loads groups, then devices, under the loading indicator when nothing is cached', async () => {
-    let releaseGroups!: () => void;
-    held['/group/list'] = new Promise((resolve) => (releaseGroups = resolve));
+    const groups = held();
+    service.answers['GET /group/list'] = groups.promise;
     showView();
     await settle();
     expect(screen.getByTestId('hud-loading')).toBeTruthy();
-    expect(requested).toEqual(['/group/list']);
-    releaseGroups();
+    expect(service.paths()).toEqual(['/group/list']);
+    groups.answer(ok({ data_list: GROUPS }));
     await settle(50);
-    expect(requested).toEqual(['/group/list', '/device/list']);
+    expect(service.paths()).toEqual(['/group/list', '/device/list']);
     expect(gGroups.getJSONValue()).toEqual(GROUPS);
     expect(rowNames()).toEqual(['1', '2', '3', '4']);
     expect(tabNames()).toEqual(['所有', '分享的设备', '住宅', '仓储', '未分组']);
@@ -255,8 +223,8 @@ describe('DeviceGroupView', () => {
   });
 
   it('shows the guide picture when the first load fails with nothing cached', async () => {
-    service['/group/list'] = broken;
-    service['/device/list'] = broken;
+    service.answers['GET /group/list'] = broken;
+    service.answers['GET /device/list'] = broken;
     showView();
     await settle(50);
     expect(gGroups.getValue()).toBeNull();
@@ -276,16 +244,16 @@ describe('DeviceGroupView', () => {
       });
 
     await refresh();
-    expect(requested).toEqual(['/device/list']);
+    expect(service.paths()).toEqual(['/device/list']);
     expect(rowNames()).toEqual(['1', '2', '3', '4']);
 
-    service['/device/list'] = broken;
+    service.answers['GET /device/list'] = broken;
     await refresh();
     expect(gDevices.getJSONValue()).toHaveLength(4);
     expect(rowNames()).toEqual(['1', '2', '3', '4']);
 
     // A reply without its list changes nothing either.
-    service['/device/list'] = ok({});
+    service.answers['GET /device/list'] = ok({});
     await refresh();
     expect(gDevices.getJSONValue()).toHaveLength(4);
   });
@@ -297,33 +265,33 @@ describe('DeviceGroupView', () => {
     fireEvent.press(screen.getByTestId('device-row-1'));
     await settle(50);
     expect(routeStack()).toEqual(['/', '/device']);
-    const args = JSON.parse(screen.getByTestId('pushed').props.children);
-    expect(args).toMatchObject({ id: 1, name: '家里', group_name: '住宅', group_id: 101 });
+    expect(argsOf('/device')).toMatchObject({
+      id: 1,
+      name: '家里',
+      group_name: '住宅',
+      group_id: 101,
+    });
 
     const back = async () => {
       await act(async () => navigationRef.goBack());
       await settle(50);
     };
-    await back();
-    fireEvent.press(screen.getByTestId('icon-button-0'));
-    await settle(50);
-    expect(routeStack()).toEqual(['/', '/search_device']);
-    await back();
-    fireEvent.press(screen.getByTestId('icon-button-1'));
-    await settle(50);
-    expect(routeStack()).toEqual(['/', '/list_groups']);
-    await back();
-
-    fireEvent.press(screen.getByTestId('icon-button-2'));
-    await settle(50);
-    fireEvent.press(screen.getByText('添加分组'));
-    await settle(80);
-    expect(routeStack()).toEqual(['/', '/add_group']);
-    await back();
-    fireEvent.press(screen.getByTestId('icon-button-2'));
-    await settle(50);
-    fireEvent.press(screen.getByText('添加铁哨'));
-    await settle(80);
-    expect(routeStack()).toEqual(['/', '/add_device_scan_qr_code']);
+    // [the app bar's icon, the menu item it offers (if any), the page opened]
+    const links: [number, string | null, string][] = [
+      [0, null, '/search_device'],
+      [1, null, '/list_groups'],
+      [2, '添加分组', '/add_group'],
+      [2, '添加铁哨', '/add_device_scan_qr_code'],
+    ];
+    for (const [icon, item, path] of links) {
+      await back();
+      fireEvent.press(screen.getByTestId(`icon-button-${icon}`));
+      await settle(50);
+      if (item != null) {
+        fireEvent.press(screen.getByText(item));
+        await settle(80);
+      }
+      expect(routeStack()).toEqual(['/', path]);
+    }
   });
 });

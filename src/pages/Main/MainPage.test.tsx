@@ -11,10 +11,10 @@ import {
   gUserInfo,
   gUserMessageCount,
 } from '../../GlobalPreference';
-import { renderRouter } from '../../testing/navigation';
+import { broken, FakeService, ok } from '../../testing/fetch';
+import { settle, showRoutes } from '../../testing/page';
 import { resetPreferences } from '../../testing/prefs';
 import { EventObserver } from '../../tools/EventObserver';
-import { RIRRoute } from '../../widgets/RIRRoute';
 import { MainPage, POST_CONNECTED_MESSAGE } from './MainPage';
 
 // The tab views stand in as probes that count how often they are made and
@@ -55,45 +55,20 @@ jest.mock('../DeviceGroup/DeviceGroupView', () => {
   };
 });
 
-type Answer = { status: number; body: unknown };
-let service: Record<string, Answer>;
-let requested: { path: string; query: Record<string, string> }[];
-const ok = (data: unknown): Answer => ({ status: 200, body: { return_code: 0, data } });
+const service = new FakeService({}, { missing: broken });
 
 beforeEach(async () => {
   await resetPreferences();
   EventObserver.resetForTesting();
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   mockVisibility.mockReset();
-  requested = [];
-  service = {};
-  global.fetch = jest.fn(async (url: unknown) => {
-    const parsed = new URL(String(url));
-    const path = parsed.pathname.replace(/^\/api\/v1/, '');
-    requested.push({ path, query: Object.fromEntries(parsed.searchParams.entries()) });
-    const answer = service[path] ?? { status: 500, body: { message: '服务器错误' } };
-    return {
-      status: answer.status,
-      ok: answer.status < 300,
-      headers: { get: () => 'application/json' },
-      text: async () => JSON.stringify(answer.body),
-    };
-  }) as unknown as typeof fetch;
+  service.reset();
+  service.install();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-async function settle(ms = 20) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
-function showShell() {
-  const router = new RIRRoute();
-  router.define('/', (args) => <MainPage args={args} />);
-  return renderRouter(router);
-}
+const showShell = () => showRoutes((args) => <MainPage args={args} />, { overlay: false });
 
 const tap = (id: string) => fireEvent.press(screen.getByTestId(`app-tab-${id}`));
 
@@ -233,12 +208,16 @@ describe('MainPage company membership', () => {
   });
 
   it('stores the company fetched again with the token', async () => {
-    service['/company/my'] = ok({ company_id: 501, company_name: '平安安防', auth_level: 3 });
+    service.answers['GET /company/my'] = ok({
+      company_id: 501,
+      company_name: '平安安防',
+      auth_level: 3,
+    });
     showShell();
     await settle();
     act(() => gJoinCompanyEvent.updateEvent(joined));
     await settle();
-    expect(requested.map((r) => [r.path, r.query.token])).toEqual([['/company/my', 't-1']]);
+    expect(service.requests.map((r) => [r.path, r.params.token])).toEqual([['/company/my', 't-1']]);
     expect(gCompanyInfo.getJSONValue()).toEqual({
       company_id: 501,
       company_name: '平安安防',
@@ -261,7 +240,7 @@ describe('MainPage company membership', () => {
     view.unmount();
     act(() => gJoinCompanyEvent.updateEvent(joined));
     await settle();
-    expect(requested).toEqual([]);
+    expect(service.requests).toEqual([]);
     expect(gCompanyInfo.getValue()).toBeNull();
   });
 });

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { gUserInfo, gUserMessageCount, gUserMessageEvent } from '../../GlobalPreference';
-import { renderRouter, routeStack } from '../../testing/navigation';
+import { broken, FakeService, inTurn, ok, type Answer } from '../../testing/fetch';
+import { routeStack } from '../../testing/navigation';
+import { argsOf, settle, showRoutes, topArgs } from '../../testing/page';
 import { resetPreferences } from '../../testing/prefs';
-import { HUDHost } from '../../widgets/HUD';
 import { resetOverlayForTesting } from '../../widgets/hud/overlay';
-import { RIRRoute } from '../../widgets/RIRRoute';
 import {
   DELETE_UNANSWERED_TEXT,
   ListMessagePage,
@@ -17,39 +16,25 @@ import {
 } from './ListMessagePage';
 import type { UserMessageData } from './UserMessage';
 
-// The app sends React Native's FormData; its parts can be read back.
-global.FormData = require('react-native/Libraries/Network/FormData').default;
-
 const ME = 1001;
 
-type Answer = { status: number; body: unknown };
-interface Sent {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  form: Record<string, string>;
-}
-
-let service: Record<string, Answer[]>;
-let sent: Sent[];
+const service = new FakeService({}, { ignore: ['ts', 'token'] });
 let page: ListMessagePageState;
 
 const consoleError = console.error;
 
-const ok = (data: unknown): Answer => ({ status: 200, body: { return_code: 0, data } });
-const broken: Answer = { status: 500, body: { message: '服务器错误' } };
 const listReply = (data_list: unknown[], total_count: unknown = data_list.length) =>
   ok({ data_list, total_count });
 
 /** Queues the answers of one "METHOD /path", first come first served; the last one repeats. */
 function answer(key: string, ...answers: Answer[]) {
-  service[key] = answers;
+  service.answers[key] = inTurn(...answers);
 }
 
-function friend(id: number, fields: Partial<UserMessageData> = {}): UserMessageData {
+/** A message to the user from user 2000 + `id`: read, unanswered. */
+function received(id: number, fields: Partial<UserMessageData>): UserMessageData {
   return {
     id,
-    message_type: 1,
     request_user_id: 2000 + id,
     target_user_id: ME,
     completed: 0,
@@ -57,38 +42,30 @@ function friend(id: number, fields: Partial<UserMessageData> = {}): UserMessageD
     expired: 0,
     unread: 0,
     create_time: '2025-06-01 10:00:00',
-    request_message: '',
     user: { nickname: `好友${id}` },
     ...fields,
   };
 }
 
-function share(id: number, fields: Partial<UserMessageData> = {}): UserMessageData {
-  return {
-    id,
+const friend = (id: number, fields: Partial<UserMessageData> = {}) =>
+  received(id, { message_type: 1, request_message: '', ...fields });
+
+const share = (id: number, fields: Partial<UserMessageData> = {}) =>
+  received(id, {
     message_type: 2,
-    request_user_id: 2000 + id,
-    target_user_id: ME,
-    completed: 0,
-    accepted: 0,
-    expired: 0,
-    unread: 0,
-    create_time: '2025-06-01 10:00:00',
     device_id: 3,
     device: { name: '', alarm_name: `设备${id}`, mac_address: '' },
     auth_level: 3,
-    user: { nickname: `好友${id}` },
     ...fields,
-  };
-}
+  });
 
 beforeEach(async () => {
   await resetPreferences();
   jest.useFakeTimers();
   resetOverlayForTesting();
   gUserInfo.setJSONValue({ user_id: ME, nickname: '演示用户' });
-  sent = [];
-  service = {};
+  service.reset();
+  service.install();
   // The swipeable rows' own gestures mix worklet and plain callbacks under Jest.
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
@@ -101,28 +78,6 @@ beforeEach(async () => {
     page = this;
     init.call(this);
   });
-  global.fetch = jest.fn(async (url: unknown, request?: RequestInit) => {
-    const address = new URL(String(url));
-    const path = address.pathname.replace(/^\/api\/v1/, '');
-    const method = request?.method ?? 'GET';
-    const query = Object.fromEntries(address.searchParams.entries());
-    delete query.token;
-    delete query.ts;
-    const parts = (request?.body as unknown as { _parts?: [string, string][] })?._parts ?? [];
-    const form = Object.fromEntries(parts.filter(([key]) => key !== 'token' && key !== 'ts'));
-    sent.push({ method, path, query, form });
-    const queue = service[`${method} ${path}`] ?? [];
-    const reply = (queue.length > 1 ? queue.shift() : queue[0]) ?? {
-      status: 404,
-      body: { message: 'no' },
-    };
-    return {
-      status: reply.status,
-      ok: reply.status < 300,
-      headers: { get: () => 'application/json' },
-      text: async () => JSON.stringify(reply.body),
-    };
-  }) as unknown as typeof fetch;
 });
 
 afterEach(async () => {
@@ -132,25 +87,13 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** Lets replies, timers and animation frames run, under fake timers, inside act. */
-async function settle(ms = 20) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function showPage() {
-  const router = new RIRRoute();
-  router.define('/', (args) => <ListMessagePage args={args} />);
-  for (const path of ['/contact', '/device']) {
-    router.define(path, (args) => <Text testID="pushed">{JSON.stringify(args)}</Text>);
-  }
-  renderRouter(router, <HUDHost />);
+  showRoutes((args) => <ListMessagePage args={args} />, { stubs: ['/contact', '/device'] });
   // Long enough for the first page's card to finish opening.
   await settle(100);
 }
 
-const lists = () => sent.filter((s) => s.method === 'GET');
+const lists = () => service.requests.filter((s) => s.method === 'GET');
 const lastList = () => lists()[lists().length - 1];
 const rowCount = () => screen.queryAllByTestId(/^message-row-\d+$/).length;
 const statusOf = (index: number) =>
@@ -188,7 +131,12 @@ describe('paging', () => {
     answer(`GET ${RECEIVED_LIST_PATH}`, listReply(first, total), listReply([], 0));
     await showPage();
     expect(lists()).toEqual([
-      { method: 'GET', path: RECEIVED_LIST_PATH, query: { page_size: '10' }, form: {} },
+      expect.objectContaining({
+        method: 'GET',
+        path: RECEIVED_LIST_PATH,
+        query: { page_size: '10' },
+        form: {},
+      }),
     ]);
     expect(page.receivedMessages).toEqual(first);
     expect(page.receivedController.footerStatus).toBe(footer);
@@ -356,14 +304,14 @@ describe('验证 and 查看', () => {
     fireEvent.press(screen.getByTestId('message-action-0'));
     await settle();
     expect(routeStack()).toEqual(['/', '/contact']);
-    expect(JSON.parse(screen.getByTestId('pushed').props.children)).toEqual({
+    expect(argsOf('/contact')).toEqual({
       contact_id: 2005,
       make_friend_id: 5,
     });
     expect(page.receivedMessages[0].unread).toBe(0);
     await act(async () => page._showNewFriend(page.receivedMessages[0]));
     await settle();
-    const reads = sent.filter((s) => s.method === 'PUT');
+    const reads = service.requests.filter((s) => s.method === 'PUT');
     expect(reads.map((s) => s.form)).toEqual([{ make_friend_id: '5' }, { make_friend_id: '5' }]);
     expect(gUserMessageCount.getValue()).toBe(after);
   });
@@ -378,12 +326,12 @@ describe('验证 and 查看', () => {
     expect(screen.getByText('好友7006赠送给您\n2025-06-01 10:00:00')).toBeTruthy();
     fireEvent.press(screen.getByTestId('message-action-0'));
     await settle();
-    expect(JSON.parse(screen.getByTestId('pushed').props.children)).toEqual({
+    expect(argsOf('/device')).toEqual({
       id: 3,
       device_share_id: 7006,
       device_share_auth_level: 0x80000fff,
     });
-    expect(sent.filter((s) => s.method !== 'GET')).toEqual([]);
+    expect(service.requests.filter((s) => s.method !== 'GET')).toEqual([]);
     expect(gUserMessageCount.getValue()).toBe(3);
     expect(page.receivedMessages[0].unread).toBe(0);
   });
@@ -410,7 +358,7 @@ describe('验证 and 查看', () => {
     if (args == null) {
       expect(routeStack()).toEqual(['/']);
     } else {
-      expect(JSON.parse(screen.getByTestId('pushed').props.children)).toEqual(args);
+      expect(topArgs()).toEqual(args);
     }
   });
 });
@@ -423,7 +371,7 @@ describe('deleting', () => {
     await settle();
   }
 
-  const deletes = () => sent.filter((s) => s.method === 'DELETE');
+  const deletes = () => service.requests.filter((s) => s.method === 'DELETE');
 
   it.each<[string, UserMessageData, number | null, Record<string, string>, number | null]>([
     [
