@@ -10,8 +10,8 @@ const RECEIVED_LIST = '/api/v1/user/message/list';
 
 /**
  * Opens "/messages" from the home shell: through the 我的 tab's 消息 entry when
- * the tab has one, else by pushing the route on the navigator the way the
- * entry does (the page's own React props carry the stack navigation).
+ * the tab has one, else through the browser-test hook that pushes the route
+ * the way the entry does (the 我的 tab is not built yet).
  */
 async function openMessages(page: Page): Promise<void> {
   await page.getByText('我的', { exact: true }).last().click();
@@ -19,22 +19,23 @@ async function openMessages(page: Page): Promise<void> {
   if (await entry.count()) {
     await entry.first().click();
   } else {
-    await page.evaluate(() => {
-      const frame = document.querySelector('[data-testid="page-frame"]');
-      const key = frame && Object.keys(frame).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = key ? (frame as any)[key] : null;
-      while (fiber) {
-        const props = fiber.memoizedProps;
-        if (props?.route?.name === 'route' && typeof props?.navigation?.push === 'function') {
-          props.navigation.push('route', { path: '/messages', args: {} });
-          return;
-        }
-        fiber = fiber.return;
-      }
-      throw new Error('no stack navigation above the home page');
-    });
+    await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __LANDUN_ROUTER__: { push(path: string): void } }
+      ).__LANDUN_ROUTER__.push('/messages'),
+    );
   }
   await expectRoute(page, '/messages');
+}
+
+/** Logs the demo user in and lets the test reach the route hook. */
+async function startLoggedIn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
+  });
+  await storePreferences(page, { token: DEMO_TOKEN });
+  await openApp(page);
 }
 
 /** Holds the replies of the received list back until `release` is called. */
@@ -99,8 +100,7 @@ test.describe('message list', () => {
     });
     const hold = await holdReceivedList(page);
 
-    await storePreferences(page, { token: DEMO_TOKEN });
-    await openApp(page);
+    await startLoggedIn(page);
     await expectRoute(page, '/main');
     await openMessages(page);
 
@@ -201,8 +201,7 @@ test.describe('message list', () => {
       const url = new URL(request.url());
       if (url.pathname === '/api/v1/user/send_message/list') sentQueries.push(url.search);
     });
-    await storePreferences(page, { token: DEMO_TOKEN });
-    await openApp(page);
+    await startLoggedIn(page);
     await expectRoute(page, '/main');
     await openMessages(page);
     await expect(rows(page)).toHaveCount(10);

@@ -539,6 +539,9 @@ export class AdvenceListViewState extends ViewState<AdvenceListViewProps> {
               extraData={this._extraData}
               keyExtractor={this._keyOf}
               renderItem={this._renderItem}
+              // A first page of ten rows with the leading and trailing entries
+              // is drawn at once, not in a second batch after layout.
+              initialNumToRender={12}
               ListFooterComponent={scroll.footer}
               onScroll={scroll.onScroll}
               onLayout={scroll.onLayout}
