@@ -8,7 +8,6 @@ import React, { useRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Easing,
   FlatList,
   Pressable,
   StyleSheet,
@@ -25,6 +24,7 @@ import Reanimated, { useAnimatedStyle, type SharedValue } from 'react-native-rea
 
 import { makeView, ViewState, type BuildContext } from '../tools/PageState';
 import { AdvenceController, type LoadStatus, type RefreshStatus } from './AdvenceController';
+import { easeInOut } from './AnimationController';
 import { AdvenceGlyph, isAdvenceGlyphName, type AdvenceGlyphName } from './AdvenceIcons';
 import { Colors } from './Colors';
 import { DragTapGuard } from './DragTapGuard';
@@ -78,7 +78,6 @@ const CHECK_BLUE = '#2196F3';
 const CHECK_SHIFT = 30;
 const CHECK_MS = 200;
 const SLIDE_ACTION_WIDTH = 80;
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 // ---- header, footer and suffix -------------------------------------------
 

@@ -1,19 +1,10 @@
+import { Easing } from 'react-native';
+
 /** The ease-in-out curve of the kit's slides (a cubic Bézier 0.42, 0, 0.58, 1). */
-export function easeInOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  // Solve x(s) = t for the curve's parameter s, then return y(s).
-  const x = (s: number) => 3 * (1 - s) * (1 - s) * s * 0.42 + 3 * (1 - s) * s * s * 0.58 + s ** 3;
-  const y = (s: number) => 3 * (1 - s) * s * s + s ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 24; i++) {
-    const mid = (lo + hi) / 2;
-    if (x(mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return y((lo + hi) / 2);
-}
+export const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+
+/** Progress as it comes, for runs that must not ease. */
+export const linear = (t: number): number => t;
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
@@ -130,4 +121,25 @@ export class AnimationController {
     if (this._timer != null) clearTimeout(this._timer);
     this._timer = null;
   }
+}
+
+/**
+ * Runs `onValue` with the progress (0 to 1, eased by `curve`) on every frame for
+ * `durationMs`, then `onDone`. Returns the function that stops it early.
+ */
+export function tween(
+  durationMs: number,
+  onValue: (value: number) => void,
+  onDone?: () => void,
+  curve: (t: number) => number = easeInOut,
+): () => void {
+  const controller = new AnimationController(durationMs, curve);
+  controller.addListener(() => onValue(controller.value));
+  controller.addStatusListener((status) => {
+    if (status !== 'completed') return;
+    controller.dispose();
+    onDone?.();
+  });
+  controller.forward();
+  return () => controller.dispose();
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { makeView, ViewState } from '../tools/PageState';
+import { AnimationController, linear } from './AnimationController';
 
 export interface CountdownTextProps {
   /** Length of the countdown in seconds; read once, when the text is first built. */
@@ -29,36 +30,6 @@ export function formatCountdown(count: number, format: 0 | 1 = 0): string {
   return '0 秒';
 }
 
-/** Runs from 0 to 1 over a fixed duration, one step per animation frame. */
-class AnimationController {
-  value = 0;
-  private _start = 0;
-  private _frame: number | null = null;
-
-  constructor(
-    private readonly durationMs: number,
-    private readonly onTick: () => void,
-  ) {}
-
-  forward(): void {
-    this._start = Date.now();
-    this.value = this.durationMs > 0 ? 0 : 1;
-    if (this.value < 1) this._frame = requestAnimationFrame(this._tick);
-  }
-
-  private _tick = () => {
-    this._frame = null;
-    this.value = Math.min(1, (Date.now() - this._start) / this.durationMs);
-    this.onTick();
-    if (this.value < 1) this._frame = requestAnimationFrame(this._tick);
-  };
-
-  dispose(): void {
-    if (this._frame != null) cancelAnimationFrame(this._frame);
-    this._frame = null;
-  }
-}
-
 export class CountdownTextState extends ViewState<CountdownTextProps> {
   private _seconds = 0;
   private _controller!: AnimationController;
@@ -67,8 +38,9 @@ export class CountdownTextState extends ViewState<CountdownTextProps> {
 
   initState() {
     this._seconds = Math.max(0, Math.floor(this.props.seconds) || 0);
-    this._controller = new AnimationController(this._seconds * 1000, this._onTick);
-    this._controller.forward();
+    this._controller = new AnimationController(this._seconds * 1000, linear);
+    this._controller.addListener(this._onTick);
+    if (this._seconds > 0) this._controller.forward();
     this._shown = this.count;
     if (this.count === 0) this.addPostFrameCallback(this._checkFinished);
   }
@@ -79,6 +51,7 @@ export class CountdownTextState extends ViewState<CountdownTextProps> {
 
   /** seconds + 1 in the very first frame, then down to 0, which is reached before the end. */
   get count(): number {
+    if (this._seconds === 0) return 0;
     const t = this._controller.value;
     if (t >= 1) return 0;
     return Math.floor((this._seconds + 1) * (1 - t));

@@ -14,6 +14,7 @@ import Svg, { Line } from 'react-native-svg';
 import { makeView, ViewState } from '../tools/PageState';
 import { BadgeDot } from './Badge';
 import type { EdgeInsets } from './Button';
+import { AnimationController, tween } from './AnimationController';
 import { Colors } from './Colors';
 
 /** One tab: its label and, when "badge" is true, a red dot. */
@@ -28,22 +29,6 @@ export class FocusScaleData {
   items: FocusScaleItem[] = [];
   focusIndex = 0;
   previousIndex = 0;
-}
-
-/** The ease-in-out curve (cubic 0.42, 0, 0.58, 1). */
-export function easeInOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const bx = (s: number) => 3 * (1 - s) * (1 - s) * s * 0.42 + 3 * (1 - s) * s * s * 0.58 + s ** 3;
-  const by = (s: number) => 3 * (1 - s) * s * s + s ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 20; i++) {
-    const mid = (lo + hi) / 2;
-    if (bx(mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return by((lo + hi) / 2);
 }
 
 /** Which outline lines tab `index` of `count` gets. */
@@ -112,13 +97,11 @@ export interface FocusScaleButtonsProps {
 
 const SIZE_MS = 100;
 const SCROLL_MS = 200;
-const FRAME_MS = 16;
 
 export class FocusScaleButtonsState extends ViewState<FocusScaleButtonsProps> {
-  /** Linear progress of the size change; the strip starts at its end. */
-  private _t = 1;
-  private _sizeTimer: ReturnType<typeof setTimeout> | null = null;
-  private _scrollTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The size change of the labels; the strip starts at its end. */
+  private readonly _size = new AnimationController(SIZE_MS);
+  private _stopScroll: (() => void) | null = null;
   private _minFont = 14;
   private _maxFont = 18;
   private _scroll: ScrollView | null = null;
@@ -130,21 +113,27 @@ export class FocusScaleButtonsState extends ViewState<FocusScaleButtonsProps> {
   initState(): void {
     this._minFont = this.props.minFontSize ?? 14;
     this._maxFont = this.props.maxFontSize ?? 18;
+    this._size.addListener(() => this.setState());
   }
 
   dispose(): void {
-    if (this._sizeTimer != null) clearTimeout(this._sizeTimer);
-    if (this._scrollTimer != null) clearTimeout(this._scrollTimer);
+    this._size.dispose();
+    this._stopScroll?.();
   }
 
   /** The focused label's size now. */
   get growSize(): number {
-    return this._minFont + (this._maxFont - this._minFont) * easeInOut(this._t);
+    return this._minFont + (this._maxFont - this._minFont) * this._sizeValue;
   }
 
   /** The previously focused label's size now. */
   get shrinkSize(): number {
-    return this._maxFont - (this._maxFont - this._minFont) * easeInOut(this._t);
+    return this._maxFont - (this._maxFont - this._minFont) * this._sizeValue;
+  }
+
+  /** The eased size progress; before the first change the labels stand at their end sizes. */
+  private get _sizeValue(): number {
+    return this._size.status === 'dismissed' ? 1 : this._size.value;
   }
 
   _tapped(index: number): void {
@@ -159,16 +148,9 @@ export class FocusScaleButtonsState extends ViewState<FocusScaleButtonsProps> {
   }
 
   private _runForward(): void {
-    if (this._sizeTimer != null) clearTimeout(this._sizeTimer);
-    this._t = 0;
-    const startedAt = Date.now();
+    this._size.reset();
+    this._size.forward();
     this._bringFocusedToCentre();
-    const tick = () => {
-      this._t = Math.min(1, (Date.now() - startedAt) / SIZE_MS);
-      this._sizeTimer = this._t < 1 ? setTimeout(tick, FRAME_MS) : null;
-      this.setState();
-    };
-    this._sizeTimer = setTimeout(tick, FRAME_MS);
   }
 
   private _bringFocusedToCentre(): void {
@@ -176,14 +158,10 @@ export class FocusScaleButtonsState extends ViewState<FocusScaleButtonsProps> {
     if (this._scroll == null || this._listWidth == null || tab == null) return;
     const target = centredOffset(tab.x, tab.width, this._listWidth, this._contentWidth);
     const from = this._scrollX;
-    const startedAt = Date.now();
-    if (this._scrollTimer != null) clearTimeout(this._scrollTimer);
-    const tick = () => {
-      const t = Math.min(1, (Date.now() - startedAt) / SCROLL_MS);
-      this._scroll?.scrollTo({ x: from + (target - from) * easeInOut(t), animated: false });
-      this._scrollTimer = t < 1 ? setTimeout(tick, FRAME_MS) : null;
-    };
-    tick();
+    this._stopScroll?.();
+    this._stopScroll = tween(SCROLL_MS, (t) =>
+      this._scroll?.scrollTo({ x: from + (target - from) * t, animated: false }),
+    );
   }
 
   private _setScroll = (scroll: ScrollView | null) => {

@@ -7,7 +7,6 @@
 import React, { useMemo } from 'react';
 import {
   Animated,
-  Easing,
   ScrollView,
   StyleSheet,
   View,
@@ -27,6 +26,7 @@ import {
 
 import { makeView, ViewState } from '../tools/PageState';
 import type { LoadStatus, RefreshController, RefreshStatus } from './AdvenceController';
+import { linear, tween } from './AnimationController';
 import { SmartRefresher, type RefresherScroll, type ScrollableLike } from './AdvenceRefresher';
 
 export interface RefreshReorderableListViewProps {
@@ -54,7 +54,6 @@ export const REORDER_LONG_PRESS_MS = 500;
 const SPACE_MS = 200;
 const AUTO_SCROLL_MS = 200;
 const END_WIDGET_EXTENT = 100;
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 type ActionName = 'moveToStart' | 'moveUp' | 'moveDown' | 'moveToEnd';
 
@@ -97,7 +96,7 @@ export class _ReorderableListContentState extends ViewState<RefreshReorderableLi
    */
   _entranceNow = 0;
   _ghostNow = 0;
-  _frames: Record<'entrance' | 'ghost', number | null> = { entrance: null, ghost: null };
+  _running: Record<'entrance' | 'ghost', (() => void) | null> = { entrance: null, ghost: null };
 
   _dragging: React.Key | null = null;
   _draggingHeight: number | null = null;
@@ -123,18 +122,19 @@ export class _ReorderableListContentState extends ViewState<RefreshReorderableLi
   _scrollY = 0;
   _viewport = 0;
   _content = 0;
-  _scrollFrame: number | null = null;
+  /** Stops the running auto-scroll, if any. */
+  _stopScroll: (() => void) | null = null;
 
   override dispose(): void {
     this._stop('entrance');
     this._stop('ghost');
-    if (this._scrollFrame != null) cancelAnimationFrame(this._scrollFrame);
+    this._stopScroll?.();
+    this._stopScroll = null;
   }
 
   _stop(which: 'entrance' | 'ghost'): void {
-    const frame = this._frames[which];
-    if (frame != null) cancelAnimationFrame(frame);
-    this._frames[which] = null;
+    this._running[which]?.();
+    this._running[which] = null;
   }
 
   _setAnimation(which: 'entrance' | 'ghost', value: number): void {
@@ -152,21 +152,23 @@ export class _ReorderableListContentState extends ViewState<RefreshReorderableLi
   ): void {
     this._stop(which);
     this._setAnimation(which, from);
-    const began = Date.now();
-    const step = () => {
-      this._frames[which] = null;
-      if (!this.mounted) return;
-      const t = ms <= 0 ? 1 : Math.min(1, (Date.now() - began) / ms);
-      this._setAnimation(which, from + (to - from) * t);
-      if (t < 1) this._frames[which] = requestAnimationFrame(step);
-      this.setState();
-      if (t >= 1) done?.();
-    };
-    this._frames[which] = requestAnimationFrame(step);
+    this._running[which] = tween(
+      ms,
+      (t) => {
+        if (!this.mounted) return;
+        this._setAnimation(which, from + (to - from) * t);
+        this.setState();
+      },
+      () => {
+        this._running[which] = null;
+        if (this.mounted) done?.();
+      },
+      linear,
+    );
   }
 
   _entranceRunning(): boolean {
-    return this._frames.entrance != null;
+    return this._running.entrance != null;
   }
 
   /** Height of the space that opens under the finger. */
@@ -336,24 +338,20 @@ export class _ReorderableListContentState extends ViewState<RefreshReorderableLi
     if (from >= bottom && from <= top) return;
     const to = from < bottom ? bottom : top;
     this._scrolling = true;
-    const began = Date.now();
-    const step = () => {
-      this._scrollFrame = null;
-      if (!this.mounted) return;
-      const t = Math.min(1, (Date.now() - began) / AUTO_SCROLL_MS);
-      this._scrollable?.scrollTo({ y: from + (to - from) * easeInOut(t), animated: false });
-      if (t < 1) {
-        this._scrollFrame = requestAnimationFrame(step);
-        return;
-      }
-      this._scrolling = false;
-      this._scrollY = to;
-      // The list moved under the finger: follow on while the entry under it
-      // is still too close to the edge.
-      this._updateHover();
-      if (this._dragging != null && this._hovered != null) this._scrollTo(this._hovered);
-    };
-    this._scrollFrame = requestAnimationFrame(step);
+    this._stopScroll = tween(
+      AUTO_SCROLL_MS,
+      (t) => this._scrollable?.scrollTo({ y: from + (to - from) * t, animated: false }),
+      () => {
+        this._stopScroll = null;
+        if (!this.mounted) return;
+        this._scrolling = false;
+        this._scrollY = to;
+        // The list moved under the finger: follow on while the entry under it
+        // is still too close to the edge.
+        this._updateHover();
+        if (this._dragging != null && this._hovered != null) this._scrollTo(this._hovered);
+      },
+    );
   }
 
   /** Moves entry `start` so that it ends up before entry `end` (counted before the move). */
