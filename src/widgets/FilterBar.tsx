@@ -20,7 +20,7 @@ import type { BuildContext } from '../tools/PageState';
 import { makeView, ViewState } from '../tools/PageState';
 import { AnimationController } from './AnimationController';
 import { Colors } from './Colors';
-import { ArrowDropGlyph } from './KitGlyphs';
+import { Icon, Icons } from './Icons';
 
 /** What a filter section keeps under its key: chosen indexes, or a [start, end] pair of dates. */
 export type FilterValue = readonly number[] | readonly string[];
@@ -132,7 +132,11 @@ class FilterBarState extends ViewState<FilterBarProps> {
                 {title}
               </Text>
               <View style={styles.tabArrow}>
-                <ArrowDropGlyph size={20} color={color} up={open} />
+                <Icon
+                  icon={open ? Icons.arrow_drop_up : Icons.arrow_drop_down}
+                  size={20}
+                  color={color}
+                />
               </View>
             </Pressable>
           );

@@ -11,7 +11,7 @@ import { makeView, ViewState } from '../tools/PageState';
 import { Colors } from './Colors';
 import type { FilterBarController } from './FilterBar';
 import { datePicker } from './HUD';
-import { CheckCircleGlyph, EmptyCircleGlyph } from './KitGlyphs';
+import { Icon, Icons } from './Icons';
 
 const BLUE = '#2196F3';
 
@@ -212,9 +212,9 @@ function CheckRow({
       onPress={onPress}
     >
       {selected ? (
-        <CheckCircleGlyph size={24} color={BLUE} />
+        <Icon icon={Icons.check_circle} size={24} color={BLUE} />
       ) : (
-        <EmptyCircleGlyph size={24} color={BLUE} />
+        <Icon icon={Icons.radio_unchecked} size={24} color={BLUE} />
       )}
       <Text style={styles.checkText} numberOfLines={1}>
         {title}

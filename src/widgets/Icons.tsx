@@ -220,4 +220,33 @@ export const Icons = {
     </>
   )),
   sort: glyph('sort', (c) => line('M4 7h16M7 12h10M10 17h4', c)),
+  arrow_drop_up: glyph('arrow_drop_up', (c) => <Path d="M7 14l5-5 5 5z" fill={c} />),
+  arrow_downward: glyph('arrow_downward', (c) => line('M12 4.5v14.5M6 13l6 6 6-6', c)),
+  arrow_upward: glyph('arrow_upward', (c) => line('M12 19.5V5M6 11l6-6 6 6', c)),
+  autorenew: glyph('autorenew', (c) => (
+    <>
+      {line('M5.2 13.5A7 7 0 0 1 16.5 6.6', c)}
+      {line('M17.3 3.2v3.9h-3.9', c)}
+      {line('M18.8 10.5A7 7 0 0 1 7.5 17.4', c)}
+      {line('M6.7 20.8v-3.9h3.9', c)}
+    </>
+  )),
+  error: glyph('error', (c) => (
+    <>
+      <Circle cx={12} cy={12} r={9.5} fill={c} />
+      <Path d="M12 7v6" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
+      <Circle cx={12} cy={16.6} r={1.3} fill="#FFFFFF" />
+    </>
+  )),
+  /** A filled circle with a white tick: a chosen entry. */
+  check_circle: glyph('check_circle', (c) => (
+    <>
+      <Circle cx={12} cy={12} r={10} fill={c} />
+      {line('M7.2 12.4l3.2 3.2 6.4-6.6', '#FFFFFF', 2.2)}
+    </>
+  )),
+  /** An empty ring: an entry not chosen. */
+  radio_unchecked: glyph('radio_unchecked', (c) => (
+    <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />
+  )),
 };

@@ -1,55 +1,10 @@
-/** Small line glyphs of the widget kit, drawn as vectors. */
+/** The gallery's progress ring, drawn as a vector. */
 import React from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle } from 'react-native-svg';
 
 interface GlyphProps {
   size: number;
   color: string;
-}
-
-/** The filled drop-down triangle; `up` turns it over. */
-export function ArrowDropGlyph({ size, color, up = false }: GlyphProps & { up?: boolean }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={up ? 'M7 14l5-5 5 5z' : 'M7 10l5 5 5-5z'} fill={color} />
-    </Svg>
-  );
-}
-
-/** The search magnifier. */
-export function MagnifierGlyph({ size, color }: GlyphProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={10.5} cy={10.5} r={6.5} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M15.5 15.5L20.5 20.5" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-/** A filled circle with a white tick. */
-export function CheckCircleGlyph({ size, color }: GlyphProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} fill={color} />
-      <Path
-        d="M7.5 12.3l3 3 6-6.3"
-        stroke="#FFFFFF"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
-
-/** An empty ring. */
-export function EmptyCircleGlyph({ size, color }: GlyphProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} fill="none" />
-    </Svg>
-  );
 }
 
 /** A determinate ring: `progress` from 0 to 1 of the circle drawn. */

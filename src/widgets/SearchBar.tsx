@@ -17,7 +17,7 @@ import {
 import { makeView, ViewState } from '../tools/PageState';
 import { AnimationController } from './AnimationController';
 import { assetImage } from './AssetImages';
-import { MagnifierGlyph } from './KitGlyphs';
+import { Icon, Icons } from './Icons';
 import { noFocusRing } from './NoFocusRing';
 
 const BLUE = '#2196F3';
@@ -237,7 +237,7 @@ class SearchBarState extends ViewState<SearchBarProps> {
       <View style={styles.bar}>
         <View style={styles.field}>
           <View style={styles.magnifier}>
-            <MagnifierGlyph size={20} color="#808080" />
+            <Icon icon={Icons.search} size={20} color="#808080" />
           </View>
           <TextInput
             ref={this._inputRef}
