@@ -142,23 +142,14 @@ export class LoginPageState extends PageState {
     placeholder: '请输入密码',
     secretText: true,
   });
-  private _privacyTimer: ReturnType<typeof setTimeout> | null = null;
-
   initState(): void {
     this._showPrivacy();
-  }
-
-  dispose(): void {
-    if (this._privacyTimer != null) clearTimeout(this._privacyTimer);
   }
 
   _showPrivacy(): void {
     if (gAgreePrivacy.getValue() != null) return;
     // Over the page's first frame.
-    this._privacyTimer = setTimeout(() => {
-      this._privacyTimer = null;
-      if (this.mounted) showPrivacyConsent(this.context);
-    }, 0);
+    this.later(0, () => showPrivacyConsent(this.context));
   }
 
   _onForgetPassword = (): void => {

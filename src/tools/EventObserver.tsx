@@ -56,7 +56,6 @@ export class EventObserverState extends ViewState<Record<string, never>> {
   private _followed: SocketChannel | null = null;
   private _phase: StreamPhase = 'waiting';
   private _tokenObserved = false;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   initState(): void {
     this.startObserve();
@@ -68,16 +67,6 @@ export class EventObserverState extends ViewState<Record<string, never>> {
     this._disconnectWS();
     if (this._tokenObserved) gToken.removeObserver(this._onTokenChanged);
     this._tokenObserved = false;
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-  }
-
-  private _later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this.mounted) run();
-    }, ms);
-    this._timers.add(timer);
   }
 
   private _observeToken(): void {
@@ -88,7 +77,7 @@ export class EventObserverState extends ViewState<Record<string, never>> {
 
   startObserve(): void {
     if (!Preference.initialized) {
-      this._later(PREFERENCE_POLL_MS, () => this.startObserve());
+      this.later(PREFERENCE_POLL_MS, () => this.startObserve());
       return;
     }
     this._observeToken();
@@ -151,7 +140,7 @@ export class EventObserverState extends ViewState<Record<string, never>> {
         if (this._followed === channel) this._enter('active', text.length);
         // Dispatched on the next turn, once, and only while this socket is
         // still the one held: a logout in between drops it.
-        this._later(0, () => {
+        this.later(0, () => {
           if (this._channel === channel) this.processNotification(text);
         });
       },
@@ -161,7 +150,7 @@ export class EventObserverState extends ViewState<Record<string, never>> {
       onDone: () => {
         if (this._followed === channel) this._enter('done');
         if (this._channel !== channel) return;
-        this._later(RECONNECT_DELAY_MS, () => {
+        this.later(RECONNECT_DELAY_MS, () => {
           // Only when the socket that ended is still the one held: a logout
           // and a new login in the meantime have a fresh socket to keep.
           if (this._channel === channel) this._connectWS();

@@ -84,4 +84,20 @@ describe('ViewState', () => {
     expect(counter).toBe(state);
     expect(screen.getByText('b 0')).toBeTruthy();
   });
+
+  it('runs `later` work only while the view lives, and lets it be cancelled', () => {
+    jest.useFakeTimers();
+    const view = render(<Counter label="n" />);
+    const state = counter!;
+    const ran: string[] = [];
+    state.later(100, () => ran.push('kept'));
+    const cancel = state.later(100, () => ran.push('cancelled'));
+    cancel();
+    state.later(500, () => ran.push('after unmount'));
+    act(() => jest.advanceTimersByTime(100));
+    view.unmount();
+    jest.advanceTimersByTime(1000);
+    expect(ran).toEqual(['kept']);
+    jest.useRealTimers();
+  });
 });

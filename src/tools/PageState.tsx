@@ -52,6 +52,7 @@ export abstract class ViewState<P = Record<string, never>> {
   private _rerender: (() => void) | null = null;
   private _building = false;
   private _postFrame: (() => void)[] = [];
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   initState(): void {}
 
@@ -72,6 +73,22 @@ export abstract class ViewState<P = Record<string, never>> {
     notifyOutsideBuild(() => {
       if (this.mounted) this._rerender?.();
     });
+  }
+
+  /**
+   * Runs `run` after `ms` milliseconds while the view lives; a view that is
+   * gone never runs it. Returns the function that cancels it.
+   */
+  later(ms: number, run: () => void): () => void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (this.mounted) run();
+    }, ms);
+    this._timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      this._timers.delete(timer);
+    };
   }
 
   /** Runs once the current frame has been drawn. */
@@ -128,6 +145,8 @@ export abstract class ViewState<P = Record<string, never>> {
     this.mounted = false;
     this._rerender = null;
     this._postFrame = [];
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
     this.dispose();
   }
 }

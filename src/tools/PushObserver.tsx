@@ -21,34 +21,23 @@ function hasToken(): boolean {
  * were accepted.
  */
 export class PushObserverState extends ViewState {
-  private _timers = new Set<ReturnType<typeof setTimeout>>();
   private _chainStarted = false;
 
   initState(): void {
     gAgreePrivacy.addObserver(this._onAgreePrivacy);
     if (gAgreePrivacy.getValue() != null) {
-      this._later(1000, () => void this.initializePushService());
+      this.later(1000, () => void this.initializePushService());
     }
   }
 
   dispose(): void {
     gAgreePrivacy.removeObserver(this._onAgreePrivacy);
     gToken.removeObserver(this._onTokenChanged);
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
   }
 
   private _onAgreePrivacy = (_value: unknown): void => {
     void this.initializePushService();
   };
-
-  private _later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this.mounted) run();
-    }, ms);
-    this._timers.add(timer);
-  }
 
   async initializePushService(): Promise<void> {
     try {
@@ -82,7 +71,7 @@ export class PushObserverState extends ViewState {
       }
     }
     console.log('<<< end update push token.');
-    this._later(SYNC_INTERVAL_MS, () => void this.startUpdateToken());
+    this.later(SYNC_INTERVAL_MS, () => void this.startUpdateToken());
   }
 
   onNewToken(token: string): void {

@@ -9,7 +9,6 @@ const RETRY_MS = 1000;
 /** Opens the alarm or repair order a link of the app's scheme names. */
 export class SchemeObserverState extends ViewState {
   private _unsubscribe: (() => void) | null = null;
-  private _retries = new Set<ReturnType<typeof setTimeout>>();
 
   initState(): void {
     void this.initScheme();
@@ -18,8 +17,6 @@ export class SchemeObserverState extends ViewState {
   dispose(): void {
     this._unsubscribe?.();
     this._unsubscribe = null;
-    for (const timer of this._retries) clearTimeout(timer);
-    this._retries.clear();
   }
 
   async initScheme(): Promise<void> {
@@ -48,11 +45,7 @@ export class SchemeObserverState extends ViewState {
   jumpToPage(link: string): void {
     if (NavigatorContext.empty) {
       // No page frame yet (the start page builds none): try again shortly.
-      const timer = setTimeout(() => {
-        this._retries.delete(timer);
-        if (this.mounted) this.jumpToPage(link);
-      }, RETRY_MS);
-      this._retries.add(timer);
+      this.later(RETRY_MS, () => this.jumpToPage(link));
       return;
     }
     const parsed = parseAppLink(link);

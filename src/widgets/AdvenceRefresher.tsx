@@ -102,7 +102,6 @@ export class SmartRefresherState extends ViewState<SmartRefresherProps> {
   _controller: RefreshController | null = null;
   _lastHeader: RefreshStatus = 'idle';
   _lastFooter: LoadStatus = 'idle';
-  _timers = new Set<ReturnType<typeof setTimeout>>();
   _headerY = this._offset.interpolate({
     inputRange: [0, INDICATOR_EXTENT],
     outputRange: [-INDICATOR_EXTENT, 0],
@@ -137,8 +136,6 @@ export class SmartRefresherState extends ViewState<SmartRefresherProps> {
 
   override dispose(): void {
     if (this._controller) this._detachController(this._controller);
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
     this._offset.stopAnimation();
     this._offset.removeAllListeners();
   }
@@ -200,7 +197,7 @@ export class SmartRefresherState extends ViewState<SmartRefresherProps> {
         this.props.onRefresh?.();
       } else if (header === 'completed' || header === 'failed') {
         if (this._offsetValue > 0 && this.props.enablePullDown) {
-          this._later(HEADER_RESULT_MS, this._closeHeader);
+          this.later(HEADER_RESULT_MS, this._closeHeader);
         } else {
           c._setHeaderStatus('idle');
         }
@@ -214,7 +211,7 @@ export class SmartRefresherState extends ViewState<SmartRefresherProps> {
         this.addPostFrameCallback(() => this._scrollable?.scrollToEnd({ animated: true }));
       } else if (lastFooter === 'loading' && footer === 'idle') {
         this._footerHold = true;
-        this._later(FOOTER_RESULT_MS, () => {
+        this.later(FOOTER_RESULT_MS, () => {
           this._footerHold = false;
           this.setState();
         });
@@ -232,14 +229,6 @@ export class SmartRefresherState extends ViewState<SmartRefresherProps> {
       }
     });
   };
-
-  _later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this.mounted) run();
-    }, ms);
-    this._timers.add(timer);
-  }
 
   _setOffset(value: number): void {
     this._offset.stopAnimation();

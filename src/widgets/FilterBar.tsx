@@ -182,7 +182,6 @@ class FilterViewState extends ViewState<FilterViewProps> {
   private _panelHeight = 0;
   private _wantsCoveredHeight = false;
   private _tookCoveredHeight = false;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   initState(): void {
     this._animation.addListener(() => this.setState());
@@ -204,8 +203,6 @@ class FilterViewState extends ViewState<FilterViewProps> {
 
   dispose(): void {
     this._animation.dispose();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
     this._uninstall(this.props.controller);
   }
 
@@ -246,11 +243,7 @@ class FilterViewState extends ViewState<FilterViewProps> {
     const controller = this.props.controller;
     controller.closePanel?.();
     controller.saveFilterResult();
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      this.props.onTap?.(shown);
-    }, 0);
-    this._timers.add(timer);
+    this.later(0, () => this.props.onTap?.(shown));
   };
 
   _onBarrierClicked = () => {

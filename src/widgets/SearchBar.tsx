@@ -131,7 +131,6 @@ export interface SearchBarProps {
 
 class SearchBarState extends ViewState<SearchBarProps> {
   private readonly _animation = new AnimationController(200);
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _cancelWidth = 0;
 
   private get _controller(): SearchBarController {
@@ -153,8 +152,6 @@ class SearchBarState extends ViewState<SearchBarProps> {
 
   dispose(): void {
     this._animation.dispose();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
     this._unlisten(this._controller);
   }
 
@@ -170,11 +167,7 @@ class SearchBarState extends ViewState<SearchBarProps> {
 
   /** Runs `fn` on the next turn of the event loop. */
   private _nextTurn(fn: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      fn();
-    }, 0);
-    this._timers.add(timer);
+    this.later(0, fn);
   }
 
   private readonly _onFocusChanged = () => {

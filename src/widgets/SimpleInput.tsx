@@ -262,7 +262,7 @@ const keepFocusOnPress: object = AppPlatform.isWeb
   : {};
 
 export class SimpleInputState extends ViewState<SimpleInputProps> {
-  private _clearTimer: ReturnType<typeof setTimeout> | null = null;
+  private _cancelClear: (() => void) | null = null;
   private readonly _field: Focusable = {
     focus: () => this._input?.focus(),
     blur: () => this._input?.blur(),
@@ -282,7 +282,6 @@ export class SimpleInputState extends ViewState<SimpleInputProps> {
 
   dispose(): void {
     this._unlisten(this.props.data);
-    if (this._clearTimer != null) clearTimeout(this._clearTimer);
   }
 
   private _listen(data: InputData): void {
@@ -329,14 +328,14 @@ export class SimpleInputState extends ViewState<SimpleInputProps> {
   };
 
   _onClearTapped = () => {
-    if (this._clearTimer != null) clearTimeout(this._clearTimer);
-    this._clearTimer = setTimeout(() => {
-      this._clearTimer = null;
+    this._cancelClear?.();
+    this._cancelClear = this.later(0, () => {
+      this._cancelClear = null;
       const data = this.props.data;
       data.controller.clear();
       data.setValue('');
       this.setState();
-    }, 0);
+    });
   };
 
   build(): React.ReactNode {

@@ -78,7 +78,6 @@ export class DeviceDetailPageState extends PageState {
   private _args: RouteArgs = {};
   headerHeight = INITIAL_HEADER_HEIGHT;
   maxPartitionNumber = 0;
-  private _reloadTimer: ReturnType<typeof setTimeout> | null = null;
 
   initState(): void {
     this._args = { ...(this.args ?? {}) };
@@ -88,8 +87,6 @@ export class DeviceDetailPageState extends PageState {
 
   dispose(): void {
     gDevices.removeObserver(this.deviceChanged);
-    if (this._reloadTimer != null) clearTimeout(this._reloadTimer);
-    this._reloadTimer = null;
   }
 
   // -------------------------------------------------------------------------
@@ -266,13 +263,11 @@ export class DeviceDetailPageState extends PageState {
         toast('接受成功');
         this._storeAcceptedDevice();
         gUserMessageEvent.updateEvent({ message_type: 2, id: shareId, completed: 1, accepted: 1 });
-        if (!this.mounted) return;
-        this._reloadTimer = setTimeout(() => {
-          this._reloadTimer = null;
-          if (!this.mounted) return;
+        // Cancelled with the page.
+        this.later(ACCEPT_RELOAD_MS, () => {
           delete this._args.device_share_id;
           this.requestDevice();
-        }, ACCEPT_RELOAD_MS);
+        });
       },
       (error: unknown) => {
         hideLoading();

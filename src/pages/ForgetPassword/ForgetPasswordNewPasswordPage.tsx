@@ -21,17 +21,8 @@ export class ForgetPasswordNewPasswordPageState extends PageState {
     secretText: true,
   });
   readonly rows: readonly unknown[] = [this.passwordRow, this.confirmRow];
-  private _closeTimer: ReturnType<typeof setTimeout> | null = null;
-
-  dispose(): void {
-    if (this._closeTimer != null) clearTimeout(this._closeTimer);
-  }
-
   private _closeLater(pages: number): void {
-    this._closeTimer = setTimeout(() => {
-      this._closeTimer = null;
-      if (this.mounted) GlobalRoute.router.pop(this.context, { stack: pages });
-    }, 1000);
+    this.later(1000, () => GlobalRoute.router.pop(this.context, { stack: pages }));
   }
 
   _onResetPassword = async (): Promise<void> => {

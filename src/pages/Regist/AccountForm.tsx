@@ -138,18 +138,13 @@ export abstract class CaptchaFormState extends PageState {
   _countdown = 0;
   /** The token of the picture shown. */
   _captchaToken = '';
-  _countdownTimer: ReturnType<typeof setTimeout> | null = null;
+  private _cancelCountdown: (() => void) | null = null;
   /** Only the newest captcha fetch may show its picture. */
   private _captchaRun = 0;
 
   initState(): void {
     void this._rebuildCaptcha();
     this._rebuildSendSMS();
-  }
-
-  dispose(): void {
-    if (this._countdownTimer != null) clearTimeout(this._countdownTimer);
-    this._countdownTimer = null;
   }
 
   /** The page's own condition for sending a code; it tells the user when it fails. */
@@ -211,7 +206,7 @@ export abstract class CaptchaFormState extends PageState {
   };
 
   _rebuildSendSMS = (): void => {
-    this._countdownTimer = null;
+    this._cancelCountdown = null;
     if (!this.mounted) return;
     if (this._countdown < 1) {
       this.smsRow.suffix = (
@@ -237,7 +232,7 @@ export abstract class CaptchaFormState extends PageState {
         </SuffixBox>
       );
       this._countdown -= 1;
-      this._countdownTimer = setTimeout(this._rebuildSendSMS, 1000);
+      this._cancelCountdown = this.later(1000, this._rebuildSendSMS);
     }
     this.setState();
   };
@@ -291,7 +286,7 @@ export abstract class CaptchaFormState extends PageState {
     if (!this.mounted) return;
     this.smsRow.setFirstResponder();
     this.smsRow.clear();
-    if (this._countdownTimer != null) clearTimeout(this._countdownTimer);
+    this._cancelCountdown?.();
     this._countdown = SMS_RESEND_SECONDS;
     this._rebuildSendSMS();
   }

@@ -20,12 +20,6 @@ export class RegistSetPasswordPageState extends PageState {
     secretText: true,
   });
   readonly rows: readonly unknown[] = [this.passwordRow, this.confirmRow];
-  private _backTimer: ReturnType<typeof setTimeout> | null = null;
-
-  dispose(): void {
-    if (this._backTimer != null) clearTimeout(this._backTimer);
-  }
-
   _onRegist = async (): Promise<void> => {
     const password = this.passwordRow.value;
     const problem = newPasswordProblem(password, this.confirmRow.value);
@@ -46,10 +40,7 @@ export class RegistSetPasswordPageState extends PageState {
     if (failure != null) {
       toast(failure);
       // Back to the registration page, whose rows and countdown went on.
-      this._backTimer = setTimeout(() => {
-        this._backTimer = null;
-        if (this.mounted) GlobalRoute.router.pop(this.context);
-      }, 1000);
+      this.later(1000, () => GlobalRoute.router.pop(this.context));
       return;
     }
     if (this.mounted) GlobalRoute.router.popToRoot(this.context, '/startup');
