@@ -34,27 +34,10 @@ import {
   type PartitionData,
   type ZoneData,
 } from './DeviceData';
+import { ZoneType } from './ZoneType';
 
 const BLACK54 = 'rgba(0,0,0,0.54)';
 const RED = '#F44336';
-
-/** The names of the zone types. */
-export function zoneTypeName(type: unknown): string {
-  switch (type) {
-    case 0:
-      return '其它';
-    case 1:
-      return '即时防区';
-    case 2:
-      return '24小时防区';
-    case 3:
-      return '延时防区';
-    case 4:
-      return '火警';
-    default:
-      return '';
-  }
-}
 
 // ---------------------------------------------------------------------------
 // What the section shows, derived from the record on every build
@@ -381,7 +364,7 @@ export function ZoneCard({ zone, partition, canBypass, onBypass, onEdit, onMap }
           ) : null}
         </CardRow>
         <CardRow label="防区类型">
-          <Text style={[styles.cardValue, styles.flex]}>{zoneTypeName(zone.zone_type)}</Text>
+          <Text style={[styles.cardValue, styles.flex]}>{ZoneType.name(zone.zone_type)}</Text>
         </CardRow>
         {canBypassZone(zone) ? (
           <CardRow label="旁路">
