@@ -22,7 +22,9 @@ test.describe('start page', () => {
   });
 
   test('removes an expired token and asks to log in again', async ({ page }) => {
-    await storePreferences(page, { token: 'expired-token' });
+    // Someone who logged in before has accepted the terms: no consent dialog
+    // (a route of its own) closes the toast as the login page opens.
+    await storePreferences(page, { token: 'expired-token', agree_privacy: 1 });
     await openApp(page);
     await expect(page.getByText('会话超时，请重新登陆')).toBeVisible();
     await expectRoute(page, '/login');

@@ -26,10 +26,46 @@ export interface PendingShare {
 
 const pendingShares = new WeakMap<SimState, Map<number, PendingShare>>();
 
+/** The user-message type of a device share. */
+const DEVICE_SHARE_MESSAGE = 2;
+
+/** The seeded device-share messages still waiting for an answer. */
+function waitingShareMessages(state: SimState): Record<string, any>[] {
+  return (state.data.messages ?? []).filter(
+    (m) =>
+      m.message_type === DEVICE_SHARE_MESSAGE &&
+      m.completed === 0 &&
+      m.expired === 0 &&
+      m.target_user_id !== 0 &&
+      state.data.devices.some((d) => d.id === m.device_id),
+  );
+}
+
+/** The shares waiting for an answer: first the seeded ones, then those tests offer. */
 function sharesOf(state: SimState): Map<number, PendingShare> {
   let shares = pendingShares.get(state);
-  if (!shares) pendingShares.set(state, (shares = new Map()));
+  if (!shares) {
+    shares = new Map();
+    for (const m of waitingShareMessages(state)) {
+      shares.set(m.id, {
+        id: m.id,
+        device_id: m.device_id,
+        to_user_id: m.target_user_id,
+        auth_level: m.auth_level,
+      });
+    }
+    pendingShares.set(state, shares);
+  }
   return shares;
+}
+
+/** An answered share's message reads as answered in the message lists. */
+function markShareAnswered(state: SimState, id: number, accepted: number): void {
+  for (const m of state.data.messages ?? []) {
+    if (m.message_type === DEVICE_SHARE_MESSAGE && m.id === id) {
+      Object.assign(m, { completed: 1, accepted, unread: 0 });
+    }
+  }
 }
 
 /** Offers a device to a user (tests call this; the socket's share card then opens it). */
@@ -219,18 +255,19 @@ export function registerDevice(router: Router, sim: Simulator): void {
   router.post('/device/bypass', bypass(false));
   router.post('/company/device/zone/bypass', bypass(true));
 
-  const takeShare = (req: SimRequest): PendingShare => {
+  const takeShare = (req: SimRequest, accepted: number): PendingShare => {
     const user = requireUser(req);
     const id = intParam(req, 'id');
     const share = sharesOf(req.state).get(id);
     if (!share || share.to_user_id !== user.user_id) fail('分享不存在', 404);
     sharesOf(req.state).delete(id);
+    markShareAnswered(req.state, id, accepted);
     return share;
   };
 
   router.put('/device/share/accept', (req) => {
     const user = requireUser(req);
-    const share = takeShare(req);
+    const share = takeShare(req, 1);
     const device = req.state.data.devices.find((d) => d.id === share.device_id);
     if (!device) fail('设备不存在', 404);
     const removeShared = String(req.params.remove_shared ?? '0') === '1';
@@ -255,7 +292,7 @@ export function registerDevice(router: Router, sim: Simulator): void {
   });
 
   router.put('/device/share/denied', (req) => {
-    takeShare(req);
+    takeShare(req, 0);
     return null;
   });
 }

@@ -1,7 +1,6 @@
-import { fail, requireUser, type Handler, type Router, type SimRequest } from '../http';
+import { fail, requireUser, type Router, type SimRequest } from '../http';
 import type { Simulator } from '../server';
 import type { SimState, SimUser } from '../state';
-import { offerDeviceShare } from './device';
 
 /**
  * The user's messages: friend requests (message_type 1, ids as
@@ -55,28 +54,6 @@ function viewOf(state: SimState, message: Message, viewer: SimUser): Message {
 }
 
 /** Shares still waiting for an answer, made known to the device pages once per state. */
-const offered = new WeakSet<SimState>();
-
-function offerWaitingShares(state: SimState): void {
-  if (offered.has(state)) return;
-  offered.add(state);
-  for (const message of state.data.messages ?? []) {
-    const waiting =
-      message.message_type === DEVICE_SHARE &&
-      message.completed === 0 &&
-      message.expired === 0 &&
-      message.target_user_id !== 0 &&
-      state.data.devices.some((d) => d.id === message.device_id);
-    if (!waiting) continue;
-    offerDeviceShare(state, {
-      id: message.id,
-      device_id: message.device_id,
-      to_user_id: message.target_user_id,
-      auth_level: message.auth_level,
-    });
-  }
-}
-
 function newestFirst(a: Message, b: Message): number {
   const byTime = String(b.create_time).localeCompare(String(a.create_time));
   return byTime !== 0 ? byTime : b.id - a.id;
@@ -84,7 +61,6 @@ function newestFirst(a: Message, b: Message): number {
 
 function listMessages(req: SimRequest, sent: boolean) {
   const user = requireUser(req);
-  offerWaitingShares(req.state);
   const pageSize = Math.min(
     MAX_PAGE_SIZE,
     Math.max(1, optionalInt(req, 'page_size') ?? DEFAULT_PAGE_SIZE),
@@ -122,20 +98,6 @@ function namedMessage(req: SimRequest, user: SimUser): { index: number; message?
   return { index, message: index >= 0 ? messages[index] : undefined };
 }
 
-/** Marks the share message answered once the device pages took the answer. */
-function answeringShare(original: Handler, accepted: number): Handler {
-  return async (req) => {
-    const result = await original(req);
-    const id = Number(req.params.id);
-    for (const message of req.state.data.messages ?? []) {
-      if (message.message_type === DEVICE_SHARE && message.id === id) {
-        Object.assign(message, { completed: 1, accepted, unread: 0 });
-      }
-    }
-    return result;
-  };
-}
-
 export function registerMessages(router: Router, _sim: Simulator): void {
   router.get('/user/message/list', (req) => listMessages(req, false));
   router.get('/user/send_message/list', (req) => listMessages(req, true));
@@ -155,17 +117,4 @@ export function registerMessages(router: Router, _sim: Simulator): void {
     req.state.data.messages.splice(index, 1);
     return null;
   });
-
-  // The waiting shares are offered to the device page, which answers them.
-  const device = router.find('GET', '/device');
-  if (device) {
-    router.get('/device', (req) => {
-      offerWaitingShares(req.state);
-      return device(req);
-    });
-  }
-  const accept = router.find('PUT', '/device/share/accept');
-  if (accept) router.put('/device/share/accept', answeringShare(accept, 1));
-  const deny = router.find('PUT', '/device/share/denied');
-  if (deny) router.put('/device/share/denied', answeringShare(deny, 0));
 }
