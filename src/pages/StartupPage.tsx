@@ -5,7 +5,7 @@ import { BaseAPI } from '../BaseAPI';
 import {
   gCompanyInfo,
   gMainViewType,
-  gToken,
+  storedToken,
   gUserInfo,
   gWXMakeFriendIDs,
   gWXShareDeviceIDs,
@@ -13,11 +13,6 @@ import {
 import { GlobalRoute } from '../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../tools/PageState';
 import { navigationRef } from '../widgets/RIRRoute';
-
-function storedToken(): string | null {
-  const token = gToken.getValue();
-  return typeof token === 'string' && token !== '' ? token : null;
-}
 
 /** A hand-over identifier from the arguments as text; anything else is ignored. */
 function identifier(value: unknown): string | null {

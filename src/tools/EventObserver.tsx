@@ -9,7 +9,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../AppConfig';
-import { gToken } from '../GlobalPreference';
+import { gToken, storedToken } from '../GlobalPreference';
 import { Preference } from '../widgets/Preference';
 import { AlarmNotification, DeviceShareNotification } from './AlarmNotification';
 import { connectSocketChannel, type SocketChannel } from './native_channel';
@@ -40,11 +40,6 @@ function runCallback(callback: () => void): void {
 /** The socket's address; the token is encoded so that it cannot change the URL. */
 function socketAddress(token: string): string {
   return `${AppConfig.socketURL}?token=${encodeURIComponent(token)}`;
-}
-
-function storedToken(): string | null {
-  const token = gToken.getValue();
-  return typeof token === 'string' && token !== '' ? token : null;
 }
 
 type StreamPhase = 'waiting' | 'active' | 'done';

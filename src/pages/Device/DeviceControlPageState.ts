@@ -9,12 +9,9 @@ import { gAlarmSystems, gDevices } from '../../GlobalPreference';
 import { PageState } from '../../tools/PageState';
 import { AdvenceController } from '../../widgets/AdvenceController';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
-import { isCompanyMode } from './DeviceAuth';
-import type { DeviceData } from './DeviceData';
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isCompanyMode } from '../../model/DeviceAuth';
+import type { DeviceData } from '../../model/DeviceData';
+import { isRecord } from '../../model/records';
 
 /** The host model's maximum partition number: the last model of that name wins, 0 without one. */
 export function maxPartitionNumberOf(device: DeviceData | null | undefined): number {

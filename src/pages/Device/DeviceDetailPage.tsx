@@ -27,14 +27,14 @@ import { DeviceCell } from '../../widgets/DeviceCell';
 import { FocusScaleData } from '../../widgets/FocusScaleButtons';
 import { alert, confirm, hideLoading, loading, toast } from '../../widgets/HUD';
 import { ActionSheet } from '../../widgets/ActionSheet';
-import { DeviceAuth, DeviceRights, holdsAuth, isCompanyMode } from './DeviceAuth';
+import { DeviceAuth, DeviceRights, holdsAuth, isCompanyMode } from '../../model/DeviceAuth';
 import {
   isSystemArmed,
   textOf,
   type DeviceData,
   type PartitionData,
   type ZoneData,
-} from './DeviceData';
+} from '../../model/DeviceData';
 import {
   BasicInfoPanel,
   ContactPanel,
@@ -52,7 +52,8 @@ import {
   ZoneCard,
   ZoneSummary,
 } from './DeviceDetailPartitions';
-import { armPartition, bypassZone } from './DeviceGuard';
+import { armPartition, bypassZone } from './DeviceRequests';
+import { isRecord } from '../../model/records';
 
 /** The introduction page of the repair service that the repair-company badge opens. */
 export const REPAIR_SERVICE_INTRO_URL = AppConfig.hostedPage('/h5/repair-service.html');
@@ -60,10 +61,6 @@ export const REPAIR_SERVICE_INTRO_URL = AppConfig.hostedPage('/h5/repair-service
 const INITIAL_HEADER_HEIGHT = 200;
 /** The pause after an accepted share before the device is loaded again as the user's own. */
 const ACCEPT_RELOAD_MS = 1000;
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
-}
 
 type ListItem =
   | { key: 'header' | 'basic' | 'contacts' | 'summary' | 'partition' | 'closing' | 'blank' }

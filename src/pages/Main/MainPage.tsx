@@ -27,6 +27,7 @@ import { FilterBarController } from '../../widgets/FilterBar';
 import { DeviceGroupView } from '../DeviceGroup/DeviceGroupView';
 import { NewVersionView } from './NewVersionView';
 import { NotBuiltTabView } from './NotBuiltTabView';
+import { isRecord } from '../../model/records';
 
 export const HOME_TAB = '0';
 export const BATCH_TAB = '1';
@@ -76,10 +77,6 @@ export function mainTabs(): AppTabData[] {
       badge: 0,
     },
   ];
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function readJSON(store: { getJSONValue(): any }): unknown {

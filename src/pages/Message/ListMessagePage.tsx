@@ -38,9 +38,9 @@ import {
   sharePhrase,
   showsBadge,
   type UserMessageData,
-} from './UserMessage';
+} from '../../model/UserMessage';
 
-export type { UserMessageData } from './UserMessage';
+export type { UserMessageData } from '../../model/UserMessage';
 
 export const RECEIVED_SECTION = 0;
 export const SENT_SECTION = 1;

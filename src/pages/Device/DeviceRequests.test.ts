@@ -1,8 +1,8 @@
 import { gAlarmSystems, gDevices, gToken } from '../../GlobalPreference';
 import { resetPreferences } from '../../testing/prefs';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
-import type { DeviceData, PartitionData } from './DeviceData';
-import { armPartition, bypassZone, guardPartitionId } from './DeviceGuard';
+import type { DeviceData, PartitionData } from '../../model/DeviceData';
+import { armPartition, bypassZone, guardPartitionId } from './DeviceRequests';
 
 // The app sends React Native's FormData; its parts are readable in `_parts`.
 global.FormData = require('react-native/Libraries/Network/FormData').default;

@@ -14,7 +14,8 @@ import {
   type DeviceData,
   type PartitionData,
   type ZoneData,
-} from './DeviceData';
+} from '../../model/DeviceData';
+import { isRecord } from '../../model/records';
 
 export const ARM_PATH = '/device/arm';
 export const COMPANY_ARM_PATH = '/company/device/partition/guard';
@@ -54,10 +55,6 @@ interface ControlReply {
   success?: unknown;
   failed_message?: unknown;
   device_status?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
