@@ -10,7 +10,7 @@ import {
   gWXMakeFriendIDs,
   gWXShareDeviceIDs,
 } from '../GlobalPreference';
-import { GlobalRoute } from '../GlobalRoute';
+import { GlobalRoute, type RoutePath } from '../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../tools/PageState';
 import { navigationRef } from '../widgets/RIRRoute';
 
@@ -76,13 +76,13 @@ export class StartupPageState extends PageState {
     await this._replace(this._home());
   }
 
-  async _replace(path: string): Promise<void> {
+  async _replace(path: RoutePath): Promise<void> {
     await navigatorReady();
     if (this.mounted) GlobalRoute.router.replace(this.context, path);
   }
 
   /** The company home when the user belongs to a company and last chose its view. */
-  _home(): string {
+  _home(): RoutePath {
     let company: unknown = null;
     try {
       company = gCompanyInfo.getJSONValue();

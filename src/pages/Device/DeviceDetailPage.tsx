@@ -15,7 +15,7 @@ import {
   gUserMessageCount,
   gUserMessageEvent,
 } from '../../GlobalPreference';
-import { GlobalRoute } from '../../GlobalRoute';
+import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
 import { copyText } from '../../tools/Clipboard';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { makePhoneCall } from '../../tools/PhoneLink';
@@ -66,7 +66,7 @@ type ListItem =
   | { key: 'header' | 'basic' | 'contacts' | 'summary' | 'partition' | 'closing' | 'blank' }
   | { key: string; zone: ZoneData };
 
-export class DeviceDetailPageState extends PageState {
+export class DeviceDetailPageState extends PageState<ArgsOf<'/device'>> {
   /** The shown device: a copy, replaced whole, never the store's own record. */
   device: DeviceData = {};
   /** The partition tabs; the focused tab survives every update. */
@@ -231,7 +231,7 @@ export class DeviceDetailPageState extends PageState {
     if (this.mounted) GlobalRoute.router.pop(this.context);
   }
 
-  private _push(path: string, parameters: RouteArgs): void {
+  private _push<P extends RoutePath>(path: P, parameters: ArgsOf<P>): void {
     GlobalRoute.router.push(this.context, path, { parameters });
   }
 

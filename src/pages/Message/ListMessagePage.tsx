@@ -10,7 +10,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAPI, BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
 import { gUserInfo, gUserMessageCount, gUserMessageEvent } from '../../GlobalPreference';
-import { GlobalRoute } from '../../GlobalRoute';
+import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
 import { PageState, usePage, type BuildContext, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import {
@@ -73,7 +73,7 @@ function lowerUserMessageCount(): void {
   if (typeof count === 'number' && count > 0) gUserMessageCount.setValue(count - 1);
 }
 
-export class ListMessagePageState extends PageState {
+export class ListMessagePageState extends PageState<ArgsOf<'/messages'>> {
   receivedController = new AdvenceController();
   sentController = new AdvenceController();
   receivedMessages: UserMessageData[] = [];
@@ -175,7 +175,7 @@ export class ListMessagePageState extends PageState {
 
   // ---- actions ----
 
-  _push(path: string, parameters: RouteArgs): void {
+  _push<P extends RoutePath>(path: P, parameters: ArgsOf<P>): void {
     GlobalRoute.router.push(this.context, path, { parameters });
   }
 
