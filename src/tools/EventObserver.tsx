@@ -60,13 +60,11 @@ export class EventObserverState extends ViewState<Record<string, never>> {
   dispose(): void {
     installedSender = null;
     this._disconnectWS();
-    if (this._tokenObserved) gToken.removeObserver(this._onTokenChanged);
-    this._tokenObserved = false;
   }
 
   private _observeToken(): void {
     if (this._tokenObserved || !Preference.initialized) return;
-    gToken.addObserver(this._onTokenChanged);
+    this.observe(gToken, this._onTokenChanged);
     this._tokenObserved = true;
   }
 

@@ -52,13 +52,12 @@ export abstract class DeviceControlPageState extends PageState {
       // The loading box is an overlay: open it once the page has been drawn.
       this.addPostFrameCallback(() => this.requestDevice());
     } else {
-      gDevices.addObserver(this.updateDevice);
+      this.observe(gDevices, this.updateDevice);
       this.updateDevice(null);
     }
   }
 
   dispose(): void {
-    if (!this._pendingShare) gDevices.removeObserver(this.updateDevice);
     this.controller.dispose();
   }
 

@@ -78,12 +78,8 @@ export class DeviceDetailPageState extends PageState<ArgsOf<'/device'>> {
 
   initState(): void {
     this._args = { ...(this.args ?? {}) };
-    gDevices.addObserver(this.deviceChanged);
+    this.observe(gDevices, this.deviceChanged);
     this.requestDevice();
-  }
-
-  dispose(): void {
-    gDevices.removeObserver(this.deviceChanged);
   }
 
   // -------------------------------------------------------------------------

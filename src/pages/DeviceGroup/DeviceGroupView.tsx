@@ -143,15 +143,13 @@ export class DeviceGroupViewState extends ViewState<Record<string, never>> {
   readonly controller = new AdvenceController();
 
   initState(): void {
-    gGroups.addObserver(this._onGroupChanged);
-    gDevices.addObserver(this._onDeviceChanged);
+    this.observe(gGroups, this._onGroupChanged);
+    this.observe(gDevices, this._onDeviceChanged);
     this._updateGroupAndDevices();
     void this._reloadData();
   }
 
   dispose(): void {
-    gGroups.removeObserver(this._onGroupChanged);
-    gDevices.removeObserver(this._onDeviceChanged);
     this.controller.dispose();
   }
 

@@ -93,12 +93,8 @@ export class ListMessagePageState extends PageState<ArgsOf<'/messages'>> {
   ];
 
   override initState(): void {
-    gUserMessageEvent.addObserver(this._onUserMessageEvent);
+    this.observe(gUserMessageEvent, this._onUserMessageEvent);
     this._onLoadMore(this.receivedController);
-  }
-
-  override dispose(): void {
-    gUserMessageEvent.removeObserver(this._onUserMessageEvent);
   }
 
   _messagesOf(section: number): UserMessageData[] {
