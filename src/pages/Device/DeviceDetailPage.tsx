@@ -52,7 +52,7 @@ import {
   ZoneCard,
   ZoneSummary,
 } from './DeviceDetailPartitions';
-import { armPartition, bypassZone } from './DeviceRequests';
+import { armPartition, bypassZone, fetchDevice } from './DeviceRequests';
 import { isRecord } from '../../model/records';
 
 /** The introduction page of the repair service that the repair-company badge opens. */
@@ -144,14 +144,11 @@ export class DeviceDetailPageState extends PageState<ArgsOf<'/device'>> {
 
   requestDevice(): void {
     loading();
-    const params: Record<string, unknown> = { id: this.routeId };
     const pendingShare = this.isPendingShare;
-    if (pendingShare) params.device_share_id = this.shareId;
-    const path = this.isCompanyDevicePage ? '/company/device' : '/device';
-    BaseAPI.get(path, params).then(
-      (reply: unknown) => {
+    fetchDevice(this.routeId, this.isCompanyDevicePage, pendingShare ? this.shareId : null).then(
+      (reply) => {
         hideLoading();
-        if (!isRecord(reply)) return;
+        if (reply == null) return;
         if (pendingShare) {
           this._markShareRead();
           if (!this.mounted) return;
