@@ -202,7 +202,7 @@ export const ROUTE_TABLE = [
  * Pages still to be built: their routes show the not-built page. When a page
  * is built, register it in its area's pages.tsx and take its name out of this list.
  */
-export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set<PageName>([
+export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'AppEditPage',
   'AddGroupPage',
   'EditGroupPage',
