@@ -289,6 +289,7 @@ export function seed(): Fixture {
       ],
     }),
   ];
+  seedAlarmSettings(devices);
   return {
     users,
     companies,
@@ -477,4 +478,33 @@ function userMessages(): Record<string, any>[] {
   return [...messages]
     .sort((a, b) => a.create_time.localeCompare(b.create_time))
     .map((message) => ({ id: next[message.message_type]++, ...message }));
+}
+
+// ---------------------------------------------------------------------------
+// Alarm settings of the demo user's devices: the 110 service of the warehouse
+// (active for a year from today) and of the old home (being processed), and
+// the SMS/voice counts of 家里 that agree with its seeded codes and receivers
+// (simulator/api/notification.ts).
+
+/** A date `years` from today as "yyyy-MM-dd". */
+function dateInYears(years: number): string {
+  const date = new Date();
+  date.setFullYear(date.getFullYear() + years);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function seedAlarmSettings(devices: Record<string, any>[]): void {
+  const byId = (id: number) => devices.find((d) => d.id === id);
+  Object.assign(byId(1) ?? {}, {
+    sms_voice_alarm_count: 3,
+    sms_alarm_receiver_count: 1,
+    voice_alarm_receiver_count: 1,
+  });
+  Object.assign(byId(2) ?? {}, {
+    security_service_status: 2,
+    security_service_company_id: 501,
+    security_service_expire_time: dateInYears(1),
+  });
+  Object.assign(byId(4) ?? {}, { security_service_status: 1 });
 }

@@ -4,6 +4,7 @@ import { registerAccount } from './account';
 import { registerDevice } from './device';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
+import { registerNotification } from './notification';
 import { registerSession } from './session';
 
 /** Every endpoint module registers its paths here. */
@@ -13,4 +14,5 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerAccount(router, sim);
   registerLists(router, sim);
   registerMessages(router, sim);
+  registerNotification(router, sim);
 }
