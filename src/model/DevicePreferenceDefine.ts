@@ -159,7 +159,9 @@ export class DevicePreferenceDefine extends PreferenceDefine {
     if (deviceId == null) return;
     const list = this._storedList();
     if (list == null) return;
-    this.setJSONValue(list.filter((device) => !(isRecord(device) && matchesText(device, deviceId))));
+    this.setJSONValue(
+      list.filter((device) => !(isRecord(device) && matchesText(device, deviceId))),
+    );
   }
 
   /**
