@@ -8,10 +8,36 @@ interface FrameLike {
   contentWindow: { eval(script: string): unknown; location: { href: string } } | null;
 }
 
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
+
 /**
- * In the browser the view is a frame. Scripts reach only documents of the
- * app's own origin; for any other the browser refuses and the script fails.
- * The sandbox keeps a framed page from navigating the app itself away.
+ * The frame's sandbox for an address. A page of another origin keeps its own
+ * origin (its storage and cookies) and is walled off by it. A page of the
+ * app's own origin, or an address that would inherit it (blob:, about:, a
+ * relative path), runs with an opaque origin instead: with both scripts and
+ * its real origin it could reach into the app and read the login.
+ */
+export function frameSandbox(url: string, appOrigin: string | null = currentOrigin()): string {
+  let origin: string | null = null;
+  try {
+    const parsed = new URL(url, appOrigin ?? undefined);
+    if (parsed.protocol === 'http:' || parsed.protocol === 'https:') origin = parsed.origin;
+  } catch {
+    origin = null;
+  }
+  return origin != null && origin !== appOrigin ? `${SANDBOX} allow-same-origin` : SANDBOX;
+}
+
+function currentOrigin(): string | null {
+  const location = (globalThis as { location?: { origin?: unknown } }).location;
+  return typeof location?.origin === 'string' ? location.origin : null;
+}
+
+/**
+ * In the browser the view is a frame. Scripts reach only frames that keep
+ * their origin and share the app's, which the sandbox never allows (see
+ * `frameSandbox`): for every page the script fails, and the title stays as
+ * it was. The sandbox also keeps a framed page from navigating the app away.
  */
 export function PlatformWebView({
   initialUrl,
@@ -58,7 +84,7 @@ export function PlatformWebView({
     title: 'web',
     'data-testid': testID,
     onLoad,
-    sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
+    sandbox: frameSandbox(initialUrl),
     style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
   });
 }
