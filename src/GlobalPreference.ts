@@ -110,5 +110,15 @@ export function clearUserInfo(): void {
   gLetterHeads.clear();
 }
 
+/**
+ * Stores the logged-in user's record, never with a login token in it: the
+ * preferences file is not secure storage, and the token has its own store.
+ */
+export function setUserInfo(user: Record<string, unknown>): void {
+  const record = { ...user };
+  delete record.token;
+  gUserInfo.setJSONValue(record);
+}
+
 /** Any store of the catalogue. */
 export type StoreLike = PreferenceDefine;

@@ -94,6 +94,15 @@ describe('StartupPage', () => {
     expect(gUserInfo.getJSONValue()).toEqual({ user_id: 1 });
   });
 
+  it('stores a refreshed user record without the token it may carry', async () => {
+    gToken.setValue('T');
+    service.answers['GET /refresh_token'] = ok({ ...USER, token: 'T' });
+    expect(await start()).toEqual(['/main']);
+    expect(gUserInfo.getJSONValue()).toEqual(USER);
+    expect(gUserInfo.getValue()).not.toContain('"token"');
+    expect(gToken.getValue()).toBe('T');
+  });
+
   it('opens the login page and shows the expiry when the login has expired', async () => {
     gToken.setValue('stale');
     service.answers['GET /refresh_token'] = EXPIRED;

@@ -6,9 +6,9 @@ import {
   gCompanyInfo,
   gMainViewType,
   gToken,
-  gUserInfo,
   gWXMakeFriendIDs,
   gWXShareDeviceIDs,
+  setUserInfo,
 } from '../GlobalPreference';
 import { GlobalRoute } from '../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../tools/PageState';
@@ -64,7 +64,7 @@ export class StartupPageState extends PageState {
       return;
     }
     try {
-      gUserInfo.setJSONValue(await BaseAPI.get('/refresh_token', { token }));
+      setUserInfo(await BaseAPI.get('/refresh_token', { token }));
     } catch {
       console.log('unable refresh token');
     }

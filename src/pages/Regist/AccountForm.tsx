@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAPI, BaseAPIError, CONNECTION_FAILED, type APIParams } from '../../BaseAPI';
-import { gToken, gUserInfo } from '../../GlobalPreference';
+import { gToken, setUserInfo } from '../../GlobalPreference';
 import { PageState } from '../../tools/PageState';
 import { Colors } from '../../widgets/Colors';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
@@ -44,10 +44,10 @@ export function failedMessageOf(error: unknown): string {
  */
 export function storeLoginReply(reply: unknown): string | null {
   if (reply == null || typeof reply !== 'object' || Array.isArray(reply)) return null;
-  const { token, ...user } = reply as Record<string, unknown>;
+  const token = (reply as Record<string, unknown>).token;
   if (typeof token !== 'string' || token === '') return null;
   gToken.setValue(token);
-  gUserInfo.setJSONValue(user);
+  setUserInfo(reply as Record<string, unknown>);
   return token;
 }
 
