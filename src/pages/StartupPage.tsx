@@ -13,6 +13,7 @@ import {
 import { GlobalRoute } from '../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../tools/PageState';
 import { navigationRef } from '../widgets/RIRRoute';
+import { isRecordReply, refreshCompanyInfo } from './Regist/AccountForm';
 
 function storedToken(): string | null {
   const token = gToken.getValue();
@@ -63,21 +64,21 @@ export class StartupPageState extends PageState {
       await this._replace('/login');
       return;
     }
+    let user: unknown = null;
     try {
-      setUserInfo(await BaseAPI.get('/refresh_token', { token }));
+      user = await BaseAPI.get('/refresh_token', { token });
     } catch {
-      console.log('unable refresh token');
+      user = null;
     }
+    // A reply that is no record (a list, an empty body, a portal's page) is a failure too.
+    if (isRecordReply(user)) setUserInfo(user);
+    else console.log('unable refresh token');
     if (storedToken() == null) {
       // The login expired and the client removed the token: log in again.
       await this._replace('/login');
       return;
     }
-    try {
-      gCompanyInfo.setJSONValue(await BaseAPI.get('/company/my', { token: storedToken() }));
-    } catch {
-      gCompanyInfo.setJSONValue(null);
-    }
+    await refreshCompanyInfo(storedToken());
     await this._replace(this._home());
   }
 
