@@ -120,5 +120,30 @@ export function setUserInfo(user: Record<string, unknown>): void {
   gUserInfo.setJSONValue(record);
 }
 
+/** A user id by its text form (7 and "7" name the same user). */
+function userIdText(id: unknown): string {
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : 'null';
+}
+
+/**
+ * Before a login or registration stores its user: when the stored user
+ * record is another user's, forgets that user's data first, so that nothing
+ * of the previous account (devices, groups, alarms …) is shown to the next.
+ */
+export function clearUserInfoOfOtherUser(userId: unknown): void {
+  let stored: unknown;
+  try {
+    stored = gUserInfo.getJSONValue();
+  } catch {
+    // A record that cannot be read belongs to nobody we know: forget it.
+    clearUserInfo();
+    return;
+  }
+  if (stored == null || typeof stored !== 'object' || Array.isArray(stored)) return;
+  if (userIdText((stored as { user_id?: unknown }).user_id) !== userIdText(userId)) {
+    clearUserInfo();
+  }
+}
+
 /** Any store of the catalogue. */
 export type StoreLike = PreferenceDefine;

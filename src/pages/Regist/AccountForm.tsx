@@ -2,7 +2,12 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAPI, BaseAPIError, CONNECTION_FAILED, type APIParams } from '../../BaseAPI';
-import { gCompanyInfo, gToken, setUserInfo } from '../../GlobalPreference';
+import {
+  clearUserInfoOfOtherUser,
+  gCompanyInfo,
+  gToken,
+  setUserInfo,
+} from '../../GlobalPreference';
 import { PageState } from '../../tools/PageState';
 import { Colors } from '../../widgets/Colors';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
@@ -45,12 +50,15 @@ export function isRecordReply(reply: unknown): reply is Record<string, unknown> 
 /**
  * Stores the login of a login or registration reply: the token in the token
  * store, the user record without it (the preferences store is not secure).
- * A reply without a token is no login: nothing is stored and null returned.
+ * When the stored user record is another account's, that account's data is
+ * forgotten first. A reply without a token is no login: nothing is stored
+ * and null returned.
  */
 export function storeLoginReply(reply: unknown): string | null {
   if (!isRecordReply(reply)) return null;
   const token = reply.token;
   if (typeof token !== 'string' || token === '') return null;
+  clearUserInfoOfOtherUser(reply.user_id);
   gToken.setValue(token);
   setUserInfo(reply);
   return token;
