@@ -41,14 +41,40 @@ describe('getDeviceIcon', () => {
       'images/tieshao-ts100-disarmed-jian.png',
     ],
     [{ status: 0, guard_status: 0 }, 'images/tieshao-armed-jian.png'],
-    [{ status: 0, guard_status: '2' }, 'images/tieshao-armed-jian.png'],
-    [{ status: '1', guard_status: 2 }, 'images/tieshao-disarmed-jian.png'],
+    [{ status: '4', guard_status: '2' }, 'images/tieshao-disarmed-readonly-jian.png'],
     [{ status: 9, guard_status: 2 }, 'images/tieshao-disarmed-jian.png'],
     [{ status: 0, guard_status: 2, alarm_system: 'unknown' }, 'images/tieshao-disarmed-jian.png'],
     [{ status: 0, guard_status: 2, alarm_system: 'BARE' }, 'images/tieshao-disarmed-jian.png'],
     [{ status: 0, guard_status: 1, alarm_system: 'VX-16' }, 'images/tieshao-vx16-armed-jian.png'],
   ])('%j shows %s', (device, icon) => {
     expect(DeviceCell.getDeviceIcon(device as any)).toBe(icon);
+  });
+
+  // The socket may send a state as text: "2" is 2 (issue: a disarmed panel drawn as armed).
+  it.each([
+    [2, 'disarmed'],
+    ['2', 'disarmed'],
+    [1, 'armed'],
+    ['1', 'armed'],
+    [null, 'offline'],
+  ])('guard_status %j draws the %s icon', (guardStatus, state) => {
+    expect(DeviceCell.getDeviceIcon({ status: 0, guard_status: guardStatus } as any)).toBe(
+      `images/tieshao-${state}-jian.png`,
+    );
+  });
+
+  it.each([
+    [2, 'offline'],
+    ['2', 'offline'],
+    [1, 'offline'],
+    ['1', 'offline'],
+    ['3', 'disarmed-readonly'],
+    ['0', 'disarmed'],
+    [null, 'offline'],
+  ])('status %j with guard_status 2 draws the %s icon', (status, state) => {
+    expect(DeviceCell.getDeviceIcon({ status, guard_status: 2 } as any)).toBe(
+      `images/tieshao-${state}-jian.png`,
+    );
   });
 
   it('draws a family without art with the common icon of the same state', () => {

@@ -8,7 +8,7 @@ import React from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { gAlarmSystems } from '../GlobalPreference';
-import type { DeviceData } from '../pages/Device/DeviceData';
+import { DeviceStatus, GuardStatus, stateIs, type DeviceData } from '../pages/Device/DeviceData';
 import { Colors } from './Colors';
 import { DetailCell, DetailCellData, resolveAsset } from './DetailCell';
 
@@ -47,10 +47,13 @@ export function getDeviceIconState(device: DeviceData | null | undefined): Devic
   if (!isRecord(device)) return null;
   if (!present(device, 'status') && !present(device, 'guard_status')) return null;
   if (!present(device, 'status') || !present(device, 'guard_status')) return 'offline';
+  // States are compared by their text form: the socket may send "2" for 2.
   const status = device.status;
-  const disarmed = device.guard_status === 2;
-  if (status === 1 || status === 2) return 'offline';
-  if (status === 3 || status === 4) return disarmed ? 'disarmed-readonly' : 'armed-readonly';
+  const disarmed = stateIs(device.guard_status, GuardStatus.disarmed);
+  if (stateIs(status, DeviceStatus.offline, DeviceStatus.upgrading)) return 'offline';
+  if (stateIs(status, DeviceStatus.panelDisconnected, DeviceStatus.remoteControlForbidden)) {
+    return disarmed ? 'disarmed-readonly' : 'armed-readonly';
+  }
   return disarmed ? 'disarmed' : 'armed';
 }
 

@@ -9,6 +9,7 @@ import {
   isPartitionArmed,
   isPartitionSwitchOn,
   isSystemArmed,
+  isOffline,
   isUnpartitioned,
   isZoneBypassed,
   ownerName,
@@ -120,8 +121,20 @@ describe('other keys', () => {
     [3, '在线    未连接报警主机'],
     [4, '在线    禁止反控'],
     [5, ''],
-    ['0', ''],
+    ['0', '在线'],
+    ['4', '在线    禁止反控'],
   ])('status %j reads %j', (status, text) => {
+    expect(deviceStatusText(status)).toBe(text);
+  });
+
+  it.each([
+    [2, true, '升级中'],
+    ['2', true, '升级中'],
+    [1, true, '离线'],
+    ['1', true, '离线'],
+    [null, false, ''],
+  ])('status %j: offline %s, reads %j', (status, offline, text) => {
+    expect(isOffline({ status } as any)).toBe(offline);
     expect(deviceStatusText(status)).toBe(text);
   });
 

@@ -211,26 +211,31 @@ export function sameIdText(a: unknown, b: unknown): boolean {
 
 /** The status text of the detail page; "" for an unknown value. */
 export function deviceStatusText(status: unknown): string {
-  switch (status) {
-    case DeviceStatus.online:
+  switch (textForm(status)) {
+    case String(DeviceStatus.online):
       return '在线';
-    case DeviceStatus.offline:
+    case String(DeviceStatus.offline):
       return '离线';
-    case DeviceStatus.upgrading:
+    case String(DeviceStatus.upgrading):
       return '升级中';
-    case DeviceStatus.panelDisconnected:
+    case String(DeviceStatus.panelDisconnected):
       return '在线    未连接报警主机';
-    case DeviceStatus.remoteControlForbidden:
+    case String(DeviceStatus.remoteControlForbidden):
       return '在线    禁止反控';
     default:
       return '';
   }
 }
 
+/** True when a status or guard status reads as one of the values ("2" and 2 alike). */
+export function stateIs(state: unknown, ...values: number[]): boolean {
+  const text = textForm(state);
+  return values.some((value) => String(value) === text);
+}
+
 /** Offline or upgrading: the panel cannot be reached. */
 export function isOffline(device: DeviceData | null | undefined): boolean {
-  const status = device?.status;
-  return status === DeviceStatus.offline || status === DeviceStatus.upgrading;
+  return stateIs(device?.status, DeviceStatus.offline, DeviceStatus.upgrading);
 }
 
 /** A partition counts as armed when its state reads "1" or "0". */
