@@ -196,6 +196,28 @@ describe('DeviceCell', () => {
     expect(screen.getByText('2')).toBeTruthy();
   });
 
+  // What the socket stores "as it comes": only a finite number above 0 is a count.
+  it.each([
+    ['a count', 2, '2'],
+    ['zero', 0, null],
+    ['a negative count', -1, null],
+    ['a text', '3', null],
+    ['an empty object', {}, null],
+    ['a list', [1, 2], null],
+    ['an object with its own toString', JSON.parse('{"toString": 1}'), null],
+    ['null', null, null],
+  ])('with %s as the unread count shows %s', (_case, count, badge) => {
+    render(
+      <DeviceCell
+        device={{ ...base, name: 'x', address: { toString: 1 }, unread_alarm_count: count } as any}
+      />,
+    );
+    expect(screen.getByText('0001')).toBeTruthy();
+    if (badge == null) expect(screen.queryByTestId('device-unread-badge')).toBeNull();
+    else expect(screen.getByTestId('device-unread-badge')).toHaveTextContent(badge);
+    expect(screen.queryByText(/object|1,2/)).toBeNull();
+  });
+
   it('hides the count when asked to', () => {
     render(
       <DeviceCell

@@ -8,7 +8,14 @@ import React from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { gAlarmSystems } from '../GlobalPreference';
-import { DeviceStatus, GuardStatus, stateIs, type DeviceData } from '../pages/Device/DeviceData';
+import {
+  DeviceStatus,
+  GuardStatus,
+  stateIs,
+  textOf,
+  unreadAlarmCount,
+  type DeviceData,
+} from '../pages/Device/DeviceData';
 import { Colors } from './Colors';
 import { DetailCell, DetailCellData, resolveAsset } from './DetailCell';
 
@@ -133,13 +140,17 @@ function getDeviceIconImage(device: DeviceData | null | undefined): React.ReactE
   );
 }
 
-/** The red count of unread alarms; null when there are none. */
+/**
+ * The red count of unread alarms; null when there are none. Only a finite
+ * number above 0 is a count: anything else the socket may have stored (a
+ * text, a list, an object) counts as none.
+ */
 function getUnreadAlarmCountBadge(
   device: DeviceData | null | undefined,
 ): React.ReactElement | null {
-  if (!isRecord(device) || device.unread_alarm_count == null) return null;
-  const count = device.unread_alarm_count;
-  if (count === 0) return null;
+  if (!isRecord(device)) return null;
+  const count = unreadAlarmCount(device);
+  if (count <= 0) return null;
   return (
     <View style={styles.badgeScale} testID="device-unread-badge">
       <View style={styles.badgeAnchor}>
@@ -178,9 +189,9 @@ function cellData(device: DeviceData, hasTap: boolean, showUnreadAlarmBadge: boo
   const record: Record<string, any> = isRecord(device) ? device : {};
   return new DetailCellData(getDeviceTitle(record), {
     detailTitle: getDetailTitle(
-      record.address ?? null,
-      record.account ?? null,
-      'group_name' in record ? (record.group_name ?? '') : '',
+      textOf(record.address),
+      textOf(record.account),
+      textOf(record.group_name),
     ),
     rightWidget: showUnreadAlarmBadge ? getUnreadAlarmCountBadge(record) : null,
     image: getDeviceIconImage(record),

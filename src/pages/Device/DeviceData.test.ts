@@ -7,6 +7,7 @@ import {
   deviceStatusText,
   firmwareText,
   isPartitionArmed,
+  isPartitionDisarmed,
   isPartitionSwitchOn,
   isSystemArmed,
   isOffline,
@@ -15,6 +16,8 @@ import {
   ownerName,
   partitionCount,
   partitionDisplayName,
+  textForm,
+  textOf,
   zoneCount,
   zoneDisplayName,
   zoneNumberText,
@@ -54,6 +57,28 @@ describe('arm and bypass states read by their text form', () => {
 
   it('no partition selected: the switch is off', () => {
     expect(isPartitionSwitchOn(null)).toBe(false);
+  });
+});
+
+describe('values the socket stores as they come', () => {
+  const hostile = JSON.parse('{"toString": 1, "valueOf": 2}');
+  it.each([
+    ['a text', '家里', '家里', '家里'],
+    ['a number', 7, '7', '7'],
+    ['null', null, '', 'null'],
+    ['absent', undefined, '', 'null'],
+    ['an empty object', {}, '', '[object]'],
+    ['a list', [1, 2], '', '[object]'],
+    ['an object with its own toString', hostile, '', '[object]'],
+  ])('%s shows as %j and compares as %j', (_case, value, shown, form) => {
+    expect(textOf(value)).toBe(shown);
+    expect(textForm(value)).toBe(form);
+  });
+
+  it('an object state is no state', () => {
+    expect(isSystemArmed({ guard_status: hostile })).toBe(false);
+    expect(isPartitionDisarmed({ guard_status: ['2'] } as never)).toBe(false);
+    expect(zoneDisplayName({ zone_number: 3, zone_name: hostile })).toBe('防区 3');
   });
 });
 
@@ -123,6 +148,7 @@ describe('other keys', () => {
     [5, ''],
     ['0', '在线'],
     ['4', '在线    禁止反控'],
+    [{}, ''],
   ])('status %j reads %j', (status, text) => {
     expect(deviceStatusText(status)).toBe(text);
   });

@@ -174,16 +174,35 @@ export function has(record: unknown, key: string): boolean {
   return isRecord(record) && record[key] != null;
 }
 
-/** A text key: absent or null reads as "". */
-export function textOf(value: unknown): string {
-  if (value == null) return '';
-  return typeof value === 'string' ? value : String(value);
+/** A plain value's text; null for anything else (an object or a list has none to show). */
+function plainText(value: unknown): string | null {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      return null;
+  }
 }
 
-/** The decimal text form by which ids and states are compared ("1" and 1 alike). */
+/**
+ * A text key as shown: absent or null reads as "", and so does a value that
+ * is no text or number (an object or a list), which has nothing to show.
+ */
+export function textOf(value: unknown): string {
+  return plainText(value) ?? '';
+}
+
+/**
+ * The decimal text form by which ids and states are compared ("1" and 1
+ * alike). An object or a list equals no id or state.
+ */
 export function textForm(value: unknown): string {
-  if (value === undefined) return 'null';
-  return String(value);
+  if (value == null) return 'null';
+  return plainText(value) ?? '[object]';
 }
 
 /** A flag is set only when it equals the integer 1. */
