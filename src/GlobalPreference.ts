@@ -17,6 +17,7 @@ import {
   WXMakeFriendIDDefine,
   WXShareDeviceIDDefine,
 } from './model/RecordPreferenceDefine';
+import { idText } from './model/records';
 
 // Plain stores.
 export const gToken = new PreferenceDefine('token');
@@ -120,11 +121,6 @@ export function setUserInfo(user: Record<string, unknown>): void {
   gUserInfo.setJSONValue(record);
 }
 
-/** A user id by its text form (7 and "7" name the same user). */
-function userIdText(id: unknown): string {
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : 'null';
-}
-
 /**
  * Before a login or registration stores its user: when the stored user
  * record is another user's, forgets that user's data first, so that nothing
@@ -140,7 +136,7 @@ export function clearUserInfoOfOtherUser(userId: unknown): void {
     return;
   }
   if (stored == null || typeof stored !== 'object' || Array.isArray(stored)) return;
-  if (userIdText((stored as { user_id?: unknown }).user_id) !== userIdText(userId)) {
+  if (idText((stored as { user_id?: unknown }).user_id) !== idText(userId)) {
     clearUserInfo();
   }
 }

@@ -1,4 +1,4 @@
-import { isRecord } from './records';
+import { idText, isRecord, plainText } from './records';
 
 /**
  * The device record as the service sends it, and the rules for reading it.
@@ -172,20 +172,6 @@ export function has(record: unknown, key: string): boolean {
   return isRecord(record) && record[key] != null;
 }
 
-/** A plain value's text; null for anything else (an object or a list has none to show). */
-function plainText(value: unknown): string | null {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-    case 'boolean':
-    case 'bigint':
-      return String(value);
-    default:
-      return null;
-  }
-}
-
 /**
  * A text key as shown: absent or null reads as "", and so does a value that
  * is no text or number (an object or a list), which has nothing to show.
@@ -199,8 +185,7 @@ export function textOf(value: unknown): string {
  * alike). An object or a list equals no id or state.
  */
 export function textForm(value: unknown): string {
-  if (value == null) return 'null';
-  return plainText(value) ?? '[object]';
+  return idText(value);
 }
 
 /** A flag is set only when it equals the integer 1. */
