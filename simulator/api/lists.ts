@@ -2,6 +2,7 @@ import { requireUser, type Router } from '../http';
 import type { Simulator } from '../server';
 import { deviceUserIds } from '../socket';
 import type { SimState, SimUser } from '../state';
+import { withCommonUseOrder } from './home';
 
 /** The simulator's own notes on a record, which the service never sends. */
 const NOTES = ['master_user_id', 'shared_user_ids', 'user_id'];
@@ -34,7 +35,11 @@ export function registerLists(router: Router, _sim: Simulator): void {
 
   router.get('/device/list', (req) => {
     const user = requireUser(req);
-    return { data_list: devicesOf(req.state, user).map(publicRecord) };
+    return {
+      data_list: devicesOf(req.state, user).map((device) =>
+        withCommonUseOrder(req.state, user, publicRecord(device)),
+      ),
+    };
   });
 
   router.get('/device/alarm_system/list', (req) => {
