@@ -1,7 +1,7 @@
 import { fail, intParam, requireUser, type Router } from '../http';
 import type { Simulator } from '../server';
 import type { SimState } from '../state';
-import { publicRecord } from './lists';
+import { publicRecord } from '../views';
 
 /**
  * Scenes: the user's scene list and the start of a run. The scenes are
@@ -60,7 +60,7 @@ export function registerBatch(router: Router, _sim: Simulator): void {
     const scenes = batchStateOf(req.state).scenes.filter(
       (scene) => scene.user_id === user.user_id && scene.batch_name.includes(name),
     );
-    return { data_list: scenes.map(publicRecord) };
+    return { data_list: scenes.map((scene) => publicRecord(scene)) };
   });
 
   router.post('/batch/execute', (req) => {

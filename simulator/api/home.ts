@@ -1,8 +1,7 @@
-import { DEMO_MOBILE } from '../fixture';
 import { fail, param, requireUser, type Router, type SimRequest } from '../http';
 import type { Simulator } from '../server';
-import { deviceUserIds } from '../socket';
 import type { SimState, SimUser } from '../state';
+import { devicesOf } from '../views';
 
 /**
  * What the home tab loads and changes besides the device lists: the
@@ -31,7 +30,7 @@ export function serviceOrigin(req: SimRequest): string {
 interface HomeState {
   /** user id -> the "apps" text of the user's grid ("" until the first save). */
   apps: Map<number, string>;
-  /** user id -> the user's common-use device ids in order (users other than the demo user). */
+  /** user id -> the user's common-use device ids in order, once the user changed them. */
   commonUse: Map<number, number[]>;
   /** The hand-over tokens received, oldest first: [path, user id, token]. */
   handOvers: [string, number, string][];
@@ -48,27 +47,21 @@ export function homeStateOf(state: SimState): HomeState {
   return home;
 }
 
-/** The devices the user sees (the device list's own rule). */
-function devicesOf(state: SimState, user: SimUser): Record<string, any>[] {
-  return state.data.devices.filter((device) => deviceUserIds(state, device).includes(user.user_id));
-}
-
-/** Every seeded device record is the demo user's view, its "common_use_order" included. */
-function isDemoUser(user: SimUser): boolean {
-  return user.usermobile === DEMO_MOBILE;
-}
-
 /** The user's common-use device ids in their order. */
 export function commonUseIds(state: SimState, user: SimUser): number[] {
-  const visible = devicesOf(state, user);
-  if (isDemoUser(user)) {
-    return visible
-      .filter((d) => typeof d.common_use_order === 'number' && d.common_use_order >= 0)
-      .sort((a, b) => a.common_use_order - b.common_use_order || a.id - b.id)
-      .map((d) => d.id);
-  }
-  const ids = homeStateOf(state).commonUse.get(user.user_id) ?? [];
-  return ids.filter((id) => visible.some((d) => d.id === id));
+  const visible = devicesOf(state, user).map((device) => device.id as number);
+  const chosen = homeStateOf(state).commonUse.get(user.user_id);
+  if (chosen) return chosen.filter((id) => visible.includes(id));
+  // Until the user changes it, the order is the one the owner's records carry.
+  return state.data.devices
+    .filter(
+      (d) =>
+        d.master_user_id === user.user_id &&
+        typeof d.common_use_order === 'number' &&
+        d.common_use_order >= 0,
+    )
+    .sort((a, b) => a.common_use_order - b.common_use_order || a.id - b.id)
+    .map((d) => d.id as number);
 }
 
 /** A device record as this user sees it: its "common_use_order" is the user's own. */
@@ -77,16 +70,17 @@ export function withCommonUseOrder(
   user: SimUser,
   record: Record<string, any>,
 ): Record<string, any> {
-  if (isDemoUser(user)) return record;
   return { ...record, common_use_order: commonUseIds(state, user).indexOf(record.id) };
 }
 
-/** Makes `ids` the user's common-use devices, in that order; every other device of theirs leaves. */
+/**
+ * Makes `ids` the user's common-use devices, in that order; every other
+ * device of theirs leaves. The records of the user's own devices carry it too.
+ */
 function setCommonUseIds(state: SimState, user: SimUser, ids: number[]): void {
-  if (isDemoUser(user)) {
-    for (const device of devicesOf(state, user)) device.common_use_order = ids.indexOf(device.id);
-  } else {
-    homeStateOf(state).commonUse.set(user.user_id, [...ids]);
+  homeStateOf(state).commonUse.set(user.user_id, [...ids]);
+  for (const device of state.data.devices) {
+    if (device.master_user_id === user.user_id) device.common_use_order = ids.indexOf(device.id);
   }
 }
 
