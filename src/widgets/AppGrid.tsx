@@ -19,7 +19,7 @@ export interface AppGridEntry {
   icon: string;
   /** A count pill is shown above 0. */
   badge_count?: number;
-  /** Asset path of the 16 × 16 badge; its presence makes the entry a badge target. */
+  /** Asset path of the 16 × 16 corner mark, whose taps go to `onBadgeTap`. */
   badge?: string;
   [key: string]: unknown;
 }
@@ -75,11 +75,31 @@ export interface AppGridItemViewProps {
   plain?: boolean;
 }
 
-/** An icon over a name, with an optional count pill and badge image. */
+/** The entry's corner mark: 16 × 16 at the top right, with room around it for a finger. */
+const MARK_SIZE = 16;
+const MARK_SLOP = 10;
+const ENTRY_SIDE = 3;
+const ENTRY_TOP = 6;
+
+/** Whether a point of an entry's box (its width given) lies on the corner mark. */
+export function isOnMark(x: number, y: number, boxWidth: number): boolean {
+  const right = boxWidth - ENTRY_SIDE;
+  return x >= right - MARK_SIZE - MARK_SLOP && x <= right && y <= ENTRY_TOP + MARK_SIZE + MARK_SLOP;
+}
+
+/**
+ * An icon over a name, with an optional count pill and corner mark. A tap on
+ * the mark calls `onBadgeTap`, a tap elsewhere `onTap`.
+ */
 export function AppGridItemView({ index, item, onTap, onBadgeTap, plain }: AppGridItemViewProps) {
   const count = typeof item.badge_count === 'number' ? item.badge_count : 0;
   const icon = assetImage(item.icon);
   const badge = item.badge != null ? assetImage(item.badge) : undefined;
+  const mark = badge ? (
+    <Image source={badge} style={styles.badgeImage} resizeMode="stretch" />
+  ) : (
+    <View style={styles.badgeImage} />
+  );
   const content = (
     <>
       <View style={styles.iconGap} />
@@ -97,13 +117,19 @@ export function AppGridItemView({ index, item, onTap, onBadgeTap, plain }: AppGr
         </View>
       ) : null}
       {item.badge != null ? (
-        <View style={styles.badge}>
-          {badge ? (
-            <Image source={badge} style={styles.badgeImage} resizeMode="stretch" />
-          ) : (
-            <View style={styles.badgeImage} />
-          )}
-        </View>
+        plain ? (
+          <View style={styles.badge}>{mark}</View>
+        ) : (
+          <Pressable
+            style={styles.badge}
+            testID={`app-grid-mark-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${item.name} 角标`}
+            onPress={() => onBadgeTap?.(index)}
+          >
+            {mark}
+          </Pressable>
+        )
       ) : null}
     </>
   );
@@ -113,7 +139,7 @@ export function AppGridItemView({ index, item, onTap, onBadgeTap, plain }: AppGr
       style={styles.entry}
       accessibilityRole="button"
       accessibilityLabel={item.name}
-      onPress={() => (hasBadge(item) ? onBadgeTap?.(index) : onTap?.(index))}
+      onPress={() => onTap?.(index)}
     >
       {content}
     </Pressable>
@@ -194,10 +220,10 @@ function DraggableEntry(props: DraggableEntryProps) {
       .withTestId(`app-grid-drag-${props.item.name}`);
     const tap = Gesture.Tap()
       .runOnJS(true)
-      .onEnd((_e, success) => {
+      .onEnd((e, success) => {
         if (!success) return;
         const p = latest.current;
-        if (hasBadge(p.item)) p.onBadgeTap?.(p.index);
+        if (hasBadge(p.item) && isOnMark(e.x, e.y, p.boxWidth)) p.onBadgeTap?.(p.index);
         else p.onTap?.(p.index);
       })
       .withTestId(`app-grid-tap-${props.item.name}`);
