@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { batchStateOf } from '../simulator/api/batch';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../simulator/fixture';
 import { deviceStatusOf, notificationData } from '../simulator/socket';
 import { expect, expectRoute, openApp, simDevice, test, top } from './fixtures';
@@ -32,10 +33,10 @@ async function rowIds(page: Page, prefix: string): Promise<string[]> {
   return ids.map((id) => id.slice(prefix.length)).filter((id) => /^\d+$/.test(id));
 }
 
-/** A tap on the top-right corner mark of a grid entry. */
+/** A tap on the corner mark of an entry of the editing grid: on its icon's top right corner. */
 async function tapMark(entry: Locator): Promise<void> {
   const box = (await entry.boundingBox())!;
-  await entry.page().mouse.click(box.x + box.width - 12, box.y + 14);
+  await entry.page().mouse.click(box.x + box.width / 2 + 15, box.y + 19);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -94,7 +95,7 @@ test.describe('the home tab', () => {
     await expect(sheet).toContainText('执行智能场景');
     await sheet.getByText('全部执行').click();
     await expectRoute(page, '/execute_batch');
-    const { runs } = (await import('../simulator/api/batch')).batchStateOf(sim.state);
+    const { runs } = batchStateOf(sim.state);
     expect(runs.map((run) => [run.batch_id, run.disselected_ops])).toEqual([[701, '']]);
   });
 
@@ -162,7 +163,7 @@ test.describe('the home tab', () => {
     await expectRoute(page, '/list_common_use_device');
     await expect.poll(() => rowIds(page, 'common-use-row-')).toEqual(['2', '1', '4']);
 
-    // Sliding 家里 to the left offers 删除.
+    // Sliding 家里 to the left uncovers 删除 at the row's right end.
     const row = (await top(page).getByTestId('common-use-row-1').boundingBox())!;
     const y = row.y + row.height / 2;
     await page.mouse.move(row.x + 250, y);
@@ -172,7 +173,17 @@ test.describe('the home tab', () => {
       await page.waitForTimeout(16);
     }
     await page.mouse.up();
-    await top(page).getByRole('button', { name: '删除' }).click();
+    const actionX = row.x + row.width - 40;
+    await expect
+      .poll(() =>
+        page.evaluate(
+          ([x, y]) =>
+            document.elementFromPoint(x, y)?.closest('[role="button"]')?.getAttribute('aria-label'),
+          [actionX, y],
+        ),
+      )
+      .toBe('删除');
+    await page.mouse.click(actionX, y);
     await expect.poll(() => rowIds(page, 'common-use-row-')).toEqual(['2', '4']);
 
     // The home follows.

@@ -72,9 +72,9 @@ describe('AppGrid', () => {
           { state: State.END, x, y },
         ]);
       });
-    tapAt(box - 12, 14);
+    tapAt(box / 2 + 15, 19);
     expect(onBadgeTap.mock.calls).toEqual([[0]]);
-    tapAt(box / 2, box / 2);
+    tapAt(box / 2 - 10, box / 2 + 10);
     expect(onTap.mock.calls).toEqual([[0]]);
   });
 

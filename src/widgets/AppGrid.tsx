@@ -75,16 +75,17 @@ export interface AppGridItemViewProps {
   plain?: boolean;
 }
 
-/** The entry's corner mark: 16 × 16 at the top right, with room around it for a finger. */
+/** The entry's corner mark: 16 × 16 on the icon's top right corner, with room for a finger. */
 const MARK_SIZE = 16;
 const MARK_SLOP = 10;
-const ENTRY_SIDE = 3;
-const ENTRY_TOP = 6;
+const ICON_SIZE = 30;
+/** Where the icon's top edge lies in an entry's box: the entry's margin and the gap above it. */
+const ICON_TOP = 6 + 13;
 
 /** Whether a point of an entry's box (its width given) lies on the corner mark. */
 export function isOnMark(x: number, y: number, boxWidth: number): boolean {
-  const right = boxWidth - ENTRY_SIDE;
-  return x >= right - MARK_SIZE - MARK_SLOP && x <= right && y <= ENTRY_TOP + MARK_SIZE + MARK_SLOP;
+  const reach = MARK_SIZE / 2 + MARK_SLOP;
+  return Math.abs(x - (boxWidth / 2 + ICON_SIZE / 2)) <= reach && Math.abs(y - ICON_TOP) <= reach;
 }
 
 /**
@@ -103,11 +104,25 @@ export function AppGridItemView({ index, item, onTap, onBadgeTap, plain }: AppGr
   const content = (
     <>
       <View style={styles.iconGap} />
-      {icon ? (
-        <Image source={icon} style={styles.icon} resizeMode="stretch" />
-      ) : (
-        <View style={styles.icon} />
-      )}
+      <View style={styles.icon}>
+        {icon ? <Image source={icon} style={styles.icon} resizeMode="stretch" /> : null}
+        {item.badge != null ? (
+          plain ? (
+            <View style={styles.badge}>{mark}</View>
+          ) : (
+            <Pressable
+              style={styles.badge}
+              testID={`app-grid-mark-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${item.name} 角标`}
+              hitSlop={MARK_SLOP}
+              onPress={() => onBadgeTap?.(index)}
+            >
+              {mark}
+            </Pressable>
+          )
+        ) : null}
+      </View>
       <Text style={styles.name} numberOfLines={1}>
         {item.name}
       </Text>
@@ -115,21 +130,6 @@ export function AppGridItemView({ index, item, onTap, onBadgeTap, plain }: AppGr
         <View style={styles.countAnchor} testID={`app-grid-count-${index}`}>
           <CountPill count={count} />
         </View>
-      ) : null}
-      {item.badge != null ? (
-        plain ? (
-          <View style={styles.badge}>{mark}</View>
-        ) : (
-          <Pressable
-            style={styles.badge}
-            testID={`app-grid-mark-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${item.name} 角标`}
-            onPress={() => onBadgeTap?.(index)}
-          >
-            {mark}
-          </Pressable>
-        )
       ) : null}
     </>
   );
@@ -386,6 +386,6 @@ const styles = StyleSheet.create({
   icon: { width: 30, height: 30 },
   name: { marginTop: 6, fontSize: 14, color: '#333333' },
   countAnchor: { position: 'absolute', top: 10, right: 20, transform: [{ scale: 0.8 }] },
-  badge: { position: 'absolute', top: 0, right: 0, paddingLeft: 10, paddingBottom: 10 },
+  badge: { position: 'absolute', top: -MARK_SIZE / 2, right: -MARK_SIZE / 2 },
   badgeImage: { width: 16, height: 16 },
 });

@@ -147,6 +147,7 @@ export function ListCommonUseDevicePage({ args }: { args: ArgsOf<'/list_common_u
 }
 
 const styles = StyleSheet.create({
-  marked: { flexDirection: 'row', alignItems: 'center', width: 45 },
-  sort: { width: 10, height: 12, marginRight: 5 },
+  // The state icon brings its own 5-pixel margin: the gap after the drag mark.
+  marked: { flexDirection: 'row', alignItems: 'center' },
+  sort: { width: 10, height: 12 },
 });

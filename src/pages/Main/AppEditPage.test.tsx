@@ -46,9 +46,9 @@ function removeMine(name: string) {
   const box = Dimensions.get('window').width / 4;
   act(() => {
     fireGestureHandler(getByGestureTestId(`app-grid-tap-${name}`), [
-      { state: State.BEGAN, x: box - 12, y: 14 },
-      { state: State.ACTIVE, x: box - 12, y: 14 },
-      { state: State.END, x: box - 12, y: 14 },
+      { state: State.BEGAN, x: box / 2 + 15, y: 19 },
+      { state: State.ACTIVE, x: box / 2 + 15, y: 19 },
+      { state: State.END, x: box / 2 + 15, y: 19 },
     ]);
   });
 }
