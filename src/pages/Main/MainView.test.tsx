@@ -22,7 +22,8 @@ import {
 import { settle, showRoutes, stateOf, textsOf, toastText } from '../../testing/page';
 import { resetPreferences } from '../../testing/prefs';
 import { resetOverlayForTesting } from '../../widgets/hud/overlay';
-import { canArmDevice, isDeviceSwitchOn, MainView } from './MainView';
+import { defaultMyApps } from '../../model/MyAppData';
+import { canArmDevice, isDeviceSwitchOn, MainView, MainViewState } from './MainView';
 
 function dev(id: number, fields: Partial<DeviceData> = {}): DeviceData {
   return {
@@ -283,5 +284,30 @@ describe('the quick switch', () => {
     expect(toastText()).toBe(toastShown);
     expect(gDevices.getDevice(1)?.guard_status).toBe(guard);
     expect(stateOf('main-device-switch-1').checked).toBe(guard !== 2);
+  });
+});
+
+describe('the floating header', () => {
+  it('goes up with the rows to its foot, and comes back as soon as they go down', () => {
+    const state = new MainViewState();
+    state.banners = [{ image_url: 'http://sim/1.png' }];
+    // 150 + 78 × 2 + 24.5 and the bar: 375; it keeps 56.
+    state.apps = defaultMyApps([]).concat(defaultMyApps([]).slice(0, 2));
+    const seen: [number, boolean][] = [];
+    for (const y of [0, 100, 319, 600, 580, 560, 400, 300, 0]) {
+      state._onScroll(y);
+      seen.push([state._collapse, state._floating]);
+    }
+    expect(seen).toEqual([
+      [0, false],
+      [100, false],
+      [319, false],
+      [319, true],
+      [299, true],
+      [279, true],
+      [119, true],
+      [19, true],
+      [0, false],
+    ]);
   });
 });
