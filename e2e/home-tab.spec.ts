@@ -112,6 +112,7 @@ test.describe('the home tab', () => {
 
     await tapMark(mine.getByLabel('通讯录', { exact: true }));
     await expect(mine.getByLabel('通讯录', { exact: true })).toHaveCount(0);
+    await shot(page, 'home-app-edit-removed');
     await expect(
       top(page).getByTestId('app-edit-apps').getByLabel('通讯录', { exact: true }),
     ).toBeVisible();
@@ -190,5 +191,32 @@ test.describe('the home tab', () => {
     await top(page).getByTestId('app-bar-back').click();
     await expectRoute(page, '/main');
     await expect.poll(() => rowIds(page, 'main-device-')).toEqual(['2', '4']);
+  });
+
+  test('the header goes up with a long list and the bar stays', async ({ page, sim }) => {
+    // Twelve more common-use devices of the demo user.
+    for (let i = 0; i < 12; i++) {
+      sim.state.data.devices.push({
+        ...structuredClone(simDevice(sim, 4)),
+        id: 100 + i,
+        name: `门店${i + 1}`,
+        account: `10${i}`,
+        common_use_order: 2 + i,
+      });
+    }
+    await logIn(page);
+    await expect(top(page).getByTestId('main-device-111')).toBeAttached();
+    const list = top(page).getByTestId('main-device-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 600);
+    await expect(top(page).getByTestId('main-header-floating')).toBeVisible();
+    await expect(
+      top(page).getByTestId('main-header-floating').getByText('我的常用'),
+    ).toBeInViewport();
+    await shot(page, 'home-tab-scrolled');
+    await page.mouse.wheel(0, -120);
+    await page.waitForTimeout(300);
+    await shot(page, 'home-tab-floating');
   });
 });
