@@ -14,10 +14,11 @@ describe('the web frame sandbox', () => {
     ['about:blank', 'about:blank', false],
     ['a data address', 'data:text/html,<b>x</b>', false],
     ['not an address', 'http://', false],
-    ['another port', 'http://localhost:9090/', true],
-    ['another host', 'https://repair.example/intro', true],
+    // Another origin could move its frame to one of the app's pages.
+    ['another port', 'http://localhost:9090/', false],
+    ['another host', 'https://repair.example/intro', false],
   ])('%s (%s) keeps its own origin: %s', (_case, url, keepsOrigin) => {
-    const sandbox = frameSandbox(url, APP);
+    const sandbox = frameSandbox(url);
     expect(sandbox.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']));
     expect(sandbox.split(' ').includes('allow-same-origin')).toBe(keepsOrigin);
   });

@@ -11,26 +11,15 @@ interface FrameLike {
 const SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 /**
- * The frame's sandbox for an address. A page of another origin keeps its own
- * origin (its storage and cookies) and is walled off by it. A page of the
- * app's own origin, or an address that would inherit it (blob:, about:, a
- * relative path), runs with an opaque origin instead: with both scripts and
- * its real origin it could reach into the app and read the login.
+ * The frame's sandbox for an address: scripts, forms and pop-ups, always
+ * with an opaque origin. A page that kept a real origin could reach into the
+ * app and read the login whenever that origin is the app's own, and a page of
+ * another origin can move its frame to one of the app's addresses, so no
+ * framed page keeps its origin (other sites lose their storage and cookies
+ * inside the frame; they still show).
  */
-export function frameSandbox(url: string, appOrigin: string | null = currentOrigin()): string {
-  let origin: string | null = null;
-  try {
-    const parsed = new URL(url, appOrigin ?? undefined);
-    if (parsed.protocol === 'http:' || parsed.protocol === 'https:') origin = parsed.origin;
-  } catch {
-    origin = null;
-  }
-  return origin != null && origin !== appOrigin ? `${SANDBOX} allow-same-origin` : SANDBOX;
-}
-
-function currentOrigin(): string | null {
-  const location = (globalThis as { location?: { origin?: unknown } }).location;
-  return typeof location?.origin === 'string' ? location.origin : null;
+export function frameSandbox(_url: string): string {
+  return SANDBOX;
 }
 
 /**
