@@ -203,7 +203,6 @@ export const ROUTE_TABLE = [
  * is built, register it in its area's pages.tsx and take its name out of this list.
  */
 export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
-  'AppEditPage',
   'AddGroupPage',
   'EditGroupPage',
   'ListGroupPage',
@@ -221,8 +220,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'DeviceShareAuthPage',
   'ListDeviceSMSAndVoiceAlarmPage',
   'AddDeviceSMSAndVoiceAlarmPage',
-  'ListCommonUseDevicePage',
-  'AddCommonUseDevicePage',
   'EditDeviceFriendSearchPage',
   'EditAllDeviceFriendSearchPage',
   'ListDeviceSharedUserPage',
