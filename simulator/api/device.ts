@@ -78,7 +78,7 @@ export function pendingDeviceShares(state: SimState): PendingShare[] {
   return [...sharesOf(state).values()];
 }
 
-type Device = Record<string, any>;
+export type Device = Record<string, any>;
 
 /** The simulator's own notes on a record, which the service never sends. */
 const NOTES = [
@@ -94,7 +94,7 @@ function publicRecord(device: Device, overrides: Record<string, unknown> = {}): 
   return Object.assign(copy, overrides);
 }
 
-function findDevice(req: SimRequest, key: string): Device {
+export function findDevice(req: SimRequest, key: string): Device {
   const id = intParam(req, key);
   const device = req.state.data.devices.find((d) => d.id === id);
   if (!device) fail('设备不存在', 404);
@@ -107,7 +107,7 @@ function isDemoUser(user: SimUser): boolean {
 }
 
 /** The record as this user sees it outside company mode, or null when it is not theirs to see. */
-function personalView(user: SimUser, device: Device): Device | null {
+export function personalView(user: SimUser, device: Device): Device | null {
   if (isDemoUser(user)) return publicRecord(device);
   if (device.master_user_id === user.user_id) {
     return publicRecord(device, { is_device_master: 1, is_my_device: 1, auth_level: 0 });
@@ -120,7 +120,7 @@ function personalView(user: SimUser, device: Device): Device | null {
 }
 
 /** The record as a company employee sees it, or null when the company does not serve it. */
-function companyView(user: SimUser, device: Device): Device | null {
+export function companyView(user: SimUser, device: Device): Device | null {
   if (!user.company_id || device.repair_company_id !== user.company_id) return null;
   return publicRecord(device, {
     is_device_master: 0,
@@ -131,7 +131,7 @@ function companyView(user: SimUser, device: Device): Device | null {
   });
 }
 
-function hasBits(mask: unknown, bits: number): boolean {
+export function hasBits(mask: unknown, bits: number): boolean {
   return typeof mask === 'number' && Number(BigInt(mask) & BigInt(bits)) !== 0;
 }
 
