@@ -2,7 +2,8 @@ import { fail, intParam, param, requireUser, type Router, type SimRequest } from
 import type { Simulator } from '../server';
 import type { SimState, SimUser } from '../state';
 import { groupsOf } from './lists';
-import { companyView, findDevice, hasBits, personalView, type Device } from './device';
+import { personalView } from '../views';
+import { companyView, findDevice, hasBits, type Device } from './device';
 
 /**
  * A device's configuration: its partitions and zones, and the keys of its
