@@ -11,3 +11,8 @@ export function isRecord(value: unknown): value is Record<string, any> {
 export function idText(id: unknown): string {
   return String(id === undefined ? null : id);
 }
+
+/** True when the record holds the key, whatever its value (null included). */
+export function hasKey(record: unknown, key: string): boolean {
+  return isRecord(record) && Object.prototype.hasOwnProperty.call(record, key);
+}
