@@ -122,21 +122,21 @@ export function applySavedZone(
   let changed = false;
   for (const partition of partitions) {
     if (moved && sameIdText(partition.id, oldPartitionId)) {
-      const zones = zonesOf(partition);
-      const index = zones.findIndex((z) => sameIdText(z.id, reply.id));
-      if (index >= 0) zones.splice(index, 1);
+      const zones = partition.zone_list;
+      const index = Array.isArray(zones) ? zones.findIndex((z) => sameIdText(z?.id, reply.id)) : -1;
+      if (index >= 0) zones!.splice(index, 1);
     } else if (sameIdText(partition.id, newPartitionId) && Array.isArray(partition.zone_list)) {
       const zones = partition.zone_list;
       if (!moved && existing) {
         zones.forEach((zone, index) => {
-          if (sameIdText(zone.id, reply.id)) {
+          if (sameIdText(zone?.id, reply.id)) {
             zones[index] = { ...reply };
             changed = true;
           }
         });
       } else {
         const number = Number(reply.zone_number);
-        const at = zones.filter((z) => Number(z.zone_number) < number).length;
+        const at = zones.filter((z) => Number(z?.zone_number) < number).length;
         zones.splice(at, 0, { ...reply });
         changed = true;
       }
