@@ -201,7 +201,7 @@ describe('loading', () => {
     expect(screen.queryByText('联系电话')).toBeNull();
   });
 
-  it.each([
+  it.each<[Record<string, unknown>, string[]]>([
     [{ edit_zone_auth: true, delete_zone_auth: false }, ['编辑']],
     [{ edit_zone_auth: false, delete_zone_auth: true }, ['删除']],
     [{ edit_zone_auth: undefined, delete_zone_auth: undefined }, []],
