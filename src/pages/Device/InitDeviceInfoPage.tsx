@@ -223,7 +223,7 @@ export class InitDeviceInfoPageState extends PageState<ArgsOf<'/init_device_info
         }
       >
         {company ? null : (
-          <View style={styles.groupCell}>
+          <View style={styles.groupCell} testID="init-device-group">
             <SimpleCell onTap={this._onSelectGroup} value={textOf(this.group.group_name)} />
           </View>
         )}
