@@ -116,7 +116,7 @@ describe('the row sets', () => {
 });
 
 describe('the model and the group', () => {
-  it.each<[string, unknown, string, string | undefined]>([
+  it.each<[string, string, string, string | undefined]>([
     ['a known model', 'TS-800', 'TS-800', 'TS-800'],
     ['no model', '', '其它', '其它'],
     ['a model the list does not know, kept', 'ZX-9', '其它', undefined],
@@ -126,7 +126,7 @@ describe('the model and the group', () => {
     expect((await confirmNaming())?.alarm_system).toBe(sent);
   });
 
-  it.each<[string, unknown[] | null, unknown, string]>([
+  it.each<[string, unknown[] | null, number, string]>([
     ['a stored group named by the route', GROUPS, 101, '住宅'],
     ['the id of no stored group', GROUPS, 999, '未分组'],
     ['group 0', GROUPS, 0, '未分组'],
