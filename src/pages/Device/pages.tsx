@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { PageBuilders } from '../../GlobalRoute';
+import { AddCommonUseDevicePage } from './AddCommonUseDevicePage';
 import { DeviceBypassPage } from './DeviceBypassPage';
 import { DeviceDetailPage } from './DeviceDetailPage';
 import { DeviceGuardPage } from './DeviceGuardPage';
@@ -9,6 +10,7 @@ import { EditDeviceContactInfoPage } from './EditDeviceContactInfoPage';
 import { EditDevicePartitionPage } from './EditDevicePartitionPage';
 import { EditDeviceZonePage } from './EditDeviceZonePage';
 import { InitDeviceInfoPage } from './InitDeviceInfoPage';
+import { ListCommonUseDevicePage } from './ListCommonUseDevicePage';
 
 /** The device pages. */
 export const devicePages = {
@@ -22,4 +24,6 @@ export const devicePages = {
   '/edit_device_partition': (args) => <EditDevicePartitionPage args={args} />,
   '/add_device_zone': (args) => <EditDeviceZonePage args={args} />,
   '/edit_device_zone': (args) => <EditDeviceZonePage args={args} />,
+  '/list_common_use_device': (args) => <ListCommonUseDevicePage args={args} />,
+  '/add_common_use_device': (args) => <AddCommonUseDevicePage args={args} />,
 } satisfies PageBuilders;
