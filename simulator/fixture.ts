@@ -217,7 +217,15 @@ export function seed(): Fixture {
           partition_name: '后区',
           guard_status: 2,
           zone_list: [
-            zone(221, 3, '后门', 1, { zone_address: '后区消防通道' }),
+            // A zone with its own contact and place, for the zone editor.
+            zone(221, 3, '后门', 1, {
+              zone_address: '后区消防通道',
+              zone_latitude: 31.2984,
+              zone_longitude: 121.1709,
+              contact_name: '李师傅',
+              contact_phone: '13500135000',
+              alarm_hint: '仓库后门报警',
+            }),
             zone(222, 4, '烟感', 4, { zone_address: '后区货架上方' }),
           ],
         },

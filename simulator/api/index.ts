@@ -3,6 +3,7 @@ import type { Simulator } from '../server';
 import { registerAccount } from './account';
 import { registerBatch } from './batch';
 import { registerDevice } from './device';
+import { registerDeviceSettings } from './deviceSettings';
 import { registerHome } from './home';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
@@ -16,6 +17,7 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerAccount(router, sim);
   registerLists(router, sim);
   registerMessages(router, sim);
+  registerDeviceSettings(router, sim);
   registerHome(router, sim);
   registerBatch(router, sim);
   registerNotification(router, sim);
