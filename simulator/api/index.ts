@@ -2,6 +2,7 @@ import type { Router } from '../http';
 import type { Simulator } from '../server';
 import { registerAccount } from './account';
 import { registerBatch } from './batch';
+import { registerContacts } from './contacts';
 import { registerDevice } from './device';
 import { registerDeviceSettings } from './deviceSettings';
 import { registerHome } from './home';
@@ -21,4 +22,5 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerHome(router, sim);
   registerBatch(router, sim);
   registerNotification(router, sim);
+  registerContacts(router, sim);
 }
