@@ -90,7 +90,13 @@ export function seedFriends(): FriendRow[] {
     [2023, '', 0],
   ];
   return friends.flatMap(([other, memo, search], i) => [
-    { id: 801 + i, user_id: demo, friend_user_id: other, memo_name: memo, search_my_devices: search },
+    {
+      id: 801 + i,
+      user_id: demo,
+      friend_user_id: other,
+      memo_name: memo,
+      search_my_devices: search,
+    },
     { id: 801 + i, user_id: other, friend_user_id: demo, memo_name: '', search_my_devices: 0 },
   ]);
 }

@@ -224,10 +224,16 @@ export function registerContacts(router: Router, _sim: Simulator): void {
     const data_list = req.state.data.users
       .filter((u) => u.user_id !== user.user_id)
       .filter(
-        (u) => u.usermobile.includes(text) || (u.email !== '' && u.email.toLowerCase().includes(text)),
+        (u) =>
+          u.usermobile.includes(text) || (u.email !== '' && u.email.toLowerCase().includes(text)),
       )
       .slice(0, 20)
-      .map((u) => ({ id: u.user_id, nickname: u.nickname, usermobile: u.usermobile, avatar: u.avatar }));
+      .map((u) => ({
+        id: u.user_id,
+        nickname: u.nickname,
+        usermobile: u.usermobile,
+        avatar: u.avatar,
+      }));
     return { data_list };
   });
 
