@@ -123,9 +123,7 @@ test.describe('contacts', () => {
     await top(page).getByTestId('contact-info-save').click();
     await expectRoute(page, '/contact');
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('陈静姐');
-    expect(sim.state.data.friends.find((f) => f.friend_user_id === 2004)?.memo_name).toBe(
-      '陈静姐',
-    );
+    expect(sim.state.data.friends.find((f) => f.friend_user_id === 2004)?.memo_name).toBe('陈静姐');
     await back(page);
     await expectRoute(page, '/contacts');
     await expect(top(page).getByTestId('contact-row-2004')).toContainText('陈静姐');
@@ -216,7 +214,9 @@ test.describe('contacts', () => {
     await picker.getByTestId('contacts-confirm').click();
     await expect(page.getByText('请先选择一位好友')).toBeVisible();
     await picker.getByTestId('contact-row-2016').click();
-    await expect(picker.getByTestId('contact-row-2016').getByTestId('contact-checked')).toBeVisible();
+    await expect(
+      picker.getByTestId('contact-row-2016').getByTestId('contact-checked'),
+    ).toBeVisible();
     await shot(page, 'contacts-picker');
     await picker.getByTestId('contacts-confirm').click();
     await expectRoute(page, '/device_share_auth');

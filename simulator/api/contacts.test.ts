@@ -31,9 +31,7 @@ async function call(
 }
 
 const friendIds = async (sim: Simulator, token = DEMO_TOKEN) =>
-  (await call(sim, 'GET', '/friend/list', {}, token)).data_list.map(
-    (f: any) => f.friend_user_id,
-  );
+  (await call(sim, 'GET', '/friend/list', {}, token)).data_list.map((f: any) => f.friend_user_id);
 
 describe('contacts', () => {
   let sim: Simulator;
@@ -75,9 +73,9 @@ describe('contacts', () => {
       memo_name: '小明',
       search_my_devices: 1,
     });
-    expect(sim.state.data.friends.some((f) => f.user_id === 2001 && f.friend_user_id === 1001)).toBe(
-      true,
-    );
+    expect(
+      sim.state.data.friends.some((f) => f.user_id === 2001 && f.friend_user_id === 1001),
+    ).toBe(true);
     // Answered once only.
     expect((await call(sim, 'PUT', '/make_friend/denied', { id: request.id })).status).toBe(400);
   });
@@ -122,9 +120,7 @@ describe('contacts', () => {
     });
     await call(sim, 'DELETE', '/device/shared_user', { device_id: 1, shared_user_id: 2004 });
     expect(await list()).toEqual([[2005, '', 15]]);
-    expect(
-      (await call(sim, 'GET', '/device/shared_user/list', { device_id: 3 })).status,
-    ).toBe(403);
+    expect((await call(sim, 'GET', '/device/shared_user/list', { device_id: 3 })).status).toBe(403);
   });
 
   it('starts from the seed again after a reset', async () => {

@@ -253,10 +253,8 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
         await this._setReferrer(first);
         return;
       case 4: {
-        // Row order: the chosen rows as the list orders them.
-        const chosen = new Set(this._chosenRows());
         const phones = this._orderedLoadedRows()
-          .filter((row) => chosen.has(row))
+          .filter((row) => this.selection.some((id) => sameUserId(id, row.id)))
           .map((row) => ({ name: row.name, phone: row.phone }));
         gPickPhoneEvent.updateEvent({ phones, pick_phone_extra: this.args.pick_phone_extra });
         GlobalRoute.router.pop(this.context);
@@ -327,7 +325,8 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
     loading();
     let reply: Record<string, any>;
     try {
-      reply = await assignRepairUser(request);
+      // The client adds its own members to the map it is given: the event gets none of them.
+      reply = await assignRepairUser({ ...request });
     } catch (error) {
       hideLoading();
       toast(failedMessageOf(error));
