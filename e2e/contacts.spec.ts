@@ -222,3 +222,60 @@ test.describe('contacts', () => {
     await expectRoute(page, '/device_share_auth');
   });
 });
+
+/** The device's settings hub from the home's 设备 tab, then its 分享的用户. */
+async function openSharedUsers(page: Page): Promise<Locator> {
+  await top(page).getByTestId('app-tab-2').click();
+  await top(page).getByTestId('device-row-1').click();
+  await expectRoute(page, '/device');
+  await page.getByTestId('device-detail-list').last().getByTestId('setup-item-设置').click();
+  await expectRoute(page, '/device_setup');
+  await top(page).getByTestId('setup-row-shared-users').click();
+  await expectRoute(page, '/device_shared_user');
+  await expect(top(page).getByTestId('shared-user-row-0')).toBeVisible();
+  return top(page);
+}
+
+/** Slides a row 150 px to the left with the mouse, as a finger would, and taps its action. */
+async function slideAndTap(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 200, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + 200 - step * 15, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  await page.mouse.click(box.x + box.width - 40, y);
+}
+
+test.describe('shared users', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('lists the rights and withdraws a share by sliding', async ({ page, sim }) => {
+    await logIn(page);
+    const list = await openSharedUsers(page);
+    await expect(list.getByTestId('app-bar-title')).toHaveText('分享的用户');
+    await expect(list.getByTestId('shared-user-row-0')).toContainText('陈姐');
+    await expect(list.getByTestId('shared-user-row-0')).toContainText(
+      '查看分区和防区权限, 查看事件权限',
+    );
+    await expect(list.getByTestId('shared-user-row-1')).toContainText('刘洋');
+    await expect(list.getByTestId('shared-user-row-1')).toContainText(
+      '分区布防权限, 查看分区和防区权限, 查...',
+    );
+    await shot(page, 'shared-users');
+
+    await slideAndTap(page, list.getByTestId('shared-user-row-1'));
+    await expect(
+      page.getByText('确认删除该用户的访问权限，移除后该设备将从好友的设备列表中删除？'),
+    ).toBeVisible();
+    await page.getByText('确定', { exact: true }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect(list.getByTestId('shared-user-row-1')).toHaveCount(0);
+    const device = sim.state.data.devices.find((d) => d.id === 1)!;
+    expect(device.shared_user_ids).toEqual([2004]);
+  });
+});
