@@ -3,7 +3,6 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { DEMO_MOBILE } from './fixture';
 import type { SimState, SimUser } from './state';
 
 /** One message of the notification socket: members naming kinds, "" for nothing. */
@@ -108,8 +107,7 @@ export function deviceShareOf(
 
 /**
  * The users who see a device: its owner (the simulator's note
- * `master_user_id`), the users named in an optional `shared_user_ids` note,
- * and the demo user, since every seeded device record is the demo user's view.
+ * `master_user_id`) and the users named in an optional `shared_user_ids` note.
  */
 export function deviceUserIds(state: SimState, device: Record<string, any>): number[] {
   const ids = new Set<number>();
@@ -117,8 +115,6 @@ export function deviceUserIds(state: SimState, device: Record<string, any>): num
   for (const id of Array.isArray(device.shared_user_ids) ? device.shared_user_ids : []) {
     if (typeof id === 'number') ids.add(id);
   }
-  const demo = state.userByMobile(DEMO_MOBILE);
-  if (demo) ids.add(demo.user_id);
   return [...ids].filter((id) => state.userById(id) !== undefined);
 }
 

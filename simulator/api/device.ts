@@ -106,9 +106,15 @@ function isDemoUser(user: SimUser): boolean {
   return user.usermobile === DEMO_MOBILE;
 }
 
+/** Whether the device is the user's own or shared with the user. */
+function seesDevice(user: SimUser, device: Device): boolean {
+  const shared = Array.isArray(device.shared_user_ids) ? device.shared_user_ids : [];
+  return device.master_user_id === user.user_id || shared.includes(user.user_id);
+}
+
 /** The record as this user sees it outside company mode, or null when it is not theirs to see. */
 function personalView(user: SimUser, device: Device): Device | null {
-  if (isDemoUser(user)) return publicRecord(device);
+  if (isDemoUser(user)) return seesDevice(user, device) ? publicRecord(device) : null;
   if (device.master_user_id === user.user_id) {
     return publicRecord(device, { is_device_master: 1, is_my_device: 1, auth_level: 0 });
   }
