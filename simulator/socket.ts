@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { deviceUserIds } from './views';
 import type { SimState, SimUser } from './state';
 
 /** One message of the notification socket: members naming kinds, "" for nothing. */
@@ -103,19 +104,6 @@ export function deviceShareOf(
     alarm_name: device.alarm_name ?? '',
     mac_address: device.mac_address ?? '',
   };
-}
-
-/**
- * The users who see a device: its owner (the simulator's note
- * `master_user_id`) and the users named in an optional `shared_user_ids` note.
- */
-export function deviceUserIds(state: SimState, device: Record<string, any>): number[] {
-  const ids = new Set<number>();
-  if (typeof device.master_user_id === 'number') ids.add(device.master_user_id);
-  for (const id of Array.isArray(device.shared_user_ids) ? device.shared_user_ids : []) {
-    if (typeof id === 'number') ids.add(id);
-  }
-  return [...ids].filter((id) => state.userById(id) !== undefined);
 }
 
 /**

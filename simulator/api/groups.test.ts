@@ -118,22 +118,22 @@ describe('the device list query', () => {
 
   it.each([
     ['no parameters: every device of the user, seeded order', {}, [1, 2, 3, 4]],
-    ['every field empty, by name', empty, [2, 1, 3, 4]],
-    ['a group and no group', { ...empty, group_id: '101,0' }, [1, 3, 4]],
+    ['every field empty, by name', empty, [2, 1, 4, 3]],
+    ['a group and no group', { ...empty, group_id: '101,0' }, [1, 4, 3]],
     ['offline and faulty', { ...empty, status: '1,2,3,4' }, [4]],
-    ['armed', { ...empty, guard_status: '0,1' }, [3, 4]],
+    ['armed', { ...empty, guard_status: '0,1' }, [4, 3]],
     ['not mine', { ...empty, is_device_master: '0' }, [3]],
     ['a model', { ...empty, alarm_system: 'TS-100' }, [1, 3]],
     ['a text in the MAC address', { ...empty, fuzzy_search: 'e4:02' }, [2]],
     ['a text in the account', { ...empty, fuzzy_search: '0004' }, [4]],
-    ['descending names', { ...empty, orderby_sequence: 'desc' }, [4, 3, 1, 2]],
+    ['descending names', { ...empty, orderby_sequence: 'desc' }, [3, 4, 1, 2]],
   ])('%s', async (_, params, expected) => {
     expect(await ids(params)).toEqual(expected);
   });
 
   it('shows a friend’s searchable devices and the devices shared with a friend', async () => {
-    expect(await ids({ ...empty, friend_user_id: 1002 })).toEqual([8]);
-    const [found] = (await call(sim, 'GET', '/device/list', { friend_user_id: 1002 })).data_list;
+    expect(await ids({ ...empty, friend_user_id: 1002 })).toEqual([8, 3]);
+    const [, found] = (await call(sim, 'GET', '/device/list', { friend_user_id: 1002 })).data_list;
     expect([found.is_device_master, found.auth_level]).toEqual([0, 0]);
     expect(
       await ids({ ...empty, friend_user_id: 1001, share_to_friend_devices: '1' }, COMPANY_TOKEN),

@@ -3,7 +3,8 @@ import type { Simulator } from '../server';
 import { deviceShareOf, notificationData } from '../socket';
 import type { SimState, SimUser } from '../state';
 import { OWNER_AUTH_LEVEL, offerDeviceShare } from './device';
-import { devicesOf, groupsOf, publicRecord } from './lists';
+import { personalView, publicRecord } from '../views';
+import { groupsOf } from './lists';
 
 /**
  * Device groups and the places of devices in them: creating, renaming,
@@ -42,16 +43,21 @@ function groupName(req: SimRequest): string {
   return name;
 }
 
+/** The seeded records of the devices the user sees (to change them, not to send). */
+function recordsOf(state: SimState, user: SimUser): Row[] {
+  return state.data.devices.filter((device) => personalView(user, device) != null);
+}
+
 /** The device the parameter names, among the devices the user sees. */
 function visibleDevice(state: SimState, user: SimUser, id: number): Row {
-  const device = devicesOf(state, user).find((d) => d.id === id);
+  const device = recordsOf(state, user).find((d) => d.id === id);
   if (!device) fail('设备不存在', 404);
   return device;
 }
 
 /** The devices of one of the user's groups (0: in no group), by their place. */
 function devicesInGroup(state: SimState, user: SimUser, groupId: number): Row[] {
-  return devicesOf(state, user)
+  return recordsOf(state, user)
     .filter((d) => Number(d.group_id ?? 0) === groupId)
     .sort((a, b) => Number(a.group_order ?? 0) - Number(b.group_order ?? 0));
 }
@@ -89,7 +95,7 @@ export function registerGroups(router: Router, sim: Simulator): void {
     const group = groupOf(req, user);
     req.state.data.groups = req.state.data.groups.filter((g) => g !== group);
     // Its devices keep their places but belong to no group any more.
-    for (const device of devicesOf(req.state, user)) {
+    for (const device of recordsOf(req.state, user)) {
       if (device.group_id === group.id) device.group_id = 0;
     }
     groupsOf(req.state, user).forEach((g, i) => (g.order = i + 1));

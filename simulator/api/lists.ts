@@ -1,31 +1,15 @@
-import { fail, requireUser, type Router } from '../http';
+import { fail, requireUser, type Router, type SimRequest } from '../http';
 import type { Simulator } from '../server';
-import { deviceUserIds } from '../socket';
 import type { SimState, SimUser } from '../state';
+import { devicesOf, personalView, publicRecord } from '../views';
 
-/** The simulator's own notes on a record, which the service never sends. */
-const NOTES = ['master_user_id', 'shared_user_ids', 'user_id'];
+type Row = Record<string, any>;
 
-/** A record as the service sends it: a deep copy without the simulator's notes. */
-export function publicRecord(record: Record<string, any>): Record<string, any> {
-  const copy = structuredClone(record);
-  for (const note of NOTES) delete copy[note];
-  return copy;
-}
-
-/** The devices the user sees, in the seeded order. */
-export function devicesOf(state: SimState, user: SimUser): Record<string, any>[] {
-  return state.data.devices.filter((device) => deviceUserIds(state, device).includes(user.user_id));
-}
-
-/** A list parameter ("1,2") as its non-empty parts; absent or empty gives null (no filter). */
-function listParam(params: Record<string, any>, key: string): string[] | null {
-  const value = params[key];
-  if (value === undefined || value === null || String(value) === '') return null;
-  return String(value)
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
+/** The user's device groups, by their "order". */
+export function groupsOf(state: SimState, user: SimUser): Row[] {
+  return state.data.groups
+    .filter((group) => group.user_id === user.user_id)
+    .sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
 }
 
 /** Whether two users are friends: an accepted friend request or a device shared between them. */
@@ -45,114 +29,136 @@ export function areFriends(state: SimState, a: number, b: number): boolean {
   return request || shares(a, b) || shares(b, a);
 }
 
-/** How a device is named in lists: its name, else its alarm name, else its MAC address. */
-function titleOf(device: Record<string, any>): string {
-  return String(device.name || device.alarm_name || device.mac_address || '');
+/** A comma-separated parameter as its non-empty parts; [] when absent or empty. */
+function listParam(req: SimRequest, key: string): string[] {
+  const value = req.params[key];
+  if (value === undefined || value === null) return [];
+  return String(value)
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
 }
 
-/** Texts by their code points, the same on every machine. */
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
+function textParam(req: SimRequest, key: string): string {
+  const value = req.params[key];
+  return value === undefined || value === null ? '' : String(value);
 }
 
-const ORDER_KEYS: Record<string, (d: Record<string, any>) => number | string> = {
-  name: titleOf,
-  status: (d) => Number(d.status ?? 0),
-  guard_status: (d) => Number(d.guard_status ?? 0),
-  is_device_master: (d) => Number(d.is_device_master ?? 0),
-  // The latest alarm first.
-  alarm: (d) => -Date.parse(String(d.last_alarm_time || '1970-01-01').replace(' ', 'T')) || 0,
-};
+const SEARCHED_KEYS = ['name', 'alarm_name', 'mac_address', 'account', 'address'];
+
+/** A device field that the list sorts by, as a comparable value. */
+function sortKey(device: Row, orderby: string): string | number {
+  switch (orderby) {
+    case 'status':
+    case 'guard_status':
+    case 'is_device_master':
+      return Number(device[orderby]) || 0;
+    case 'alarm':
+      // The latest alarm first reads as "ascending" recency.
+      return -Date.parse(String(device.last_alarm_time || '1970-01-01').replace(' ', 'T'));
+    default:
+      return String(device.name || device.alarm_name || '');
+  }
+}
 
 /**
- * GET "/device/list": the user's devices (or with "friend_user_id" a
- * friend's searchable devices, or with "share_to_friend_devices" 1 the user's
- * devices shared with that friend), filtered by every search field that is
- * given and not empty, and ordered by "orderby" when it is given. Without
- * parameters: every device of the user, in the seeded order.
+ * The devices a device-list request asks for: the user's own view, or with
+ * "friend_user_id" a friend's devices shared with the user or found by
+ * friends ("enable_friend_search" 1), or, with
+ * "share_to_friend_devices", the user's devices shared with that friend),
+ * narrowed by the filters the search sends and ordered as asked.
  */
-export function searchDevices(
-  state: SimState,
-  user: SimUser,
-  params: Record<string, any>,
-): Record<string, any>[] {
-  let devices: Record<string, any>[];
-  let overrides: Record<string, unknown> = {};
-  const friendText = params.friend_user_id;
-  if (friendText !== undefined && friendText !== null && String(friendText) !== '') {
-    const friend = Number(friendText);
-    if (!Number.isInteger(friend) || !state.userById(friend)) fail('好友不存在', 404);
-    if (String(params.share_to_friend_devices ?? '') === '1') {
-      devices = state.data.devices.filter(
-        (d) => d.master_user_id === user.user_id && (d.shared_user_ids ?? []).includes(friend),
-      );
-    } else {
-      if (!areFriends(state, user.user_id, friend)) fail('对方不是您的好友', 403);
-      devices = state.data.devices.filter(
-        (d) => d.master_user_id === friend && d.enable_friend_search === 1,
-      );
-      // A friend's device as a finder sees it: not the finder's, no rights.
-      overrides = { is_device_master: 0, is_my_device: 0, auth_level: 0, group_id: 0 };
-    }
+export function listedDevices(req: SimRequest, user: SimUser): Row[] {
+  const state = req.state;
+  let devices: Row[];
+  const friendId = Number(textParam(req, 'friend_user_id'));
+  if (Number.isInteger(friendId) && friendId > 0) {
+    const friend = state.userById(friendId);
+    const toFriend = textParam(req, 'share_to_friend_devices') !== '';
+    if (!friend) fail('好友不存在', 404);
+    const friends = areFriends(state, user.user_id, friendId);
+    devices = state.data.devices.flatMap((device) => {
+      const mine = personalView(user, device);
+      if (toFriend) {
+        const shared =
+          mine && device.master_user_id === user.user_id && personalView(friend, device);
+        return shared ? [mine] : [];
+      }
+      if (device.master_user_id !== friendId) return [];
+      if (mine) return [mine];
+      // A device its owner lets friends find, as a finder sees it: not theirs, no rights.
+      if (friends && device.enable_friend_search === 1) {
+        return [
+          publicRecord(device, {
+            is_device_master: 0,
+            is_my_device: 0,
+            auth_level: 0,
+            group_id: 0,
+          }),
+        ];
+      }
+      return [];
+    });
   } else {
     devices = devicesOf(state, user);
   }
-  const inList = (key: string, valueOf: (d: Record<string, any>) => unknown) => {
-    const wanted = listParam(params, key);
-    if (wanted) devices = devices.filter((d) => wanted.includes(String(valueOf(d) ?? '')));
-  };
-  inList('group_id', (d) => d.group_id ?? 0);
-  inList('is_device_master', (d) => d.is_device_master ?? 0);
-  inList('status', (d) => d.status ?? 0);
-  inList('guard_status', (d) => d.guard_status ?? 0);
-  inList('alarm_system', (d) => d.alarm_system ?? '');
-  const text = String(params.fuzzy_search ?? '').toLowerCase();
-  if (text !== '') {
+
+  const groups = listParam(req, 'group_id').map(Number);
+  if (groups.length) devices = devices.filter((d) => groups.includes(Number(d.group_id) || 0));
+  const statuses = listParam(req, 'status').map(Number);
+  if (statuses.length) devices = devices.filter((d) => statuses.includes(Number(d.status)));
+  const guard = listParam(req, 'guard_status').map(Number);
+  if (guard.length) devices = devices.filter((d) => guard.includes(Number(d.guard_status)));
+  const master = textParam(req, 'is_device_master');
+  if (master === '0' || master === '1') {
+    devices = devices.filter((d) => String(d.is_device_master) === master);
+  }
+  const models = listParam(req, 'alarm_system');
+  if (models.length) devices = devices.filter((d) => models.includes(String(d.alarm_system)));
+  const text = textParam(req, 'fuzzy_search').trim().toLowerCase();
+  if (text) {
     devices = devices.filter((d) =>
-      [d.name, d.alarm_name, d.mac_address, d.account].some((field) =>
-        String(field ?? '')
+      SEARCHED_KEYS.some((key) =>
+        String(d[key] ?? '')
           .toLowerCase()
           .includes(text),
       ),
     );
   }
-  const orderBy = String(params.orderby ?? '');
-  const keyOf = ORDER_KEYS[orderBy];
-  if (orderBy !== '' && !keyOf) fail('参数 orderby 无效');
-  if (keyOf) {
-    const sign = String(params.orderby_sequence ?? '') === 'desc' ? -1 : 1;
-    devices = [...devices].sort((a, b) => {
-      const x = keyOf(a);
-      const y = keyOf(b);
-      const byKey =
-        typeof x === 'string' || typeof y === 'string' ? compareText(String(x), String(y)) : x - y;
-      return sign * (byKey !== 0 ? byKey : compareText(titleOf(a), titleOf(b)));
-    });
-  }
-  return devices.map((d) => Object.assign(publicRecord(d), overrides));
-}
 
-/** The user's device groups, by their "order". */
-export function groupsOf(state: SimState, user: SimUser): Record<string, any>[] {
-  return state.data.groups
-    .filter((group) => group.user_id === user.user_id)
-    .sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+  const orderby = textParam(req, 'orderby');
+  if (orderby) {
+    const sign = textParam(req, 'orderby_sequence') === 'desc' ? -1 : 1;
+    devices = devices
+      .map((device, index) => ({ device, index }))
+      .sort((a, b) => {
+        const x = sortKey(a.device, orderby);
+        const y = sortKey(b.device, orderby);
+        const order =
+          typeof x === 'number' && typeof y === 'number'
+            ? x - y
+            : String(x).localeCompare(String(y), 'zh-CN');
+        return order * sign || a.index - b.index;
+      })
+      .map(({ device }) => device);
+  }
+  return devices;
 }
 
 /** The lists the home loads: groups, devices and alarm-host models. */
 export function registerLists(router: Router, _sim: Simulator): void {
   router.get('/group/list', (req) => {
     const user = requireUser(req);
-    return { data_list: groupsOf(req.state, user).map(publicRecord) };
+    return { data_list: groupsOf(req.state, user).map((group) => publicRecord(group)) };
   });
 
   router.get('/device/list', (req) => {
     const user = requireUser(req);
-    return { data_list: searchDevices(req.state, user, req.params) };
+    return { data_list: listedDevices(req, user) };
   });
 
   router.get('/device/alarm_system/list', (req) => {
     requireUser(req);
-    return { data_list: req.state.data.alarmSystems.map(publicRecord) };
+    return { data_list: req.state.data.alarmSystems.map((model) => publicRecord(model)) };
   });
 }
