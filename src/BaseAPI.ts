@@ -24,6 +24,11 @@ export class BaseAPIError extends Error {
   }
 }
 
+/** The text to show for a failed request: the service's message, else "连接失败". */
+export function failedMessageOf(error: unknown): string {
+  return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
+}
+
 /**
  * A file part of a multipart form. React Native's FormData sends {uri, name, type}
  * as a file; in the browser the bytes are read into a Blob beforehand.

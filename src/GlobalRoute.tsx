@@ -204,11 +204,6 @@ export const ROUTE_TABLE = [
  */
 export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'AppEditPage',
-  'AddGroupPage',
-  'EditGroupPage',
-  'ListGroupPage',
-  'ListDevicePage',
-  'SearchDevicePage',
   'AddDeviceScanQRPage',
   'AddDeviceInputMacPage',
   'InitDeviceInfoPage',
@@ -218,7 +213,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'EditDeviceZonePage',
   'DeviceAlarmPage',
   'DeviceAlarmDetailPage',
-  'DeviceShareAuthPage',
   'DeviceTransAlertPage',
   'DeviceSetupPage',
   'EditDeviceAlarmLevelPage',

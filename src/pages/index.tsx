@@ -1,6 +1,7 @@
 import type { PageBuilders } from '../GlobalRoute';
 import { accountPages } from './Account/pages';
 import { devicePages } from './Device/pages';
+import { deviceGroupPages } from './DeviceGroup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
 import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
@@ -11,6 +12,7 @@ export const APP_PAGES: PageBuilders = {
   ...accountPages,
   ...mainPages,
   ...devicePages,
+  ...deviceGroupPages,
   ...forgetPasswordPages,
   ...registPages,
   ...messagePages,

@@ -1,7 +1,13 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED, type APIParams } from '../../BaseAPI';
+import {
+  BaseAPI,
+  BaseAPIError,
+  CONNECTION_FAILED,
+  failedMessageOf,
+  type APIParams,
+} from '../../BaseAPI';
 import { gToken, gUserInfo } from '../../GlobalPreference';
 import { PageState } from '../../tools/PageState';
 import { Colors } from '../../widgets/Colors';
@@ -32,10 +38,7 @@ export function newPasswordProblem(password: string, confirmation: string): stri
   return null;
 }
 
-/** The text to show for a failed request. */
-export function failedMessageOf(error: unknown): string {
-  return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
-}
+export { failedMessageOf };
 
 /**
  * Stores the login of a login or registration reply: the token in the token
