@@ -6,14 +6,14 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { PageState, type RouteArgs, usePage } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { DeviceAuth } from '../../model/DeviceAuth';
 import { shareDevice } from './DeviceRequests';
 import { DeviceShareAuthView } from './DeviceShareAuthView';
@@ -50,15 +50,10 @@ export class DeviceShareAuthPageState extends PageState<ArgsOf<'/device_share_au
   _onChanged = (mask: number) => this.setState(() => (this.mask = mask));
 
   async _nextButtonClicked(): Promise<void> {
-    loading();
-    try {
-      await shareDevice(this.args.contact_id, this.args.device_id, this.mask);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    const sent = await withLoading(null, () =>
+      shareDevice(this.args.contact_id, this.args.device_id, this.mask),
+    );
+    if (!sent) return;
     toast('发送成功');
     this.later(1000, () => this.pop());
   }

@@ -7,8 +7,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../widgets/Colors';
-import { CupertinoSwitch } from '../../widgets/CupertinoSwitch';
 import { clearMask, DeviceAuth, orMask, sharesBit } from '../../model/DeviceAuth';
+import { GuardSwitch } from './DeviceDetailPartitions';
 
 export interface DeviceShareAuthViewProps {
   readOnly: boolean;
@@ -57,14 +57,7 @@ function AuthRow({
       <Text style={styles.rowTitle} numberOfLines={1}>
         {title}
       </Text>
-      <View style={!enabled && styles.disabled}>
-        <CupertinoSwitch
-          testID={testID}
-          value={value}
-          activeColor={Colors.orange}
-          onChanged={enabled ? onChanged : null}
-        />
-      </View>
+      <GuardSwitch testID={testID} value={value} enabled={enabled} onChanged={onChanged} />
     </View>
   );
 }
@@ -113,5 +106,4 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.hairline,
   },
   rowTitle: { flex: 1, fontSize: 16, color: Colors.text },
-  disabled: { opacity: 0.45 },
 });

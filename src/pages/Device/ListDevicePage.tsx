@@ -5,7 +5,7 @@
  */
 import React from 'react';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { gDevices, gGroups } from '../../GlobalPreference';
 import { PageState, usePage, type BuildContext, type RouteArgs } from '../../tools/PageState';
@@ -15,7 +15,7 @@ import { AdvenceListView } from '../../widgets/AdvenceListView';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DeviceCell } from '../../widgets/DeviceCell';
-import { hideLoading, loading, radioDialog, toast } from '../../widgets/HUD';
+import { radioDialog } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import {
   cachedDevices,
@@ -28,7 +28,12 @@ import {
 } from '../DeviceGroup/GroupRows';
 import type { DeviceData } from '../../model/DeviceData';
 import { textForm, textOf } from '../../model/DeviceData';
-import { fetchDeviceList, moveDevices, setDeviceGroupOrder } from './DeviceRequests';
+import {
+  fetchDeviceList,
+  moveDevices,
+  setDeviceGroupOrder,
+  type MovedDevice,
+} from './DeviceRequests';
 
 export type ListDeviceArgs = ArgsOf<'/list_device'>;
 
@@ -78,17 +83,15 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
   };
 
   _onRefresh = async (controller: AdvenceController) => {
-    loading('正在刷新...');
-    let devices: DeviceData[];
-    try {
-      devices = await fetchDeviceList({ group_id: this.groupId });
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    let devices: DeviceData[] = [];
+    const done = await withLoading(
+      '正在刷新...',
+      async () => (devices = await fetchDeviceList({ group_id: this.groupId })),
+    );
+    if (!done) {
       controller.refreshFailed();
       return;
     }
-    hideLoading();
     // Only devices the cache holds take the reply's keys; none is added.
     if (Array.isArray(gDevices.getJSONValue())) {
       gDevices.setJSONValue(mergeDevices(cachedDevices(), devices));
@@ -104,9 +107,9 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
     void this._saveOrder(row.id, order);
   };
 
+  /** After a failure the row stays where it was dropped until the store changes. */
   async _saveOrder(id: unknown, groupOrder: number): Promise<void> {
-    loading('正在保存...');
-    try {
+    await withLoading('正在保存...', async () => {
       await setDeviceGroupOrder(id, groupOrder);
       const devices = await fetchDeviceList({ group_id: this.groupId });
       const cached = cachedDevices();
@@ -116,13 +119,7 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
         }
       }
       gDevices.setJSONValue(cached);
-    } catch (e) {
-      // The row stays where it was dropped until the store changes.
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    });
   }
 
   _addDevice = () =>
@@ -159,16 +156,8 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
   };
 
   async _confirmedMove(ids: unknown[], groupId: unknown): Promise<void> {
-    loading();
-    let moved;
-    try {
-      moved = await moveDevices(ids, groupId);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    let moved: MovedDevice[] = [];
+    if (!(await withLoading(null, async () => (moved = await moveDevices(ids, groupId))))) return;
     const cached = cachedDevices();
     for (const row of moved) {
       for (const device of cached) {

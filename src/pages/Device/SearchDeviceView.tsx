@@ -13,7 +13,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import { GlobalRoute } from '../../GlobalRoute';
 import { gAlarmSystems, gDevices } from '../../GlobalPreference';
 import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
@@ -25,7 +25,6 @@ import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DeviceCell } from '../../widgets/DeviceCell';
 import { FilterBar, FilterBarController, FilterView } from '../../widgets/FilterBar';
 import { ListFilterView, OptionFilterView } from '../../widgets/FilterSections';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { Icon, Icons } from '../../widgets/Icons';
 import { SearchBar, SearchBarController } from '../../widgets/SearchBar';
 import { cachedDevices, cachedGroups, cachedList, mergeDevices } from '../DeviceGroup/GroupRows';
@@ -156,17 +155,11 @@ export class SearchDeviceViewState extends ViewState<{ view: SearchDeviceView }>
       friendUserId: view.friendUserId,
       mode: view.mode,
     });
-    loading();
-    let devices: DeviceData[];
-    try {
-      devices = await fetchDeviceList(query);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    let devices: DeviceData[] = [];
+    if (!(await withLoading(null, async () => (devices = await fetchDeviceList(query))))) {
       view.controller.refreshFailed();
       return;
     }
-    hideLoading();
     const append = view.mode === SearchMode.mine && query.fuzzy_search === '';
     gDevices.setJSONValue(mergeDevices(cachedDevices(), devices, { append }));
     view.rows = devices;

@@ -4,11 +4,11 @@
  */
 import React from 'react';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { gGroups } from '../../GlobalPreference';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { confirm, toast } from '../../widgets/HUD';
 import { InputData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
 import type { GroupData } from '../../model/DeviceData';
@@ -53,16 +53,8 @@ abstract class GroupFormPageState<A extends RouteArgs> extends PageState<A> {
 
   async _confirmed(groups: GroupData[], name: string): Promise<void> {
     unfocusAll();
-    loading();
-    let done: string;
-    try {
-      done = await this.save(groups, name);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    let done = '';
+    if (!(await withLoading(null, async () => (done = await this.save(groups, name))))) return;
     toast(done);
     this.later(1000, () => GlobalRoute.router.pop(this.context));
   }

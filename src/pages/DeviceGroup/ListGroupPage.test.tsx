@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { gDevices, gGroups } from '../../GlobalPreference';
@@ -34,7 +34,7 @@ describe('the group list', () => {
     await open();
     expect(titles()).toEqual(['分享的设备:1', '住宅:1', '仓储:0', '门店:2']);
     expect(screen.getByText('设备个数 2')).toBeTruthy();
-    gDevices.setJSONValue([home, { ...store, group_id: 0 }, oldHome, shop]);
+    act(() => gDevices.setJSONValue([home, { ...store, group_id: 0 }, oldHome, shop]));
     await settle();
     expect(titles()).toEqual(['分享的设备:1', '住宅:1', '仓储:0', '门店:1', '未分组:1']);
     await pressText('未分组');
@@ -46,7 +46,7 @@ describe('the group list', () => {
     await run(() => page()._editGroupName(1));
     expect(argsOf('/edit_group')).toEqual(GROUPS[0]);
     // The shared device joins a group while the list stays open.
-    gDevices.setJSONValue([home, store, oldHome, { ...shop, group_id: 102 }]);
+    act(() => gDevices.setJSONValue([home, store, oldHome, { ...shop, group_id: 102 }]));
     await settle();
     expect(titles()[0]).toBe('住宅:1');
     await run(() => page()._editGroupName(0));

@@ -6,7 +6,7 @@
  */
 import React from 'react';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { gDevices, gGroups } from '../../GlobalPreference';
 import { PageState, usePage, type BuildContext, type RouteArgs } from '../../tools/PageState';
@@ -16,7 +16,7 @@ import { AdvenceListView, type AdvenceIconSlideAction } from '../../widgets/Adve
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { alert, confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { alert, confirm } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import type { GroupData } from '../../model/DeviceData';
 import { textForm } from '../../model/DeviceData';
@@ -92,25 +92,19 @@ export class ListGroupPageState extends PageState<ArgsOf<'/list_groups'>> {
   }
 
   async _confirmedDeleteGroup(groups: GroupData[], group: GroupData): Promise<void> {
-    loading('正在删除...');
-    try {
+    await withLoading('正在删除...', async () => {
       await deleteGroup(group.id);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    gGroups.setJSONValue(groups.filter((g) => g !== group));
-    const devices = cachedDevices();
-    let changed = false;
-    for (const device of devices) {
-      if (textForm(device.group_id) === textForm(group.id)) {
-        device.group_id = 0;
-        changed = true;
+      gGroups.setJSONValue(groups.filter((g) => g !== group));
+      const devices = cachedDevices();
+      let changed = false;
+      for (const device of devices) {
+        if (textForm(device.group_id) === textForm(group.id)) {
+          device.group_id = 0;
+          changed = true;
+        }
       }
-    }
-    if (changed) gDevices.setJSONValue(devices);
-    hideLoading();
+      if (changed) gDevices.setJSONValue(devices);
+    });
   }
 
   _defaultOnReorder = (from: number, to: number) => {
@@ -121,33 +115,21 @@ export class ListGroupPageState extends PageState<ArgsOf<'/list_groups'>> {
     void this._saveOrder(row.id, order);
   };
 
+  /** After a failure the row stays where it was dropped until the stores change. */
   async _saveOrder(id: unknown, order: number): Promise<void> {
-    loading('正在保存...');
-    try {
+    await withLoading('正在保存...', async () => {
       await moveGroup(id, order);
-      const groups = await fetchGroups();
-      gGroups.setJSONValue(groups);
-    } catch (e) {
-      // The row stays where it was dropped until the stores change.
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+      gGroups.setJSONValue(await fetchGroups());
+    });
   }
 
   _onRefresh = async (controller: AdvenceController) => {
-    loading('正在刷新...');
-    let groups: GroupData[];
-    try {
-      groups = await fetchGroups();
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    let groups: GroupData[] = [];
+    const done = await withLoading('正在刷新...', async () => (groups = await fetchGroups()));
+    if (!done) {
       controller.refreshFailed();
       return;
     }
-    hideLoading();
     controller.refreshCompleted();
     gGroups.setJSONValue(groups);
   };
