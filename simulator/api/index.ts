@@ -1,7 +1,9 @@
 import type { Router } from '../http';
 import type { Simulator } from '../server';
 import { registerAccount } from './account';
+import { registerBatch } from './batch';
 import { registerDevice } from './device';
+import { registerHome } from './home';
 import { registerGroups } from './groups';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
@@ -14,5 +16,7 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerAccount(router, sim);
   registerLists(router, sim);
   registerMessages(router, sim);
+  registerHome(router, sim);
+  registerBatch(router, sim);
   registerGroups(router, sim);
 }
