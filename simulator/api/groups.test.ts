@@ -1,34 +1,17 @@
 import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
-import { Reply, type SimRequest } from '../http';
+import { Reply } from '../http';
 import { Simulator } from '../server';
+import { callHandler } from '../testing';
 import { placeAt } from './groups';
 
-/** Calls a handler as the server would, with the token's user and the parameters. */
-async function call(
+/** A request of the demo user unless another token is given. */
+const call = (
   sim: Simulator,
   method: string,
   path: string,
   params: Record<string, unknown> = {},
   token: string | null = DEMO_TOKEN,
-): Promise<any> {
-  const handler = sim.router.find(method, path)!;
-  const all: Record<string, any> = token ? { token, ...params } : { ...params };
-  const req: SimRequest = {
-    method,
-    path,
-    query: all,
-    body: {},
-    params: all,
-    state: sim.state,
-    user: sim.state.userByToken(token),
-  };
-  try {
-    return await handler(req);
-  } catch (e) {
-    if (e instanceof Reply) return e;
-    throw e;
-  }
-}
+) => callHandler(sim, method, path, token, params);
 
 const names = (list: any[]) => list.map((row) => row.group_name ?? row.name ?? row.alarm_name);
 
