@@ -29,7 +29,12 @@ async function openDevicesTab(page: Page): Promise<void> {
   await openApp(page);
   await expectRoute(page, '/main');
   await top(page).getByTestId('app-tab-2').click();
-  await expect(top(page).getByTestId('device-row-2')).toBeVisible();
+  await expect(devicesView(page).getByTestId('device-row-2')).toBeVisible();
+}
+
+/** The 设备 tab's view of the home (the home tab beneath has buttons of the same kind). */
+function devicesView(page: Page) {
+  return top(page).getByTestId('device-group-view');
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -109,7 +114,7 @@ test.describe('groups', () => {
     sim,
   }) => {
     await openDevicesTab(page);
-    await top(page).getByTestId('icon-button-1').click();
+    await devicesView(page).getByTestId('icon-button-1').click();
     await expectRoute(page, '/list_groups');
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('分组');
     await expect
@@ -217,7 +222,7 @@ test.describe('groups', () => {
     await expectRoute(page, '/main');
     await expect
       .poll(() =>
-        top(page)
+        devicesView(page)
           .getByTestId(/^focus-tab-\d+$/)
           .allInnerTexts(),
       )
@@ -228,7 +233,7 @@ test.describe('groups', () => {
 test.describe('device search', () => {
   test('searches a text, then filters by the guard state', async ({ page }) => {
     await openDevicesTab(page);
-    await top(page).getByTestId('icon-button-0').click();
+    await devicesView(page).getByTestId('icon-button-0').click();
     await expectRoute(page, '/search_device');
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('查找设备');
     await expect.poll(() => rowTitles(page, 'search-device-row-')).toHaveLength(4);
