@@ -231,7 +231,8 @@ test.describe('groups', () => {
 });
 
 test.describe('device search', () => {
-  test('searches a text, then filters by the guard state', async ({ page }) => {
+  // Asking for the simulator starts the test from the seed.
+  test('searches a text, then filters by the guard state', async ({ page, sim: _sim }) => {
     await openDevicesTab(page);
     await devicesView(page).getByTestId('icon-button-0').click();
     await expectRoute(page, '/search_device');
