@@ -1,6 +1,7 @@
 import type { Router } from '../http';
 import type { Simulator } from '../server';
 import { registerAccount } from './account';
+import { registerAlarms } from './alarm';
 import { registerDevice } from './device';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
@@ -13,4 +14,5 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerAccount(router, sim);
   registerLists(router, sim);
   registerMessages(router, sim);
+  registerAlarms(router, sim);
 }
