@@ -138,6 +138,19 @@ describe('the event list', () => {
     const detail = await call(sim, 'GET', '/company/device/alarm', { id: '9001' }, COMPANY_TOKEN);
     expect(detail).toBeInstanceOf(Reply);
     expect(detail.status).toBe(404);
+    // The staff member's own list: the shop he owns.
+    const own = await list(sim, { page_size: '100' }, COMPANY_TOKEN);
+    expect(new Set(own.data_list.map((row: any) => row.device_id))).toEqual(new Set([3]));
+  });
+
+  it("keeps another user's device out of the demo user's events", async () => {
+    const other = new Simulator();
+    other.state.data.devices.push({ ...device(other, 3), id: 9, shared_user_ids: [] });
+    const alarm = other.raiseAlarm({ device_id: 9, cid_code: '1130' })!;
+    expect(ids(await list(other, { page_size: '100' }))).not.toContain(alarm.id);
+    const detail = await call(other, 'GET', '/device/alarm', { id: String(alarm.id) });
+    expect(detail.status).toBe(404);
+    expect(await call(other, 'PUT', '/device/alarm/read', { ids: `${alarm.id}, ` })).toEqual([]);
   });
 });
 

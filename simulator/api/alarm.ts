@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
 
-import { DEMO_MOBILE } from '../fixture';
 import { fail, requireUser, type Router, type SimRequest } from '../http';
 import type { Simulator } from '../server';
-import { deviceStatusOf, deviceUserIds, notificationData } from '../socket';
+import { deviceStatusOf, notificationData } from '../socket';
 import type { SimState, SimUser } from '../state';
+import { deviceUserIds } from '../views';
 
 /**
  * The events of the devices (alarms, faults, arming and bypassing), their
@@ -15,8 +15,9 @@ import type { SimState, SimUser } from '../state';
  * event still counts in the device's "unread_alarm_count". Reading an event
  * (a page of the list marked read, or its detail opened) stops it counting;
  * acknowledging an alarm ("force_read") or marking everything read clears
- * its "unread_id" too. The counts in the device records are the demo user's,
- * as every seeded record is the demo user's view.
+ * its "unread_id" too. The counts in a device record are those of the users
+ * who see the device as their own or shared with them (the record is their
+ * view); a company's staff reading the device's events leave them alone.
  */
 
 type Event = Record<string, any>;
@@ -257,10 +258,6 @@ function seedAlarms(state: SimState): AlarmStore {
 // ---------------------------------------------------------------------------
 // Who sees what
 
-function isDemoUser(user: SimUser): boolean {
-  return user.usermobile === DEMO_MOBILE;
-}
-
 function deviceOf(state: SimState, event: Event): Device | undefined {
   return state.data.devices.find((d) => d.id === event.device_id);
 }
@@ -297,11 +294,10 @@ function setReadState(store: AlarmStore, userId: number, event: Event, read: Rea
   store.reads.set(`${userId}:${event.id}`, read);
 }
 
-/** Lowers one of a device's counts, never below 0; only the demo user's reads move them. */
+/** Lowers one of a device's counts, never below 0, when the reader is one of its own users. */
 function lowerCount(state: SimState, user: SimUser, event: Event, key: string): void {
-  if (!isDemoUser(user)) return;
   const device = deviceOf(state, event);
-  if (!device) return;
+  if (!device || !deviceUserIds(state, device).includes(user.user_id)) return;
   device[key] = Math.max(0, (Number(device[key]) || 0) - 1);
 }
 
