@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
 import { Reply, type SimRequest } from '../http';
 import { Simulator } from '../server';
-import { categoryOfCode, storedAlarms } from './alarm';
+import { categoryOfCode, serviceTime, storedAlarms } from './alarm';
 
 /** Calls a handler as the server would, with the token's user and the parameters as texts. */
 async function call(
@@ -107,8 +107,8 @@ describe('the event list', () => {
   });
 
   it('takes dates inclusive, an ascending order and the poll cursor', async () => {
-    const today = dayjs().format('YYYY-MM-DD');
-    const yesterday = dayjs().subtract(1, 'day').format('YYYY-MM-DD');
+    const today = serviceTime().slice(0, 10);
+    const yesterday = serviceTime(Date.now() - 24 * 60 * 60 * 1000).slice(0, 10);
     const recent = await list(sim, {
       start_datetime: yesterday,
       end_datetime: today,
@@ -183,8 +183,9 @@ describe('raised events and their read marks', () => {
     })!;
     expect(alarm.id).toBe(9046);
     expect(alarm.alarm_type).toBe(8);
-    expect(alarm.create_time).toBe(dayjs(alarm.create_time).format('YYYY-MM-DD HH:mm:ss'));
-    expect(Math.abs(dayjs(alarm.create_time).diff(dayjs(), 'second'))).toBeLessThan(5);
+    // China time, as the service writes it.
+    const written = dayjs(`${alarm.create_time.replace(' ', 'T')}+08:00`);
+    expect(Math.abs(written.diff(dayjs(), 'second'))).toBeLessThan(5);
     expect(device(sim, 2)).toMatchObject({
       unread_alarm_count: 1,
       unread_triggered_alarm_count: 1,

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import { fail, requireUser, type Router, type SimRequest } from '../http';
 import type { Simulator } from '../server';
 import { deviceStatusOf, notificationData } from '../socket';
@@ -38,7 +36,13 @@ interface AlarmStore {
 export const FIRST_SEEDED_ALARM_ID = 9001;
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
-const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+/** The service keeps and shows its times in China's time zone (UTC+8, no summer time). */
+const SERVICE_UTC_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** A moment as the service writes it: "yyyy-MM-dd HH:mm:ss", China time. */
+export function serviceTime(ms: number = Date.now()): string {
+  return new Date(ms + SERVICE_UTC_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}
 
 /** The keys of an event that its list row carries; the detail adds the rest. */
 const ROW_KEYS = [
@@ -231,12 +235,12 @@ const SEEDS: Seed[] = [
 ];
 
 function seedAlarms(state: SimState): AlarmStore {
-  const now = dayjs();
+  const now = Date.now();
   const events: Event[] = [];
   SEEDS.forEach(([hoursAgo, deviceId, code, partition, zone, message], index) => {
     const device = state.data.devices.find((d) => d.id === deviceId);
     if (!device) return;
-    const time = now.subtract(hoursAgo * 60, 'minute').format(TIME_FORMAT);
+    const time = serviceTime(now - hoursAgo * 60 * 60 * 1000);
     const arming = categoryOfCode(code) === 1 && code.startsWith('3');
     events.push(
       eventOf(device, FIRST_SEEDED_ALARM_ID + index, time, {
@@ -449,7 +453,7 @@ export function raiseAlarm(sim: Simulator, raised: RaisedAlarm): Event | null {
   if (!device) return null;
   const store = storeOf(state);
   const id = store.nextId++;
-  const time = dayjs().format(TIME_FORMAT);
+  const time = serviceTime();
   const event = eventOf(device, id, time, {
     cid_code: String(raised.cid_code ?? '1130'),
     partition_number: raised.partition_number,
