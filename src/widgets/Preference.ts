@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SecureTokenStore } from '../tools/SecureTokenStore';
+import { idText } from '../model/records';
 
 /** A value the preferences store can hold: the five kinds of the platform store. */
 export type PreferenceValue = boolean | number | string | string[];
@@ -286,11 +287,6 @@ export class DeviceUpdateDefine extends PreferenceDefine {
   updateDeviceID(deviceId: any): void {
     this.setJSONValue({ device_id: deviceId, ts: Date.now() });
   }
-}
-
-/** Text form of an id, so that 12 and "12" name the same record. */
-export function idText(id: unknown): string {
-  return String(id);
 }
 
 /** A list of records identified by their "id". */
