@@ -216,8 +216,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'EditDeviceContactInfoPage',
   'EditDevicePartitionPage',
   'EditDeviceZonePage',
-  'DeviceAlarmPage',
-  'DeviceAlarmDetailPage',
   'DeviceShareAuthPage',
   'DeviceTransAlertPage',
   'DeviceSetupPage',

@@ -1,6 +1,8 @@
 import React from 'react';
 
 import type { PageBuilders } from '../../GlobalRoute';
+import { DeviceAlarmDetailPage } from './DeviceAlarmDetailPage';
+import { DeviceAlarmPage } from './DeviceAlarmPage';
 import { DeviceBypassPage } from './DeviceBypassPage';
 import { DeviceDetailPage } from './DeviceDetailPage';
 import { DeviceGuardPage } from './DeviceGuardPage';
@@ -10,4 +12,6 @@ export const devicePages = {
   '/device': (args) => <DeviceDetailPage args={args} />,
   '/device_guard': (args) => <DeviceGuardPage args={args} />,
   '/device_bypass': (args) => <DeviceBypassPage args={args} />,
+  '/device_alarm': (args) => <DeviceAlarmPage args={args} />,
+  '/device_alarm_detail': (args) => <DeviceAlarmDetailPage args={args} />,
 } satisfies PageBuilders;

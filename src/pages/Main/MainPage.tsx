@@ -24,6 +24,7 @@ import { AppTabBar, type AppTabData } from '../../widgets/AppTabBar';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { FilterBarController } from '../../widgets/FilterBar';
+import { DeviceAlarmView } from '../Device/DeviceAlarmView';
 import { DeviceGroupView } from '../DeviceGroup/DeviceGroupView';
 import { NewVersionView } from './NewVersionView';
 import { NotBuiltTabView } from './NotBuiltTabView';
@@ -201,9 +202,7 @@ export class MainPageState extends PageState {
 
   _buildAlarmView(): React.ReactElement {
     return (
-      <NotBuiltTabView
-        name="DeviceAlarmView"
-        title="事件"
+      <DeviceAlarmView
         controller={this.alarmFilterController}
         alarmInfo={this.alarmInfo}
         onLoadAlarmCallback={this._onLoadAlarm}
@@ -254,7 +253,7 @@ export class MainPageState extends PageState {
       case DEVICE_TAB:
         return DeviceGroupView.createAppBar();
       case ALARM_TAB:
-        return <CustomAppBar title="事件" />;
+        return DeviceAlarmView.createAppBar('事件', this.alarmFilterController);
       case MY_TAB:
         return <CustomAppBar title="我的" />;
       default:
