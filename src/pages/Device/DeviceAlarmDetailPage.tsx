@@ -5,7 +5,7 @@
  * Opened from an event row, an alarm banner and an alarm link.
  */
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
 import { gDevices, gReadAlarmEvent } from '../../GlobalPreference';
@@ -186,7 +186,7 @@ export class DeviceAlarmDetailPageState extends PageState<Args> {
       });
   }
 
-  /** The map icon after a place's value, only when the place has both coordinates. */
+  /** The map icon after a place's value, only when the place has both coordinates; a tap opens the map. */
   _setMapSuffix(
     row: ReadonlyData,
     name: string,
@@ -195,27 +195,26 @@ export class DeviceAlarmDetailPageState extends PageState<Args> {
     if (!hasLocation(place.latitude, place.longitude)) {
       row.suffix = null;
       row.suffixWidth = -1;
+      row.onTap = null;
       return;
     }
     row.suffixWidth = 15;
     row.suffix = (
-      <Pressable
+      <Image
         testID={`alarm-${name}-map`}
-        accessibilityRole="button"
         accessibilityLabel="查看位置"
-        onPress={() =>
-          GlobalRoute.router.push(this.context, '/show_location', {
-            parameters: {
-              address: place.address,
-              latitude: place.latitude,
-              longitude: place.longitude,
-            },
-          })
-        }
-      >
-        <Image source={assetImage(MAP_IMAGE)} style={styles.map} />
-      </Pressable>
+        source={assetImage(MAP_IMAGE)}
+        style={styles.map}
+      />
     );
+    row.onTap = () =>
+      GlobalRoute.router.push(this.context, '/show_location', {
+        parameters: {
+          address: place.address,
+          latitude: place.latitude,
+          longitude: place.longitude,
+        },
+      });
   }
 
   _makePhoneCall(phone: string): void {
