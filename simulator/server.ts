@@ -4,8 +4,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { registerAll } from './api/index';
 import { Reply, Router, type SimRequest } from './http';
-import { hostedPage } from './pages';
 import { raiseAlarm, type RaisedAlarm } from './api/alarm';
+import { hostedPage, hostedPicture } from './pages';
 import { NotificationHub } from './socket';
 import { SimState } from './state';
 
@@ -95,6 +95,8 @@ export class Simulator {
     if (url.pathname.startsWith(API_PREFIX)) return this.api(req, url, method, res);
     const page = hostedPage(url.pathname);
     if (page) return sendText(res, 200, page, TYPES['.html']);
+    const picture = hostedPicture(url.pathname);
+    if (picture) return send(res, 200, picture, TYPES['.png']);
     if (this.options.staticDir && (method === 'GET' || method === 'HEAD')) {
       return this.serveStatic(url.pathname, res);
     }
@@ -123,6 +125,7 @@ export class Simulator {
       params,
       state: this.state,
       user: this.state.userByToken(params.token),
+      host: req.headers.host,
     };
     try {
       const result = await handler(simReq);

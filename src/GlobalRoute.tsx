@@ -203,7 +203,6 @@ export const ROUTE_TABLE = [
  * is built, register it in its area's pages.tsx and take its name out of this list.
  */
 export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
-  'AppEditPage',
   'AddGroupPage',
   'EditGroupPage',
   'ListGroupPage',
@@ -223,8 +222,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'EditDeviceAlarmReceiverPage',
   'ListDeviceSMSAndVoiceAlarmPage',
   'AddDeviceSMSAndVoiceAlarmPage',
-  'ListCommonUseDevicePage',
-  'AddCommonUseDevicePage',
   'AddNotificationReceiverPage',
   'EditDeviceFriendSearchPage',
   'EditAllDeviceFriendSearchPage',

@@ -3,6 +3,7 @@ import type { Simulator } from '../server';
 import { deviceStatusOf } from '../socket';
 import type { SimState, SimUser } from '../state';
 import { personalView, publicRecord, shareDevice } from '../views';
+import { withCommonUseOrder } from './home';
 
 /**
  * One device: reading it, arming and disarming its partitions, bypassing its
@@ -169,7 +170,7 @@ export function registerDevice(router: Router, sim: Simulator): void {
     }
     const view = personalView(user, device);
     if (!view) fail('该设备不属于您', 404);
-    return view;
+    return withCommonUseOrder(req.state, user, view);
   };
   router.get('/device', getDevice);
 

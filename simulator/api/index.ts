@@ -2,7 +2,9 @@ import type { Router } from '../http';
 import type { Simulator } from '../server';
 import { registerAccount } from './account';
 import { registerAlarms } from './alarm';
+import { registerBatch } from './batch';
 import { registerDevice } from './device';
+import { registerHome } from './home';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerSession } from './session';
@@ -15,4 +17,6 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerLists(router, sim);
   registerMessages(router, sim);
   registerAlarms(router, sim);
+  registerHome(router, sim);
+  registerBatch(router, sim);
 }

@@ -9,6 +9,7 @@
 import { AppConfig } from '../../AppConfig';
 import { BaseAPI, BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
 import { gAlarmSystems, gDevices } from '../../GlobalPreference';
+import type { AdvenceController } from '../../widgets/AdvenceController';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
 import {
   partitionsOf,
@@ -153,6 +154,71 @@ export function bypassZone(
     device.id,
     value ? '防区旁路成功' : '防区恢复成功',
   );
+}
+
+// ---------------------------------------------------------------------------
+// The device list and the common-use devices
+
+/** A device the home tab shows with a quick switch: "common_use_order" 0 or more. */
+export function isCommonUse(device: DeviceData): boolean {
+  const order = device.common_use_order;
+  return typeof order === 'number' && order >= 0;
+}
+
+export function getDeviceList(): Promise<any> {
+  return BaseAPI.get('/device/list');
+}
+
+/**
+ * Reloads the device list into the store for a pull-down, telling the list
+ * controller the outcome; true when it came.
+ */
+export async function reloadDeviceList(controller: AdvenceController): Promise<boolean> {
+  let reply: unknown;
+  try {
+    reply = await getDeviceList();
+  } catch {
+    controller.refreshFailed();
+    return false;
+  }
+  controller.refreshCompleted();
+  const list = isRecord(reply) ? reply.data_list : null;
+  if (Array.isArray(list)) gDevices.setDevices(list as DeviceData[]);
+  return true;
+}
+
+/** Makes the given devices the common-use ones, top to bottom. */
+export function saveCommonUseOrder(deviceIds: readonly unknown[]): Promise<any> {
+  return BaseAPI.put('/device/common_use', { device_order: deviceIds.map(textOf).join(',') });
+}
+
+export function addCommonUse(deviceId: unknown): Promise<any> {
+  return BaseAPI.put('/device/common_use/add', { device_id: deviceId });
+}
+
+export function removeCommonUse(deviceId: unknown): Promise<any> {
+  return BaseAPI.put('/device/common_use/remove', { device_id: deviceId });
+}
+
+/**
+ * Sends one common-use change under the loading box and stores the order
+ * its reply gives; a reply without a list leaves the stored order alone.
+ * A failure is shown. True when the change was made.
+ */
+export async function applyCommonUseOrder(send: () => Promise<any>): Promise<boolean> {
+  loading();
+  let reply: unknown;
+  try {
+    reply = await send();
+  } catch (e) {
+    hideLoading();
+    toast(e instanceof BaseAPIError ? e.failedMessage : CONNECTION_FAILED);
+    return false;
+  }
+  hideLoading();
+  const list = isRecord(reply) ? reply.data_list : null;
+  if (Array.isArray(list)) gDevices.setCommonUseDeviceOrder(list);
+  return true;
 }
 
 // ---------------------------------------------------------------------------

@@ -26,6 +26,7 @@ import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { FilterBarController } from '../../widgets/FilterBar';
 import { DeviceAlarmView } from '../Device/DeviceAlarmView';
 import { DeviceGroupView } from '../DeviceGroup/DeviceGroupView';
+import { MainView } from './MainView';
 import { NewVersionView } from './NewVersionView';
 import { NotBuiltTabView } from './NotBuiltTabView';
 import { isRecord } from '../../model/records';
@@ -189,7 +190,7 @@ export class MainPageState extends PageState {
   };
 
   _buildMainView(): React.ReactElement {
-    return <NotBuiltTabView name="MainView" title="首页" />;
+    return <MainView />;
   }
 
   _buildBatchView(): React.ReactElement {
