@@ -227,6 +227,18 @@ test.describe('events', () => {
     await shot(page, 'events-device-page');
   });
 
+  test("the home grid's 警情 lists alarms only", async ({ page, sim }) => {
+    const queries = watchListQueries(page);
+    await startLoggedIn(page);
+    await top(page).getByText('警情', { exact: true }).first().click();
+    await expectRoute(page, '/device_alarm');
+    await expect(top(page).getByTestId('app-bar-title')).toHaveText('警情');
+    expect(await filterTitles(page)).toEqual(['分组', '更多']);
+    await expect(rows(page).first()).toBeVisible();
+    await expect.poll(() => rowIds(page)).toEqual(seededIds(sim, (e) => e.alarm_type === 8));
+    expect(queries[queries.length - 1].get('alarm_type')).toBe('8');
+  });
+
   test('shows an arm event with its panel user and operator', async ({ page, sim }) => {
     await startLoggedIn(page);
     await openEventsTab(page);
