@@ -4,7 +4,8 @@
  * disarming the whole system or one partition, and bypassing or restoring one
  * zone. The detail, arm/disarm and bypass pages call them from their
  * switches; the reply's live status is merged into the device store, whose
- * observers redraw.
+ * observers redraw. Also the device list and common-use devices, and the
+ * events: their pages, one event in full, read marks and acknowledgement.
  */
 import { AppConfig } from '../../AppConfig';
 import { BaseAPI, BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
