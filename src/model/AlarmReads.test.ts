@@ -123,6 +123,8 @@ describe('lowering counts by read events', () => {
     [{ unread_id: 0 }, false],
     [{ unread_id: null }, false],
     [{}, false],
+    // A decoded object that cannot be turned into a number.
+    [{ unread_id: JSON.parse('{"valueOf": 1, "toString": 1}') }, false],
   ])('reads %p as unread: %p', (row, unread) => {
     expect(isUnread(row as Record<string, any>)).toBe(unread);
   });

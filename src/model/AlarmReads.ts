@@ -8,19 +8,25 @@
  */
 import { AlarmCategory, type AlarmData } from './AlarmCID';
 import { intOf, type DeviceData } from './DeviceData';
-import { idText, isRecord } from './records';
+import { idText, isRecord, plainText } from './records';
 
 export const UNREAD_COUNT = 'unread_alarm_count';
 export const UNREAD_ALARM_COUNT = 'unread_triggered_alarm_count';
 
+/** A number or numeric text as a number; NaN for anything else (an object or a list too). */
+export function numberOf(value: unknown): number {
+  const text = plainText(value);
+  return text == null || text.trim() === '' ? NaN : Number(text);
+}
+
 /** An event is unread while its "unread_id" is above 0. */
 export function isUnread(row: AlarmData | null | undefined): boolean {
-  return Number(row?.unread_id) > 0;
+  return numberOf(row?.unread_id) > 0;
 }
 
 /** An alarm (category 8), which stays unread until it is acknowledged. */
 export function isAlarmEvent(row: AlarmData | null | undefined): boolean {
-  return Number(row?.alarm_type) === AlarmCategory.alarm;
+  return numberOf(row?.alarm_type) === AlarmCategory.alarm;
 }
 
 /** Event ids whose read has already lowered each count during this run. */

@@ -15,6 +15,7 @@ import {
   isAlarmEvent,
   isUnread,
   lowerCount,
+  numberOf,
   takeRead,
   UNREAD_ALARM_COUNT,
   UNREAD_COUNT,
@@ -43,6 +44,12 @@ const READ_GREY = argbToColor(0xcccccccc);
 
 function failedMessageOf(error: unknown): string {
   return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
+}
+
+/** An id that is there and not 0. */
+function isSetId(value: unknown): boolean {
+  const id = numberOf(value);
+  return Number.isFinite(id) && id !== 0;
 }
 
 /** Arm and disarm events: their "zone_number" is the number of the panel user. */
@@ -179,7 +186,7 @@ export class DeviceAlarmDetailPageState extends PageState<Args> {
 
     const operatorId = alarm.operate_user_id;
     this.operator.value = textOf(alarm.operate_user_name);
-    this.operator.visible = operatorId != null && Number(operatorId) !== 0;
+    this.operator.visible = isSetId(operatorId);
     this.operator.onTap = () =>
       GlobalRoute.router.push(this.context, '/contact', {
         parameters: { contact_id: operatorId },
@@ -248,7 +255,7 @@ export class DeviceAlarmDetailPageState extends PageState<Args> {
 
   _buildBottomBar(): React.ReactNode {
     if (!isAlarmEvent(this.alarm)) return null;
-    const unread = this.alarm.unread_id != null && Number(this.alarm.unread_id) !== 0;
+    const unread = isSetId(this.alarm.unread_id);
     return (
       <VerificationTabBar>
         {unread ? (
