@@ -24,6 +24,11 @@ export class BaseAPIError extends Error {
   }
 }
 
+/** The text a page shows for a failed request: the error's, or "连接失败" for anything else. */
+export function failedMessageOf(error: unknown): string {
+  return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
+}
+
 /**
  * A file part of a multipart form. React Native's FormData sends {uri, name, type}
  * as a file; in the browser the bytes are read into a Blob beforehand.

@@ -4,9 +4,11 @@ import { registerAccount } from './account';
 import { registerAlarms } from './alarm';
 import { registerBatch } from './batch';
 import { registerDevice } from './device';
+import { registerDeviceSettings } from './deviceSettings';
 import { registerHome } from './home';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
+import { registerNotification } from './notification';
 import { registerSession } from './session';
 
 /** Every endpoint module registers its paths here. */
@@ -17,6 +19,8 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerLists(router, sim);
   registerMessages(router, sim);
   registerAlarms(router, sim);
+  registerDeviceSettings(router, sim);
   registerHome(router, sim);
   registerBatch(router, sim);
+  registerNotification(router, sim);
 }
