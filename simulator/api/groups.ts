@@ -62,6 +62,22 @@ function devicesInGroup(state: SimState, user: SimUser, groupId: number): Row[] 
     .sort((a, b) => Number(a.group_order ?? 0) - Number(b.group_order ?? 0));
 }
 
+/**
+ * PUT "/device" with "group_order": the device takes that place in its
+ * group (the device settings answer the other keys of PUT "/device").
+ */
+export function placeDeviceInGroup(req: SimRequest): null {
+  const user = requireUser(req);
+  const device = visibleDevice(req.state, user, intParam(req, 'id'));
+  placeAt(
+    devicesInGroup(req.state, user, Number(device.group_id ?? 0)),
+    device,
+    intParam(req, 'group_order'),
+    'group_order',
+  );
+  return null;
+}
+
 let nextShareId = 7501;
 
 export function registerGroups(router: Router, sim: Simulator): void {
@@ -99,21 +115,6 @@ export function registerGroups(router: Router, sim: Simulator): void {
       if (device.group_id === group.id) device.group_id = 0;
     }
     groupsOf(req.state, user).forEach((g, i) => (g.order = i + 1));
-    return null;
-  });
-
-  // A device's place in its group.
-  router.put('/device', (req) => {
-    const user = requireUser(req);
-    const device = visibleDevice(req.state, user, intParam(req, 'id'));
-    if (req.params.group_order === undefined) fail('缺少参数 group_order');
-    const order = intParam(req, 'group_order');
-    placeAt(
-      devicesInGroup(req.state, user, Number(device.group_id ?? 0)),
-      device,
-      order,
-      'group_order',
-    );
     return null;
   });
 
