@@ -6,6 +6,7 @@ import { registerDevice } from './device';
 import { registerHome } from './home';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
+import { registerRepair } from './repair';
 import { registerSession } from './session';
 
 /** Every endpoint module registers its paths here. */
@@ -17,4 +18,5 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerMessages(router, sim);
   registerHome(router, sim);
   registerBatch(router, sim);
+  registerRepair(router, sim);
 }
