@@ -78,7 +78,10 @@ function seedOrders(base: number): Row[] {
     media: [],
     ...fields,
   });
-  const accepted = (hours: number) => ({ create_time: hoursAgo(base, hours), memo: '服务商已接单' });
+  const accepted = (hours: number) => ({
+    create_time: hoursAgo(base, hours),
+    memo: '服务商已接单',
+  });
   const repaired = (hours: number) => ({ create_time: hoursAgo(base, hours), memo: '维修完成' });
   const closed = (id: number, status: number, days: number) =>
     order(id, status, days * 24 + 30, days * 24, {
@@ -96,14 +99,17 @@ function seedOrders(base: number): Row[] {
       image_count: 3,
       repair_user_id: 1002,
       repair_user_name: '安防公司职员',
-      history: [
-        { create_time: hoursAgo(base, 60), memo: '用户提交报修单' },
-        accepted(30),
-      ],
+      history: [{ create_time: hoursAgo(base, 60), memo: '用户提交报修单' }, accepted(30)],
       media: [
         { id: 61, url: REPAIR_MEDIA_PATHS.images[0], file_type: 'jpg', res_type: 1 },
         { id: 62, url: REPAIR_MEDIA_PATHS.images[1], file_type: 'png', res_type: 1 },
-        { id: 63, url: REPAIR_MEDIA_PATHS.video, file_type: 'mp4', res_type: 1, video_duration: 12 },
+        {
+          id: 63,
+          url: REPAIR_MEDIA_PATHS.video,
+          file_type: 'mp4',
+          res_type: 1,
+          video_duration: 12,
+        },
       ],
     }),
     order(7, 3, 240, 144, {
@@ -216,7 +222,11 @@ function changed(sim: Simulator, req: SimRequest, order: Row, memo: string, byOw
 function markRead(req: SimRequest, user: SimUser, order: Row): void {
   const repair = repairStateOf(req.state);
   const list = repair.unread.get(user.user_id);
-  if (list) repair.unread.set(user.user_id, list.filter((e) => e.id !== order.id));
+  if (list)
+    repair.unread.set(
+      user.user_id,
+      list.filter((e) => e.id !== order.id),
+    );
 }
 
 const FORM_KEYS = ['m_type', 'm_desc', 'contact_name', 'contact_phone'];
@@ -245,9 +255,7 @@ export function registerRepair(router: Router, sim: Simulator): void {
     const repair = repairStateOf(req.state);
     const open = repair.orders.find((o) => o.device_id === device.id && o.status <= 3);
     if (open) return orderView(req, open, false);
-    const company = req.state.data.companies.find(
-      (c) => c.company_id === device.repair_company_id,
-    );
+    const company = req.state.data.companies.find((c) => c.company_id === device.repair_company_id);
     const now = timeText(new Date());
     const order: Row = {
       id: repair.nextId++,

@@ -147,25 +147,32 @@ export function canHurry(order: RepairOrderData, now: Date): boolean {
 export type HurryResult = 'hurried' | 'already';
 
 /**
- * Once a day per order: records the hurry in the store and answers
- * "hurried", or answers "already" and leaves the store alone when the last
- * hurry of this order is less than a whole day old. A stamp that cannot be
- * read counts as none.
+ * The times of the last hurry per order ("panic_buttons"): a JSON object of
+ * "repair_order_harryup_" plus the order id to a time text. Members are never
+ * removed, and the store outlives the login.
  */
-export function hurryOrder(store: PreferenceDefine, orderId: unknown, now: Date): HurryResult {
-  let stamps: unknown;
-  try {
-    stamps = store.getJSONValue();
-  } catch {
-    stamps = null;
+export class PanicButtonDefine extends PreferenceDefine {
+  /**
+   * Once a day per order: records the hurry and answers "hurried", or
+   * answers "already" and leaves the store alone when the last hurry of this
+   * order is less than a whole day old. A stamp that cannot be read counts
+   * as none.
+   */
+  hurry(orderId: unknown, now: Date): HurryResult {
+    let stamps: unknown;
+    try {
+      stamps = this.getJSONValue();
+    } catch {
+      stamps = null;
+    }
+    const object: Record<string, unknown> = isRecord(stamps) ? { ...stamps } : {};
+    const key = hurryKey(orderId);
+    const last = parseRepairTime(object[key]);
+    if (last != null && wholeDaysBetween(last, now) < 1) return 'already';
+    object[key] = formatRepairTime(now);
+    this.setJSONValue(object);
+    return 'hurried';
   }
-  const object: Record<string, unknown> = isRecord(stamps) ? { ...stamps } : {};
-  const key = hurryKey(orderId);
-  const last = parseRepairTime(object[key]);
-  if (last != null && wholeDaysBetween(last, now) < 1) return 'already';
-  object[key] = formatRepairTime(now);
-  store.setJSONValue(object);
-  return 'hurried';
 }
 
 // ---- automatic confirmation ----
@@ -239,13 +246,7 @@ export function videoDurationOf(media: RepairMedia): number {
 // ---- actions per side and status ----
 
 export type OwnerControl =
-  | 'hurry'
-  | 'cancelDelete'
-  | 'cancel'
-  | 'autoConfirmLine'
-  | 'confirm'
-  | 'reopen'
-  | 'recreate';
+  'hurry' | 'cancelDelete' | 'cancel' | 'autoConfirmLine' | 'confirm' | 'reopen' | 'recreate';
 
 /** The owner's controls under the form, top to bottom. */
 export function ownerControls(order: RepairOrderData, now: Date): OwnerControl[] {
@@ -268,7 +269,9 @@ export type CompanyControl = 'accept' | 'complete' | 'waiting' | 'done' | 'cance
 
 /** Whether the user is the order's assigned technician. */
 export function isAssignee(order: RepairOrderData, userId: unknown): boolean {
-  return userId != null && order.repair_user_id != null && sameOrderId(order.repair_user_id, userId);
+  return (
+    userId != null && order.repair_user_id != null && sameOrderId(order.repair_user_id, userId)
+  );
 }
 
 /** The company member's controls under the form. */

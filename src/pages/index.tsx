@@ -5,6 +5,7 @@ import { forgetPasswordPages } from './ForgetPassword/pages';
 import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
 import { registPages } from './Regist/pages';
+import { repairPages } from './Repair/pages';
 
 /** Every built page of the app, by route name: one line per area. */
 export const APP_PAGES: PageBuilders = {
@@ -14,4 +15,5 @@ export const APP_PAGES: PageBuilders = {
   ...forgetPasswordPages,
   ...registPages,
   ...messagePages,
+  ...repairPages,
 };
