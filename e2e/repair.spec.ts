@@ -105,6 +105,8 @@ test.describe('repair orders, owner side', () => {
     await expect(detail.getByTestId('repair-company-cell')).toContainText('平安安防服务有限公司');
     await expect(detail.getByText('前区卷帘门布防后立即报故障')).toBeVisible();
     await shot(page, 'detail-owner');
+    await detail.getByTestId('repair-hurry').scrollIntoViewIfNeeded();
+    await shot(page, 'detail-owner-controls');
     await detail.getByTestId('repair-hurry').click();
     await closeAlert(page, '报修单已提交，请耐性等待，博守服务商会尽快联系您。');
     await detail.getByTestId('repair-hurry').click();
@@ -131,8 +133,11 @@ test.describe('repair orders, owner side', () => {
     await pushRoute(page, '/list_repair_order');
     await rows(page).filter({ hasText: '待确认' }).first().click();
     const detail = top(page);
-    await expect(detail.getByTestId('auto-confirm-line')).toContainText('后将自动确认');
+    await expect(detail.getByTestId('auto-confirm-line')).toContainText(
+      /(23 小时 59 分|1 天 0 小时).* 后将自动确认/,
+    );
     await expect(detail.getByTestId('repair-status-cell')).toContainText('剩余');
+    await detail.getByTestId('repair-confirm').scrollIntoViewIfNeeded();
     await shot(page, 'detail-owner-repaired');
 
     await detail.getByTestId('repair-status-cell').click();
@@ -195,6 +200,8 @@ test.describe('repair orders, company side', () => {
     await expect(detail.getByTestId('repair-device-cell')).toContainText('宏达物流');
     await expect(detail.getByTestId('repair-user-cell')).toContainText('无');
     await shot(page, 'detail-company');
+    await detail.getByTestId('repair-accept').scrollIntoViewIfNeeded();
+    await shot(page, 'detail-company-controls');
     await detail.getByTestId('repair-accept').click();
     await expect(detail.getByTestId('repair-status-cell')).toContainText('待维修');
     await expect(detail.getByTestId('repair-user-cell')).toContainText('我');
@@ -208,8 +215,9 @@ test.describe('repair orders, company side', () => {
     await expect(detail.locator('[data-testid^="video-tile-"]')).toHaveCount(1);
     await detail.getByTestId('repair-complete').click();
     await expect(detail.getByText('等待用户确认')).toBeVisible();
-    await expect(detail.getByTestId('auto-confirm-line')).toContainText(/\d 天 \d+ 小时/);
+    await expect(detail.getByTestId('auto-confirm-line')).toContainText(/6 天 23 小时|7 天 0 小时/);
     await expect(detail.getByText('竣工图片')).toBeVisible();
+    await detail.getByTestId('auto-confirm-line').scrollIntoViewIfNeeded();
     await shot(page, 'detail-company-repaired');
   });
 });

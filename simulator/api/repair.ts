@@ -39,11 +39,15 @@ export const COMPANY_PAGE_PATH = '/h5/company-501.html';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A local time text "yyyy-MM-dd HH:mm:ss". */
+/** The service keeps its times in China's local time (UTC+8), whatever the host's zone. */
+const SERVICE_OFFSET_MS = 8 * 3600 * 1000;
+
+/** A service time text "yyyy-MM-dd HH:mm:ss". */
 export function timeText(date: Date): string {
+  const local = new Date(date.getTime() + SERVICE_OFFSET_MS);
   return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+    `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ` +
+    `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`
   );
 }
 
