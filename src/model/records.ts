@@ -28,3 +28,8 @@ export function idText(id: unknown): string {
   if (id == null) return 'null';
   return plainText(id) ?? '[object]';
 }
+
+/** True when the record holds the key, whatever its value (null included). */
+export function hasKey(record: unknown, key: string): boolean {
+  return isRecord(record) && Object.prototype.hasOwnProperty.call(record, key);
+}

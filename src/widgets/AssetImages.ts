@@ -28,6 +28,7 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/login_pwd.png': scaledAsset(require('../../assets/images/login_pwd.png')),
   'images/login_top.png': scaledAsset(require('../../assets/images/login_top.png')),
   'images/login_username.png': scaledAsset(require('../../assets/images/login_username.png')),
+  'images/mark_readed.png': scaledAsset(require('../../assets/images/mark_readed.png')),
   'images/more.png': scaledAsset(require('../../assets/images/more.png')),
   'images/new_version_button.png': scaledAsset(
     require('../../assets/images/new_version_button.png'),
@@ -122,6 +123,7 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/tieshao-ts800.png': scaledAsset(require('../../assets/images/tieshao-ts800.png')),
   'images/ug_add_device.png': scaledAsset(require('../../assets/images/ug_add_device.png')),
   'images/ug_scan_device.png': scaledAsset(require('../../assets/images/ug_scan_device.png')),
+  'images/wancheng.png': scaledAsset(require('../../assets/images/wancheng.png')),
   'images/wode-active.png': scaledAsset(require('../../assets/images/wode-active.png')),
   'images/wode.png': scaledAsset(require('../../assets/images/wode.png')),
 };

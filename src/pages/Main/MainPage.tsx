@@ -24,6 +24,7 @@ import { AppTabBar, type AppTabData } from '../../widgets/AppTabBar';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { FilterBarController } from '../../widgets/FilterBar';
+import { DeviceAlarmView } from '../Device/DeviceAlarmView';
 import { DeviceGroupView } from '../DeviceGroup/DeviceGroupView';
 import { MainView } from './MainView';
 import { NewVersionView } from './NewVersionView';
@@ -202,9 +203,7 @@ export class MainPageState extends PageState {
 
   _buildAlarmView(): React.ReactElement {
     return (
-      <NotBuiltTabView
-        name="DeviceAlarmView"
-        title="事件"
+      <DeviceAlarmView
         controller={this.alarmFilterController}
         alarmInfo={this.alarmInfo}
         onLoadAlarmCallback={this._onLoadAlarm}
@@ -255,7 +254,7 @@ export class MainPageState extends PageState {
       case DEVICE_TAB:
         return DeviceGroupView.createAppBar();
       case ALARM_TAB:
-        return <CustomAppBar title="事件" />;
+        return DeviceAlarmView.createAppBar('事件', this.alarmFilterController);
       case MY_TAB:
         return <CustomAppBar title="我的" />;
       default:
