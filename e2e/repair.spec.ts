@@ -60,7 +60,14 @@ const rows = (page: Page) => top(page).locator('[data-testid^="repair-row-"][rol
 test.describe('repair orders, owner side', () => {
   test('files an order for a device', async ({ page }) => {
     await startAtHome(page);
-    await pushRoute(page, '/call_for_repair', { device_id: 1 });
+    // The device's detail page from the home's 设备 tab, its 设置, then 一键报修.
+    await top(page).getByTestId('app-tab-2').click();
+    await top(page).getByTestId('device-row-1').click();
+    await expectRoute(page, '/device');
+    await page.getByTestId('device-detail-list').last().getByTestId('setup-item-设置').click();
+    await expectRoute(page, '/device_setup');
+    await top(page).getByTestId('setup-row-repair').click();
+    await expectRoute(page, '/call_for_repair');
     const form = top(page);
     await expect(form.getByTestId('app-bar-title')).toHaveText('一键报修');
     await expect(form.getByTestId('row-m_type')).toContainText('其它');
