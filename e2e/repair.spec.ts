@@ -54,7 +54,7 @@ async function closeAlert(page: Page, text: string): Promise<void> {
   await expect(alertBox(page)).toHaveCount(0);
 }
 
-/** The list row of an order, found by its status text's row. */
+/** The rows of the order list on the top page. */
 const rows = (page: Page) => top(page).locator('[data-testid^="repair-row-"][role="button"]');
 
 test.describe('repair orders, owner side', () => {

@@ -1,6 +1,6 @@
 /**
  * "报修单历史": the time line of an order's status changes as the service
- * records them, newest last or first as the service lists them; each pull
+ * records them, in the order the service lists them; each pull
  * replaces the entries.
  */
 import React from 'react';
