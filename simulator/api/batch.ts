@@ -33,13 +33,7 @@ export const OP_FAILED = 4;
 export const OP_SUCCEEDED = 5;
 export const OP_CANCELLED = 6;
 
-function op(
-  id: number,
-  order: number,
-  opType: number,
-  deviceId: number,
-  number: number,
-): Row {
+function op(id: number, order: number, opType: number, deviceId: number, number: number): Row {
   const zone = opType === 3 || opType === 4;
   return {
     id,
@@ -210,7 +204,9 @@ function runView(run: Row): Row {
 
 function sceneOf(req: SimRequest, user: SimUser, key: string): Row {
   const id = intParam(req, key);
-  const scene = batchStateOf(req.state).scenes.find((s) => s.id === id && s.user_id === user.user_id);
+  const scene = batchStateOf(req.state).scenes.find(
+    (s) => s.id === id && s.user_id === user.user_id,
+  );
   if (!scene) fail('场景不存在', 404);
   return scene;
 }
@@ -440,7 +436,10 @@ function historyRows(req: SimRequest, user: SimUser): Row[] {
     const id = intParam(req, 'batch_id');
     rows = rows.filter((r) => r.batch_id === id);
   } else if (typeof p.batch_ids === 'string' && p.batch_ids !== '') {
-    const ids = p.batch_ids.split(',').filter((s: string) => s !== '').map(Number);
+    const ids = p.batch_ids
+      .split(',')
+      .filter((s: string) => s !== '')
+      .map(Number);
     rows = rows.filter((r) => ids.includes(own.has(r.batch_id) ? r.batch_id : 0));
   }
   if (typeof p.results === 'string' && p.results !== '') {
