@@ -1,5 +1,6 @@
 import type { PageBuilders } from '../GlobalRoute';
 import { accountPages } from './Account/pages';
+import { batchPages } from './Batch/pages';
 import { devicePages } from './Device/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
 import { mainPages } from './Main/pages';
@@ -14,4 +15,5 @@ export const APP_PAGES: PageBuilders = {
   ...forgetPasswordPages,
   ...registPages,
   ...messagePages,
+  ...batchPages,
 };
