@@ -182,6 +182,10 @@ export class BatchViewState extends ViewState<BatchViewProps> {
     }
     hideLoading();
     toast('删除成功');
+    // The home tab's clean-up may drop the grid entry as the cache changes:
+    // whether the grid held it is read first.
+    const before = storedListOrNull(gMyApps);
+    const hadEntry = before != null && withoutSceneEntry(before, scene.id) != null;
     const cached = storedRecords(gBatchOps);
     const at = cached.findIndex((entry) => idText(entry.id) === idText(scene.id));
     if (at >= 0) cached.splice(at, 1);
@@ -194,7 +198,7 @@ export class BatchViewState extends ViewState<BatchViewProps> {
     const apps = storedListOrNull(gMyApps);
     if (apps == null) return;
     const kept = withoutSceneEntry(apps, scene.id);
-    if (kept != null) storeMyApps(kept);
+    if (kept != null || hadEntry) storeMyApps(kept ?? apps);
     else gMyApps.setJSONValue(apps);
   }
 
