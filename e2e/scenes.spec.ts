@@ -97,14 +97,15 @@ async function dragBelow(page: Page, from: Locator, to: Locator): Promise<void> 
   const b = (await to.boundingBox())!;
   const x = a.x + 120;
   const startY = a.y + a.height / 2;
-  const endY = b.y + b.height + 12;
+  const endY = b.y + b.height + 20;
   await page.mouse.move(x, startY);
   await page.mouse.down();
   await page.waitForTimeout(700);
-  for (let step = 1; step <= 14; step++) {
-    await page.mouse.move(x, startY + ((endY - startY) * step) / 14);
-    await page.waitForTimeout(16);
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(x, startY + ((endY - startY) * step) / 20);
+    await page.waitForTimeout(20);
   }
+  await page.waitForTimeout(200);
   await page.mouse.up();
 }
 
@@ -317,7 +318,9 @@ test.describe('scenes', () => {
       await page.mouse.wheel(0, 1500);
       await page.waitForTimeout(200);
     }
-    expect((await rowIds(page, 'history-row-')).length).toBe(14);
+    await expect
+      .poll(() => rowIds(page, 'history-row-'))
+      .toEqual(Array.from({ length: 14 }, (_, i) => String(8014 - i)));
 
     await top(page).getByTestId('filter-tab-1').click();
     await top(page).getByRole('checkbox', { name: '失败', exact: true }).click();
