@@ -55,12 +55,7 @@ describe('history rows', () => {
       '执行完成 (4/4)\n成功: 4 个  失败: 0 个\n最后执行时间: T',
       '',
     ],
-    [
-      { status: 6 },
-      'no_entry',
-      '用户取消执行 (2/4)\n成功: 1 个  失败: 1 个\n最后执行时间: T',
-      '',
-    ],
+    [{ status: 6 }, 'no_entry', '用户取消执行 (2/4)\n成功: 1 个  失败: 1 个\n最后执行时间: T', ''],
     [{ status: 2 }, 'spinner', '\n成功: 1 个  失败: 1 个\n最后执行时间: T', ''],
   ])('%j', (fields, mark, detail, line) => {
     const look = runLook(run(fields));
