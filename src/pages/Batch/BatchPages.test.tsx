@@ -42,8 +42,9 @@ const service = new FakeService({
 /** Captures the state of the next view or page of a class as it sets up. */
 function capture<S extends { initState(): void }>(proto: S): { current: S | null } {
   const box: { current: S | null } = { current: null };
-  const original = proto.initState;
-  jest.spyOn(proto, 'initState').mockImplementation(function (this: S) {
+  const target = proto as { initState(): void };
+  const original = target.initState;
+  jest.spyOn(target, 'initState').mockImplementation(function (this: S) {
     box.current = this;
     original.call(this);
   });
