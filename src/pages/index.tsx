@@ -2,6 +2,8 @@ import type { PageBuilders } from '../GlobalRoute';
 import { accountPages } from './Account/pages';
 import { batchPages } from './Batch/pages';
 import { devicePages } from './Device/pages';
+import { deviceNotificationPages } from './DeviceNotification/pages';
+import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
 import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
@@ -15,5 +17,7 @@ export const APP_PAGES: PageBuilders = {
   ...forgetPasswordPages,
   ...registPages,
   ...messagePages,
+  ...deviceSetupPages,
+  ...deviceNotificationPages,
   ...batchPages,
 };

@@ -122,6 +122,7 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/tieshao-ts800.png': scaledAsset(require('../../assets/images/tieshao-ts800.png')),
   'images/ug_add_device.png': scaledAsset(require('../../assets/images/ug_add_device.png')),
   'images/ug_scan_device.png': scaledAsset(require('../../assets/images/ug_scan_device.png')),
+  'images/wancheng.png': scaledAsset(require('../../assets/images/wancheng.png')),
   'images/wode-active.png': scaledAsset(require('../../assets/images/wode-active.png')),
   'images/wode.png': scaledAsset(require('../../assets/images/wode.png')),
 };

@@ -267,6 +267,13 @@ export const Icons = {
       {line('M7.8 12.3l2.8 2.8 5.6-5.8', c, 2)}
     </>
   )),
+  /** A filled circle with a white bar: a group of which some entries are chosen. */
+  remove_circle: glyph('remove_circle', (c) => (
+    <>
+      <Circle cx={12} cy={12} r={10} fill={c} />
+      {line('M7.5 12h9', '#FFFFFF', 2.2)}
+    </>
+  )),
   /** An empty ring: an entry not chosen. */
   radio_unchecked: glyph('radio_unchecked', (c) => (
     <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />
