@@ -300,8 +300,10 @@ test.describe('scenes', () => {
     await expect(top(page).getByTestId(`history-row-${runId}`)).toContainText('用户取消执行 (0/4)');
   });
 
-  test('the history filters by result and pages', async ({ page }) => {
-    const tab = await openScenes(page);
+  // Taking `sim` starts the test from the seed: no runs of earlier tests.
+  test('the history filters by result and pages', async ({ page, sim }) => {
+    void sim;
+    await openScenes(page);
     await top(page).getByLabel('执行历史').click();
     await expectRoute(page, '/list_batch_history');
     const list = top(page).getByTestId('batch-history-list');
@@ -335,7 +337,6 @@ test.describe('scenes', () => {
     await list.getByTestId('history-row-8010').click();
     await expectRoute(page, '/execute_batch');
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('仓库布防');
-    void tab;
   });
 
   test('a first message sent before the start reply is not lost', async ({ page, sim }) => {
