@@ -104,19 +104,29 @@ function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** One "key=value" piece of a query, encoded as a form would be. */
+function queryPiece(key: string, value: string): string {
+  return new URLSearchParams([[key, value]]).toString();
+}
+
+/**
+ * The query of a GET, keys in the caller's order. A null value is sent as
+ * the bare key (no "=", no value); an undefined one is left out.
+ */
 function queryString(params: APIParams | null): string {
   if (params == null) return '';
-  const search = new URLSearchParams();
+  const pieces: string[] = [];
   for (const [key, value] of Object.entries(params)) {
-    if (value == null) continue;
-    if (Array.isArray(value)) {
-      for (const item of value) if (item != null) search.append(key, textOf(item));
+    if (value === undefined) continue;
+    if (value === null) {
+      pieces.push(queryPiece(key, '').slice(0, -1));
+    } else if (Array.isArray(value)) {
+      for (const item of value) if (item != null) pieces.push(queryPiece(key, textOf(item)));
     } else {
-      search.append(key, textOf(value));
+      pieces.push(queryPiece(key, textOf(value)));
     }
   }
-  const text = search.toString();
-  return text ? `?${text}` : '';
+  return pieces.length ? `?${pieces.join('&')}` : '';
 }
 
 function appendFormValue(form: FormData, key: string, value: unknown): void {

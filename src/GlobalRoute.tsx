@@ -210,8 +210,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'SearchDevicePage',
   'AddDeviceScanQRPage',
   'AddDeviceInputMacPage',
-  'DeviceAlarmPage',
-  'DeviceAlarmDetailPage',
   'DeviceShareAuthPage',
   'ListDeviceSMSAndVoiceAlarmPage',
   'AddDeviceSMSAndVoiceAlarmPage',

@@ -1,6 +1,7 @@
 import type { Router } from '../http';
 import type { Simulator } from '../server';
 import { registerAccount } from './account';
+import { registerAlarms } from './alarm';
 import { registerBatch } from './batch';
 import { registerDevice } from './device';
 import { registerDeviceSettings } from './deviceSettings';
@@ -17,6 +18,7 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerAccount(router, sim);
   registerLists(router, sim);
   registerMessages(router, sim);
+  registerAlarms(router, sim);
   registerDeviceSettings(router, sim);
   registerHome(router, sim);
   registerBatch(router, sim);

@@ -2,6 +2,8 @@ import React from 'react';
 
 import type { PageBuilders } from '../../GlobalRoute';
 import { AddCommonUseDevicePage } from './AddCommonUseDevicePage';
+import { DeviceAlarmDetailPage } from './DeviceAlarmDetailPage';
+import { DeviceAlarmPage } from './DeviceAlarmPage';
 import { DeviceBypassPage } from './DeviceBypassPage';
 import { DeviceDetailPage } from './DeviceDetailPage';
 import { DeviceGuardPage } from './DeviceGuardPage';
@@ -17,6 +19,8 @@ export const devicePages = {
   '/device': (args) => <DeviceDetailPage args={args} />,
   '/device_guard': (args) => <DeviceGuardPage args={args} />,
   '/device_bypass': (args) => <DeviceBypassPage args={args} />,
+  '/device_alarm': (args) => <DeviceAlarmPage args={args} />,
+  '/device_alarm_detail': (args) => <DeviceAlarmDetailPage args={args} />,
   '/init_device_info': (args) => <InitDeviceInfoPage args={args} />,
   '/edit_device_basic_info': (args) => <EditDeviceBasicInfoPage args={args} />,
   '/edit_device_contact_info': (args) => <EditDeviceContactInfoPage args={args} />,

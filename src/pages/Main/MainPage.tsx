@@ -25,6 +25,7 @@ import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { FilterBarController } from '../../widgets/FilterBar';
 import { BatchView } from '../Batch/BatchView';
+import { DeviceAlarmView } from '../Device/DeviceAlarmView';
 import { DeviceGroupView } from '../DeviceGroup/DeviceGroupView';
 import { MainView } from './MainView';
 import { NewVersionView } from './NewVersionView';
@@ -207,9 +208,7 @@ export class MainPageState extends PageState {
 
   _buildAlarmView(): React.ReactElement {
     return (
-      <NotBuiltTabView
-        name="DeviceAlarmView"
-        title="事件"
+      <DeviceAlarmView
         controller={this.alarmFilterController}
         alarmInfo={this.alarmInfo}
         onLoadAlarmCallback={this._onLoadAlarm}
@@ -260,7 +259,7 @@ export class MainPageState extends PageState {
       case DEVICE_TAB:
         return DeviceGroupView.createAppBar();
       case ALARM_TAB:
-        return <CustomAppBar title="事件" />;
+        return DeviceAlarmView.createAppBar('事件', this.alarmFilterController);
       case MY_TAB:
         return <CustomAppBar title="我的" />;
       default:
