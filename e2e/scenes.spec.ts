@@ -300,9 +300,7 @@ test.describe('scenes', () => {
     await expect(top(page).getByTestId(`history-row-${runId}`)).toContainText('用户取消执行 (0/4)');
   });
 
-  // Taking `sim` starts the test from the seed: no runs of earlier tests.
-  test('the history filters by result and pages', async ({ page, sim }) => {
-    void sim;
+  test('the history filters by result and pages', async ({ page }) => {
     await openScenes(page);
     await top(page).getByLabel('执行历史').click();
     await expectRoute(page, '/list_batch_history');
