@@ -106,6 +106,7 @@ describe('scenes', () => {
     expect(scenes.map((s: any) => [s.id, s.batch_name, s.batch_icon])).toEqual([
       [701, '离家布防', 'images/bufang.png'],
       [702, '回家撤防', 'images/chefang.png'],
+      [703, '仓库布防', 'images/bufang.png'],
     ]);
     expect(scenes[0]).not.toHaveProperty('user_id');
     expect((await call(sim, 'GET', '/batch/list', COMPANY_TOKEN)).data_list).toEqual([]);

@@ -9,6 +9,7 @@ import { registerHome } from './home';
 import { registerGroups } from './groups';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
+import { registerRepair } from './repair';
 import { registerNotification } from './notification';
 import { registerSession } from './session';
 
@@ -23,6 +24,7 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerDeviceSettings(router, sim);
   registerHome(router, sim);
   registerBatch(router, sim);
+  registerRepair(router, sim);
   registerNotification(router, sim);
   registerGroups(router, sim);
 }

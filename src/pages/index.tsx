@@ -1,5 +1,6 @@
 import type { PageBuilders } from '../GlobalRoute';
 import { accountPages } from './Account/pages';
+import { batchPages } from './Batch/pages';
 import { devicePages } from './Device/pages';
 import { deviceGroupPages } from './DeviceGroup/pages';
 import { deviceNotificationPages } from './DeviceNotification/pages';
@@ -8,6 +9,7 @@ import { forgetPasswordPages } from './ForgetPassword/pages';
 import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
 import { registPages } from './Regist/pages';
+import { repairPages } from './Repair/pages';
 
 /** Every built page of the app, by route name: one line per area. */
 export const APP_PAGES: PageBuilders = {
@@ -18,6 +20,8 @@ export const APP_PAGES: PageBuilders = {
   ...forgetPasswordPages,
   ...registPages,
   ...messagePages,
+  ...repairPages,
   ...deviceSetupPages,
   ...deviceNotificationPages,
+  ...batchPages,
 };
