@@ -231,8 +231,7 @@ test.describe('groups', () => {
 });
 
 test.describe('device search', () => {
-  // Asking for the simulator starts the test from the seed.
-  test('searches a text, then filters by the guard state', async ({ page, sim: _sim }) => {
+  test('searches a text, then filters by the guard state', async ({ page }) => {
     await openDevicesTab(page);
     await devicesView(page).getByTestId('icon-button-0').click();
     await expectRoute(page, '/search_device');

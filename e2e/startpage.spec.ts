@@ -2,10 +2,6 @@ import { COMPANY_TOKEN, DEMO_TOKEN } from '../simulator/fixture';
 import { expect, expectRoute, openApp, storedPreference, storePreferences, test } from './fixtures';
 
 test.describe('start page', () => {
-  // Each test starts from the seeded simulator: a test before it in the same
-  // worker may have ended a seeded session.
-  test.beforeEach(async ({ sim: _sim }) => {});
-
   test('sends a fresh browser to the login page', async ({ page }) => {
     await openApp(page);
     await expectRoute(page, '/login');
