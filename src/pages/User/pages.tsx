@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { PageBuilders } from '../../GlobalRoute';
 import { ContactDetailPage } from './ContactDetailPage';
+import { DeviceSharedUserDetailPage } from './DeviceSharedUserDetailPage';
 import { EditContactInfoPage } from './EditContactInfoPage';
 import { ListContactPage } from './ListContactPage';
 import { ListDeviceSharedUserPage } from './ListDeviceSharedUserPage';
@@ -16,4 +17,5 @@ export const userPages = {
   '/make_friend': (args) => <MakeFriendPage args={args} />,
   '/edit_contact_info': (args) => <EditContactInfoPage args={args} />,
   '/device_shared_user': (args) => <ListDeviceSharedUserPage args={args} />,
+  '/device_shared_user_detail': (args) => <DeviceSharedUserDetailPage args={args} />,
 } satisfies PageBuilders;
