@@ -278,4 +278,33 @@ test.describe('shared users', () => {
     const device = sim.state.data.devices.find((d) => d.id === 1)!;
     expect(device.shared_user_ids).toEqual([2004]);
   });
+
+  test('changes the rights and withdraws a share from its page', async ({ page, sim }) => {
+    await logIn(page);
+    const list = await openSharedUsers(page);
+    await list.getByTestId('shared-user-row-0').click();
+    await expectRoute(page, '/device_shared_user_detail');
+    const detail = top(page);
+    await expect(detail.getByTestId('app-bar-title')).toHaveText('权限');
+    await expect(detail.getByTestId('contact-header-title')).toHaveText('陈姐');
+    await shot(page, 'shared-user-detail');
+    await detail.getByTestId('auth-switch-8').click();
+    await detail.getByTestId('shared-user-save').click();
+    await expect(page.getByText('修改成功')).toBeVisible();
+    await expectRoute(page, '/device_shared_user');
+    await expect(top(page).getByTestId('shared-user-row-0')).toContainText(
+      '全局布防权限, 查看分区和防区权限, 查...',
+    );
+    const device = sim.state.data.devices.find((d) => d.id === 1)!;
+    expect(device.shared_auth_levels['2004']).toBe(11);
+
+    await top(page).getByTestId('shared-user-row-1').click();
+    await expectRoute(page, '/device_shared_user_detail');
+    await top(page).getByTestId('shared-user-delete').click();
+    await page.getByText('确定', { exact: true }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expectRoute(page, '/device_shared_user');
+    await expect(top(page).getByTestId('shared-user-row-1')).toHaveCount(0);
+    expect(device.shared_user_ids).toEqual([2004]);
+  });
 });
