@@ -1,34 +1,14 @@
 import { DEMO_TOKEN } from '../fixture';
-import { Reply, type SimRequest } from '../http';
 import { Simulator } from '../server';
+import { callHandler } from '../testing';
 
-async function call(
+const call = (
   sim: Simulator,
   method: string,
   path: string,
-  params: Record<string, string | number> = {},
+  params: Record<string, unknown> = {},
   token: string | null = DEMO_TOKEN,
-): Promise<any> {
-  const handler = sim.router.find(method, path)!;
-  const all: Record<string, string> = Object.fromEntries(
-    Object.entries(token ? { token, ...params } : params).map(([k, v]) => [k, String(v)]),
-  );
-  const req: SimRequest = {
-    method,
-    path,
-    query: all,
-    body: {},
-    params: all,
-    state: sim.state,
-    user: sim.state.userByToken(token),
-  };
-  try {
-    return await handler(req);
-  } catch (e) {
-    if (e instanceof Reply) return e;
-    throw e;
-  }
-}
+) => callHandler(sim, method, path, token, params);
 
 const friendIds = async (sim: Simulator, token = DEMO_TOKEN) =>
   (await call(sim, 'GET', '/friend/list', {}, token)).data_list.map((f: any) => f.friend_user_id);

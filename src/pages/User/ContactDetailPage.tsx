@@ -9,7 +9,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BaseAPIError, failedMessageOf } from '../../BaseAPI';
+import { BaseAPIError, failedMessageOf, withLoading } from '../../BaseAPI';
 import { gContacts, gUserInfo, gUserMessageEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
 import { displayNameOf, sameUserId, type FriendData } from '../../model/FriendData';
@@ -20,7 +20,7 @@ import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { confirm, toast } from '../../widgets/HUD';
 import { InputData, InputGroup, SwitchData } from '../../widgets/InputGroup';
 import { ContactHeader } from './ContactHeader';
 import {
@@ -92,16 +92,11 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
   }
 
   async _loadStranger(): Promise<void> {
-    loading();
-    let user: Record<string, any>;
-    try {
+    let user: Record<string, any> = {};
+    const done = await withLoading(null, async () => {
       user = await fetchUser(this.contactId);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      return;
-    }
-    hideLoading();
+    });
+    if (!done) return;
     this.record = user;
     this.setState();
   }
@@ -128,34 +123,23 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
   };
 
   async _deleteConfirmed(): Promise<void> {
-    loading();
-    try {
-      await deleteFriend(this.contactId);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      return;
-    }
-    hideLoading();
+    if (!(await withLoading(null, () => deleteFriend(this.contactId)))) return;
     gContacts.removeFriend(this.contactId);
     GlobalRoute.router.pop(this.context);
   }
 
   _accept = async (): Promise<void> => {
     const id = this.makeFriendId;
-    loading();
-    try {
-      await acceptFriendRequest({
-        id,
-        memo_name: this.memoRow.value,
-        search_my_devices: this.searchRow.value ? 1 : 0,
-      });
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+    if (
+      !(await withLoading(null, () =>
+        acceptFriendRequest({
+          id,
+          memo_name: this.memoRow.value,
+          search_my_devices: this.searchRow.value ? 1 : 0,
+        }),
+      ))
+    )
       return;
-    }
-    hideLoading();
     toast('添加成功');
     gUserMessageEvent.updateEvent({ message_type: 1, id, completed: 1, accepted: 1 });
     this.later(1000, () => {

@@ -6,7 +6,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import { gContacts, gDeviceUserAuthEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { DeviceAuth } from '../../model/DeviceAuth';
@@ -15,7 +15,7 @@ import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { confirm, toast } from '../../widgets/HUD';
 import { DeviceShareAuthView } from '../Device/DeviceShareAuthView';
 import { ContactHeader } from './ContactHeader';
 import { WITHDRAW_SHARE_TEXT } from './ListDeviceSharedUserPage';
@@ -43,16 +43,11 @@ export class DeviceSharedUserDetailPageState extends PageState<
   }
 
   async _load(): Promise<void> {
-    loading();
-    let record: Record<string, any>;
-    try {
+    let record: Record<string, any> = {};
+    const done = await withLoading(null, async () => {
       record = await fetchSharedUser(this.args.device_id, this.args.contact_id);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      return;
-    }
-    hideLoading();
+    });
+    if (!done) return;
     this.setState(() => (this.record = record));
   }
 
@@ -62,15 +57,12 @@ export class DeviceSharedUserDetailPageState extends PageState<
 
   _save = async (): Promise<void> => {
     const authLevel = this.authLevel;
-    loading();
-    try {
-      await updateSharedUser(this.args.device_id, this.args.contact_id, authLevel);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+    if (
+      !(await withLoading(null, () =>
+        updateSharedUser(this.args.device_id, this.args.contact_id, authLevel),
+      ))
+    )
       return;
-    }
-    hideLoading();
     toast('修改成功');
     gDeviceUserAuthEvent.updateEvent({
       contact_id: this.args.contact_id,
@@ -87,15 +79,10 @@ export class DeviceSharedUserDetailPageState extends PageState<
   };
 
   async _withdrawConfirmed(): Promise<void> {
-    loading();
-    try {
-      await deleteSharedUser(this.args.device_id, this.args.contact_id);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+    if (
+      !(await withLoading(null, () => deleteSharedUser(this.args.device_id, this.args.contact_id)))
+    )
       return;
-    }
-    hideLoading();
     toast('删除成功');
     gDeviceUserAuthEvent.updateEvent({ contact_id: this.args.contact_id, op: 'delete' });
     this.later(1000, () => GlobalRoute.router.pop(this.context));

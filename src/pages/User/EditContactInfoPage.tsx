@@ -5,12 +5,12 @@
  */
 import React from 'react';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import { gContacts } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { Button } from '../../widgets/Button';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { InputData, InputSeparator, SwitchData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
 import { DeviceFormFrame, firstLimitFault } from '../Device/DeviceForm';
@@ -40,20 +40,15 @@ export class EditContactInfoPageState extends PageState<ArgsOf<'/edit_contact_in
       toast(fault);
       return;
     }
-    loading('正在保存...');
-    let friend: Record<string, any>;
-    try {
+    let friend: Record<string, any> = {};
+    const done = await withLoading('正在保存...', async () => {
       friend = await updateFriend({
         friend_user_id: this.args.contact_id,
         memo_name: memo,
         search_my_devices: this.searchRow.value ? 1 : 0,
       });
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      return;
-    }
-    hideLoading();
+    });
+    if (!done) return;
     gContacts.mergeFriend(this.args.contact_id, friend);
     GlobalRoute.router.pop(this.context);
   };

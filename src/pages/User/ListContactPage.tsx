@@ -9,7 +9,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import {
   gContacts,
   gPickPhoneEvent,
@@ -27,7 +27,7 @@ import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData, resolveAsset } from '../../widgets/DetailCell';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { Icon, Icons } from '../../widgets/Icons';
 import { IndexedListView, sortIndexedData } from '../../widgets/IndexedListView';
 import { SearchBar, SearchBarController } from '../../widgets/SearchBar';
@@ -157,16 +157,11 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
 
   async _load(): Promise<void> {
     if (this.pickType === 6) {
-      loading();
-      let staff: Record<string, any>[];
-      try {
+      let staff: Record<string, any>[] = [];
+      const done = await withLoading(null, async () => {
         staff = await fetchRepairStaff();
-      } catch (error) {
-        hideLoading();
-        toast(failedMessageOf(error));
-        return;
-      }
-      hideLoading();
+      });
+      if (!done) return;
       this.loaded = true;
       this.raw = staff;
       this._buildRows();
@@ -281,15 +276,7 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
   }
 
   async _transfer(targetUserId: unknown): Promise<void> {
-    loading();
-    try {
-      await transferDevice(this.args.device_id, targetUserId);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      return;
-    }
-    hideLoading();
+    if (!(await withLoading(null, () => transferDevice(this.args.device_id, targetUserId)))) return;
     toast('发送成功');
     this.later(1000, () => GlobalRoute.router.pop(this.context, { stack: 2 }));
   }
@@ -300,16 +287,11 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
       toast(this.face.emptyToast);
       return;
     }
-    loading();
-    let user: Record<string, any>;
-    try {
+    let user: Record<string, any> = {};
+    const done = await withLoading(null, async () => {
       user = await updateUser({ referrer_id: referrerId });
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      return;
-    }
-    hideLoading();
+    });
+    if (!done) return;
     toast('修改成功');
     setUserInfo(user);
     this.later(1000, () => GlobalRoute.router.pop(this.context));
@@ -322,17 +304,12 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
     };
     const row = this._chosenRows()[0];
     if (row != null) request.repair_user_name = row.name;
-    loading();
-    let reply: Record<string, any>;
-    try {
+    let reply: Record<string, any> = {};
+    const done = await withLoading(null, async () => {
       // The client adds its own members to the map it is given: the event gets none of them.
       reply = await assignRepairUser({ ...request });
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      return;
-    }
-    hideLoading();
+    });
+    if (!done) return;
     gRepairEvent.updateEvent({ ...request, ...reply });
     GlobalRoute.router.pop(this.context);
   }

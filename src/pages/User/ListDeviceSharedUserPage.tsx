@@ -7,7 +7,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { failedMessageOf, withLoading } from '../../BaseAPI';
 import { gDeviceUserAuthEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
 import { displayNameOf, sameUserId } from '../../model/FriendData';
@@ -93,15 +93,7 @@ export class ListDeviceSharedUserPageState extends PageState<ArgsOf<'/device_sha
   }
 
   async _withdrawConfirmed(user: Record<string, any>): Promise<void> {
-    loading();
-    try {
-      await deleteSharedUser(this.args.device_id, user.id);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      return;
-    }
-    hideLoading();
+    if (!(await withLoading(null, () => deleteSharedUser(this.args.device_id, user.id)))) return;
     toast('删除成功');
     const at = this.users.indexOf(user);
     if (at >= 0) this.users.splice(at, 1);

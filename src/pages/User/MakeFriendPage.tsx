@@ -4,13 +4,13 @@
  */
 import React from 'react';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import { gUserInfo } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { isRecord } from '../../model/records';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { Button } from '../../widgets/Button';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { InputData, InputSeparator, SwitchData, TextData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
 import { DeviceFormFrame } from '../Device/DeviceForm';
@@ -48,20 +48,17 @@ export class MakeFriendPageState extends PageState<ArgsOf<'/make_friend'>> {
 
   _send = async (): Promise<void> => {
     unfocusAll();
-    loading();
-    try {
-      await sendFriendRequest({
-        target_user_id: this.args.contact_id,
-        request_message: this.greetingRow.value,
-        memo_name: this.memoRow.value,
-        search_my_devices: this.searchRow.value ? 1 : 0,
-      });
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+    if (
+      !(await withLoading(null, () =>
+        sendFriendRequest({
+          target_user_id: this.args.contact_id,
+          request_message: this.greetingRow.value,
+          memo_name: this.memoRow.value,
+          search_my_devices: this.searchRow.value ? 1 : 0,
+        }),
+      ))
+    )
       return;
-    }
-    hideLoading();
     toast('发送成功');
     this.later(1000, () => GlobalRoute.router.pop(this.context));
   };

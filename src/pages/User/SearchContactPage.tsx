@@ -5,14 +5,14 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { SearchBar, SearchBarController } from '../../widgets/SearchBar';
 import { ContactPicture } from './ContactRows';
 import { searchUsers } from './UserRequests';
@@ -39,16 +39,11 @@ export class SearchContactPageState extends PageState<ArgsOf<'/search_contact'>>
       this.searchController.setFirstResponder();
       return;
     }
-    loading();
-    let results: Record<string, any>[];
-    try {
+    let results: Record<string, any>[] = [];
+    const done = await withLoading(null, async () => {
       results = await searchUsers(text);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      return;
-    }
-    hideLoading();
+    });
+    if (!done) return;
     this.setState(() => (this.results = results));
   };
 
