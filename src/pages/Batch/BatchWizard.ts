@@ -140,10 +140,13 @@ export function zonePageRows(
   return rows;
 }
 
-/** The numbers a device lists on a page: its partitions', or all its zones'. */
+/**
+ * The numbers a device offers on a page, as text: the whole system and its
+ * partitions', or all its zones'.
+ */
 export function listedNumbers(device: DeviceData | null | undefined, zones: boolean): string[] {
   const partitions = partitionsOf(device) ?? [];
-  if (!zones) return partitions.map((p) => text(p.partition_number));
+  if (!zones) return [String(WHOLE_SYSTEM), ...partitions.map((p) => text(p.partition_number))];
   return partitions.flatMap((p) => zonesOf(p).map((z) => text(z.zone_number)));
 }
 
