@@ -203,14 +203,8 @@ export const ROUTE_TABLE = [
  * is built, register it in its area's pages.tsx and take its name out of this list.
  */
 export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
-  'AddGroupPage',
-  'EditGroupPage',
-  'ListGroupPage',
-  'ListDevicePage',
-  'SearchDevicePage',
   'AddDeviceScanQRPage',
   'AddDeviceInputMacPage',
-  'DeviceShareAuthPage',
   'ListDeviceSMSAndVoiceAlarmPage',
   'AddDeviceSMSAndVoiceAlarmPage',
   'EditDeviceFriendSearchPage',
