@@ -219,7 +219,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'EditContactInfoPage',
   'SearchContactPage',
   'MakeFriendPage',
-  'BatchPickDevicePage',
   'SelectDeviceContactPage',
   'DeviceSecurityPage',
   'ShowLocationPage',

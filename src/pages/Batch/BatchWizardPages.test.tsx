@@ -3,10 +3,12 @@ import React from 'react';
 
 import { gBatchOps, gDevices } from '../../GlobalPreference';
 import { setUpDevicePageTests } from '../../testing/devices';
+import { captureStates } from '../DeviceGroup/groupTestKit';
 import { held, ok, refused } from '../../testing/fetch';
 import { routeStack } from '../../testing/navigation';
 import { argsOf, pushRoute, settle, showRoutes, toastText } from '../../testing/page';
 import type { RouteArgs } from '../../tools/PageState';
+import { BatchPickDevicePage, BatchPickDevicePageState } from './BatchPickDevicePage';
 import { BatchSelectOpTypePage } from './BatchSelectOpTypePage';
 import {
   BatchSelectPartitionPage,
@@ -46,15 +48,9 @@ beforeEach(() => {
   gBatchOps.setJSONValue([SCENE, { id: 8, batch_name: 'B', op_count: 0, ops: [] }]);
 });
 
-function capture<S extends { initState(): void }>(proto: S): { current: S | null } {
-  const box: { current: S | null } = { current: null };
-  const original = proto.initState;
-  jest.spyOn(proto, 'initState').mockImplementation(function (this: S) {
-    box.current = this;
-    original.call(this);
-  });
-  return box;
-}
+const pickState = captureStates(BatchPickDevicePageState);
+const partitionState = captureStates(BatchSelectPartitionPageState);
+const zoneState = captureStates(BatchSelectZonePageState);
 
 /** The operation list, the device picker and the type page beneath the wizard's last page. */
 async function openWizard(last: string, args: RouteArgs) {
@@ -74,14 +70,56 @@ async function openWizard(last: string, args: RouteArgs) {
 }
 
 async function openPartitions(opType: number, batchId: unknown = 8) {
-  const state = capture(BatchSelectPartitionPageState.prototype);
   await openWizard('/batch_select_partition', { batch_id: batchId, device_id: 2, op_type: opType });
-  return state.current!;
+  return partitionState();
 }
 
 const tapRow = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
 const tappable = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityRole === 'button';
+
+describe('the device page', () => {
+  const SHOP = { id: 3, alarm_name: '平安路门店', is_device_master: 0, auth_level: 3 };
+
+  async function openPicker() {
+    showRoutes(() => <></>, {
+      pages: { '/batch_pick_device': (a) => <BatchPickDevicePage args={a} /> },
+      stubs: ['/batch_select_op_type'],
+    });
+    await settle(30);
+    await pushRoute('/batch_pick_device', { batch_id: 8 });
+    return pickState();
+  }
+
+  it('lists the cached devices to pick one', async () => {
+    gDevices.setJSONValue([WAREHOUSE, SHOP]);
+    await openPicker();
+    expect(screen.getByText('选择设备')).toBeTruthy();
+    expect(screen.getByTestId('search-device-row-2')).toBeTruthy();
+    expect(screen.getByTestId('search-device-row-3')).toBeTruthy();
+  });
+
+  it.each([
+    ['nothing picked', [], '请先选择一个设备'],
+    ['a device shared for viewing', [SHOP], '没有权限操作该设备'],
+  ])('stays with %s', async (_name, picked, message) => {
+    gDevices.setJSONValue([WAREHOUSE, SHOP]);
+    const state = await openPicker();
+    act(() => state._next(picked));
+    await settle(50);
+    expect(toastText()).toBe(message);
+    expect(routeStack().at(-1)).toBe('/batch_pick_device');
+  });
+
+  it('goes on with a device the user may arm, and caches one the cache lacked', async () => {
+    gDevices.setJSONValue([]);
+    const state = await openPicker();
+    await act(async () => state._next([WAREHOUSE]));
+    await settle(50);
+    expect(argsOf('/batch_select_op_type')).toEqual({ batch_id: 8, device_id: 2 });
+    expect(gDevices.getDevice(2)?.name).toBe('仓库');
+  });
+});
 
 describe('the operation type page', () => {
   it.each([
@@ -151,7 +189,6 @@ describe('the partition page', () => {
     expect(tappable('batch-partition-1')).toBe(false);
     expect(tappable('batch-partition-2')).toBe(true);
     expect(arming._inScene(1)).toBe(true);
-    jest.restoreAllMocks();
 
     const disarming = await openPartitions(2, 7);
     expect(disarming._inScene(1)).toBe(false);
@@ -210,9 +247,8 @@ describe('the partition page', () => {
 
 describe('the zone page', () => {
   async function openZones(batchId: unknown = 8) {
-    const state = capture(BatchSelectZonePageState.prototype);
     await openWizard('/batch_select_zone', { batch_id: batchId, device_id: 2, op_type: 3 });
-    return state.current!;
+    return zoneState();
   }
 
   it('lists the zones under their partitions; fire zones take no mark', async () => {
