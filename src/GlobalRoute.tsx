@@ -240,8 +240,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'ListRepairOrderPage',
   'RepairOrderStatusHistoryPage',
   'DeviceSecurityPage',
-  'ShowLocationPage',
-  'EditLocationPage',
   'PreviewVideoPage',
   'EditRepairImageVideoPage',
   'PushSettingPage',

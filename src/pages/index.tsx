@@ -4,6 +4,7 @@ import { devicePages } from './Device/pages';
 import { deviceNotificationPages } from './DeviceNotification/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
+import { locationPages } from './Location/pages';
 import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
 import { registPages } from './Regist/pages';
@@ -18,4 +19,5 @@ export const APP_PAGES: PageBuilders = {
   ...messagePages,
   ...deviceSetupPages,
   ...deviceNotificationPages,
+  ...locationPages,
 };
