@@ -6,8 +6,10 @@ import { registerBatch } from './batch';
 import { registerDevice } from './device';
 import { registerDeviceSettings } from './deviceSettings';
 import { registerHome } from './home';
+import { registerGroups } from './groups';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
+import { registerRepair } from './repair';
 import { registerNotification } from './notification';
 import { registerSession } from './session';
 
@@ -22,5 +24,7 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerDeviceSettings(router, sim);
   registerHome(router, sim);
   registerBatch(router, sim);
+  registerRepair(router, sim);
   registerNotification(router, sim);
+  registerGroups(router, sim);
 }
