@@ -214,8 +214,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'EditMyInfoPage',
   'SelectDeviceContactPage',
   'DeviceSecurityPage',
-  'ShowLocationPage',
-  'EditLocationPage',
   'PreviewVideoPage',
   'EditRepairImageVideoPage',
   'PushSettingPage',

@@ -6,6 +6,7 @@ import { deviceGroupPages } from './DeviceGroup/pages';
 import { deviceNotificationPages } from './DeviceNotification/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
+import { locationPages } from './Location/pages';
 import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
 import { registPages } from './Regist/pages';
@@ -25,5 +26,6 @@ export const APP_PAGES: PageBuilders = {
   ...deviceSetupPages,
   ...deviceNotificationPages,
   ...userPages,
+  ...locationPages,
   ...batchPages,
 };
