@@ -88,7 +88,7 @@ function findDevice(req: SimRequest, key: string): Device {
 }
 
 /** The record as a company employee sees it, or null when the company does not serve it. */
-function companyView(user: SimUser, device: Device): Device | null {
+export function companyView(user: SimUser, device: Device): Device | null {
   if (!user.company_id || device.repair_company_id !== user.company_id) return null;
   return publicRecord(device, {
     is_device_master: 0,

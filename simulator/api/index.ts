@@ -2,6 +2,7 @@ import type { Router } from '../http';
 import type { Simulator } from '../server';
 import { registerAccount } from './account';
 import { registerDevice } from './device';
+import { registerInstall } from './install';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerSession } from './session';
@@ -13,4 +14,5 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerAccount(router, sim);
   registerLists(router, sim);
   registerMessages(router, sim);
+  registerInstall(router, sim);
 }
