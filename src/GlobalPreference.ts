@@ -17,6 +17,7 @@ import {
   WXMakeFriendIDDefine,
   WXShareDeviceIDDefine,
 } from './model/RecordPreferenceDefine';
+import { isRecord } from './model/records';
 
 // Plain stores.
 export const gToken = new PreferenceDefine('token');
@@ -117,4 +118,15 @@ export type StoreLike = PreferenceDefine;
 export function storedToken(): string | null {
   const token = gToken.getValue();
   return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** The stored company record of the user, or null when there is none (or it is not a record). */
+export function storedCompanyInfo(): Record<string, any> | null {
+  let company: unknown;
+  try {
+    company = gCompanyInfo.getJSONValue();
+  } catch {
+    return null;
+  }
+  return isRecord(company) ? company : null;
 }

@@ -5,6 +5,7 @@ import { scaledAsset } from './AssetScale';
 
 export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/add.png': scaledAsset(require('../../assets/images/add.png')),
+  'images/album.png': scaledAsset(require('../../assets/images/album.png')),
   'images/btn_login.png': scaledAsset(require('../../assets/images/btn_login.png')),
   'images/bufang-tool.png': scaledAsset(require('../../assets/images/bufang-tool.png')),
   'images/default_contact.png': scaledAsset(require('../../assets/images/default_contact.png')),
@@ -48,6 +49,8 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/round_panel_top_border.png': scaledAsset(
     require('../../assets/images/round_panel_top_border.png'),
   ),
+  'images/scan_qrbar.png': scaledAsset(require('../../assets/images/scan_qrbar.png')),
+  'images/scanqr.png': scaledAsset(require('../../assets/images/scanqr.png')),
   'images/search.png': scaledAsset(require('../../assets/images/search.png')),
   'images/setup.png': scaledAsset(require('../../assets/images/setup.png')),
   'images/shanchu.png': scaledAsset(require('../../assets/images/shanchu.png')),
@@ -111,6 +114,7 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
     require('../../assets/images/tieshao-ts800-offline-jian.png'),
   ),
   'images/tieshao-ts800.png': scaledAsset(require('../../assets/images/tieshao-ts800.png')),
+  'images/torch.png': scaledAsset(require('../../assets/images/torch.png')),
   'images/ug_add_device.png': scaledAsset(require('../../assets/images/ug_add_device.png')),
   'images/wode-active.png': scaledAsset(require('../../assets/images/wode-active.png')),
   'images/wode.png': scaledAsset(require('../../assets/images/wode.png')),

@@ -19,12 +19,12 @@ import {
 import { EventObserver } from '../../tools/EventObserver';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
-import { AdvenceController } from '../../widgets/AdvenceController';
 import { AppTabBar, type AppTabData } from '../../widgets/AppTabBar';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { FilterBarController } from '../../widgets/FilterBar';
 import { DeviceGroupView } from '../DeviceGroup/DeviceGroupView';
+import { buildMyView, HomeTabSlots, myAppBar } from './HomeTabSlots';
 import { NewVersionView } from './NewVersionView';
 import { NotBuiltTabView } from './NotBuiltTabView';
 import { isRecord } from '../../model/records';
@@ -214,7 +214,7 @@ export class MainPageState extends PageState {
   }
 
   _buildMyView(): React.ReactElement {
-    return <NotBuiltTabView name="MyView" title="我的" controller={new AdvenceController()} />;
+    return buildMyView();
   }
 
   _onLoadAlarm = (rows: readonly AlarmRow[]) => {
@@ -256,7 +256,7 @@ export class MainPageState extends PageState {
       case ALARM_TAB:
         return <CustomAppBar title="事件" />;
       case MY_TAB:
-        return <CustomAppBar title="我的" />;
+        return myAppBar();
       default:
         return <CustomAppBar title="岚盾" />;
     }
@@ -272,19 +272,7 @@ export class MainPageState extends PageState {
         args={this.args}
         appBar={this._appBarOf(this.selectedId)}
         backgroundColor={Colors.pageBackground}
-        body={
-          <View style={styles.fill}>
-            {this.views.map((view, index) => (
-              <View
-                key={index}
-                testID={`main-tab-view-${index}`}
-                style={index === selected ? styles.fill : styles.hidden}
-              >
-                {view}
-              </View>
-            ))}
-          </View>
-        }
+        body={<HomeTabSlots views={this.views} selected={selected} />}
         bottomNavigationBar={
           <AppTabBar selectedId={this.selectedId} items={this.tabs} onTap={this._onTabTapped} />
         }
@@ -306,5 +294,4 @@ export function MainPage({ args }: { args: RouteArgs }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
 });
