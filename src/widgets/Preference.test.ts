@@ -95,6 +95,32 @@ describe('Preference values', () => {
   });
 });
 
+describe('a write the backend refuses', () => {
+  it('keeps the value in memory and logs each failure once, with the key and size but not the value', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const quota = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(quota).mockRejectedValueOnce(quota);
+    try {
+      const secret = 'alarm text 报警 ' + 'x'.repeat(200);
+      Preference.setValue('realtime_alarms', secret);
+      Preference.setValue('realtime_alarms', 'second');
+      await Preference.flush();
+      expect(Preference.getValue('realtime_alarms')).toBe('second');
+      expect(warn).toHaveBeenCalledTimes(2);
+      const lines = warn.mock.calls.map((call) => call.join(' '));
+      expect(lines[0]).toContain('"realtime_alarms"');
+      expect(lines[0]).toContain(`${JSON.stringify({ t: 's', v: secret }).length} characters`);
+      expect(lines[0]).toContain('QuotaExceededError');
+      for (const line of lines) {
+        expect(line).not.toContain('alarm text');
+        expect(line).not.toContain('second');
+      }
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
 describe('Preference observers', () => {
   it('run synchronously, in registration order, seeing the new value', () => {
     const calls: string[] = [];

@@ -185,14 +185,18 @@ export class Preference {
   }
 
   private static _persist(key: string, tagged: TaggedValue | null): void {
+    const text = tagged ? JSON.stringify(tagged) : null;
     const write =
       key === TOKEN_KEY && SecureTokenStore.available
         ? () => SecureTokenStore.write(tagged ? (tagged.v as string) : null)
-        : tagged
-          ? () => AsyncStorage.setItem(STORAGE_PREFIX + key, JSON.stringify(tagged))
+        : text != null
+          ? () => AsyncStorage.setItem(STORAGE_PREFIX + key, text)
           : () => AsyncStorage.removeItem(STORAGE_PREFIX + key);
-    this._writes = this._writes.then(write).catch(() => {
-      // Persisting failures are not reported; the in-memory value stays set.
+    this._writes = this._writes.then(write).catch((e: unknown) => {
+      // The in-memory value stays set; the line names the key and the size, never the value.
+      const size = text == null ? 'removal' : `${text.length} characters`;
+      const reason = e instanceof Error ? e.name : typeof e;
+      console.warn(`preference "${key}" not persisted (${size}, ${reason})`);
     });
   }
 
