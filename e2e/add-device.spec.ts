@@ -67,9 +67,9 @@ test.describe('adding a device', () => {
     await expectRoute(page, '/add_device_input_mac');
 
     await typeMac(page, 'A0:B1:C2:D3:E4:05');
+    // The first naming of the new device; the way back leads to the devices tab.
     await expectRoute(page, '/init_device_info');
-    await expect(top(page).getByTestId('not-built-route')).toHaveText('/init_device_info');
-    await expect(top(page)).toContainText('company_device');
+    await expect(top(page).getByText('设备绑定成功，为新的设备起个名字吧')).toBeVisible();
     await top(page).getByTestId('app-bar-back').click();
     await expectRoute(page, '/main');
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('设备');
@@ -126,6 +126,7 @@ test.describe('adding a device', () => {
     await passScanPage(page);
     await typeMac(page, 'A0:B1:C2:D3:E4:06');
     await expectRoute(page, '/init_device_info');
+    await expect(top(page).getByTestId('app-bar-title')).toHaveText('安装设备');
     await top(page).getByTestId('app-bar-back').click();
     await expectRoute(page, '/company_main');
     await expect.poll(async () => (await rowIds(page, 'installed-row-'))[0]).toBe('213');

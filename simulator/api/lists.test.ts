@@ -1,33 +1,15 @@
 import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
-import type { SimRequest } from '../http';
 import { Reply } from '../http';
 import { Simulator } from '../server';
+import { callHandler } from '../testing';
 
 /** Calls a GET handler as the server would, with the token's user. */
-async function get(
+const get = (
   sim: Simulator,
   path: string,
   token: string | null,
   query: Record<string, string> = {},
-): Promise<any> {
-  const handler = sim.router.find('GET', path)!;
-  const params: Record<string, string> = token ? { ...query, token } : { ...query };
-  const req: SimRequest = {
-    method: 'GET',
-    path,
-    query: params,
-    body: {},
-    params,
-    state: sim.state,
-    user: sim.state.userByToken(token),
-  };
-  try {
-    return await handler(req);
-  } catch (e) {
-    if (e instanceof Reply) return e;
-    throw e;
-  }
-}
+) => callHandler(sim, 'GET', path, token, query);
 
 describe('the home lists of the demo account', () => {
   const sim = new Simulator();

@@ -5,14 +5,14 @@
  * tab's app bar installs a new device.
  */
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
 import { gDevices, storedCompanyInfo } from '../../GlobalPreference';
 import { GlobalRoute } from '../../GlobalRoute';
 import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
+import { AddDeviceGuide } from '../../widgets/AddDeviceGuide';
 import { AdvenceController, AdvenceListView } from '../../widgets/AdvenceListView';
-import { assetImage } from '../../widgets/AssetImages';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
@@ -33,7 +33,6 @@ export const OPEN_INSTALLING_AUTH = 512;
 
 const INSTALLING_RED = '#E53935';
 const INSTALLED_BLUE = '#2196F3';
-const GUIDE_PICTURE = 'images/ug_add_device.png';
 
 /** One installation: the device's keys with the installation's. */
 export interface InstalledDeviceData extends DeviceData {
@@ -177,14 +176,7 @@ export class ListInstalledDeviceViewState extends ViewState<Record<string, never
   override build(): React.ReactNode {
     const guide =
       this.controller.isLoaded && this.rows.length === 0 ? (
-        <View style={styles.guide} testID="installed-guide">
-          <Image
-            source={assetImage(GUIDE_PICTURE)}
-            accessibilityLabel="点击右上角扫码安装设备"
-            style={styles.guideImage}
-            resizeMode="contain"
-          />
-        </View>
+        <AddDeviceGuide label="点击右上角扫码安装设备" testID="installed-guide" />
       ) : undefined;
     return (
       <View style={styles.page} testID="installed-device-view">
@@ -238,6 +230,4 @@ export const ListInstalledDeviceView = Object.assign(ListInstalledDeviceViewComp
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
-  guide: { alignItems: 'flex-end', paddingRight: 4 },
-  guideImage: { width: 240, height: 150 },
 });
