@@ -17,10 +17,14 @@ export const test = base.extend<{ sim: Simulator }, { workerSim: Simulator }>({
     },
     { scope: 'worker' },
   ],
-  sim: async ({ workerSim }, use) => {
-    workerSim.reset();
-    await use(workerSim);
-  },
+  // Automatic, so that a test which never names the simulator starts from the seed too.
+  sim: [
+    async ({ workerSim }, use) => {
+      workerSim.reset();
+      await use(workerSim);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerSim }, use) => {
     const address = workerSim.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
