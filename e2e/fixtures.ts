@@ -17,7 +17,8 @@ export const test = base.extend<{ sim: Simulator }, { workerSim: Simulator }>({
     },
     { scope: 'worker' },
   ],
-  // Automatic, so that a test which never names the simulator starts from the seed too.
+  // Automatic, so that a test that never names `sim` starts from the seed too
+  // and not from what the worker's previous test left behind.
   sim: [
     async ({ workerSim }, use) => {
       workerSim.reset();

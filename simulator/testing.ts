@@ -2,9 +2,9 @@ import { Reply, type SimRequest } from './http';
 import type { Simulator } from './server';
 
 /**
- * Calls a handler as the server would, with the token's user (none without a
- * token): a GET carries its parameters in the query, any other method in the
- * body, as texts. A refusal comes back as its Reply.
+ * Calls a handler as the server would, with the token's user and the
+ * parameters as query and form members; a refusal comes back as its Reply.
+ * For the simulator's own tests.
  */
 export async function callHandler(
   sim: Simulator,
@@ -12,23 +12,20 @@ export async function callHandler(
   path: string,
   token: string | null,
   params: Record<string, unknown> = {},
+  host?: string,
 ): Promise<any> {
   const handler = sim.router.find(method, path);
   if (!handler) throw new Error(`no handler for ${method} ${path}`);
-  const texts: Record<string, string> = {};
-  for (const [key, value] of Object.entries(params)) {
-    if (value != null) texts[key] = String(value);
-  }
-  const all = token ? { ...texts, token } : texts;
-  const get = method.toUpperCase() === 'GET';
+  const all: Record<string, any> = token ? { ...params, token } : { ...params };
   const req: SimRequest = {
     method,
     path,
-    query: get ? all : token ? { token } : {},
-    body: get ? {} : texts,
+    query: all,
+    body: {},
     params: all,
     state: sim.state,
     user: sim.state.userByToken(token),
+    host,
   };
   try {
     return await handler(req);
