@@ -22,8 +22,8 @@ import { IconButtons } from '../../widgets/IconButtons';
 import { sharesBit } from '../../model/DeviceAuth';
 import { textForm, textOf, type DeviceData } from '../../model/DeviceData';
 import { idText, isRecord } from '../../model/records';
-import { intOf } from '../../model/UserMessage';
-import { fetchInstallations } from './DeviceRequests';
+import { cachedList } from '../DeviceGroup/GroupRows';
+import { countOf, fetchInstallations } from './DeviceRequests';
 
 export const INSTALL_PAGE_SIZE = 10;
 
@@ -98,7 +98,7 @@ export class ListInstalledDeviceViewState extends ViewState<Record<string, never
     const page = Array.isArray(answer.data_list) ? answer.data_list.filter(isRecord) : [];
     for (const row of page) this._addRow(row);
     controller.refreshCompleted({ resetFooterState: true });
-    const total = intOf(answer.total_count) ?? 0;
+    const total = countOf(answer.total_count);
     if (total <= INSTALL_PAGE_SIZE) controller.loadNoData();
     else controller.loadComplete();
     this.setState();
@@ -118,7 +118,7 @@ export class ListInstalledDeviceViewState extends ViewState<Record<string, never
 
   /** Cached devices redraw their rows; an installation just made shows up first. */
   _deviceChanged = (_: unknown) => {
-    const devices = this._cachedDevices();
+    const devices = cachedList(gDevices);
     let changed = false;
     for (const device of devices) {
       const row = this.rows.find((r) => idText(r.id) === idText(device.id));
@@ -132,16 +132,6 @@ export class ListInstalledDeviceViewState extends ViewState<Record<string, never
     }
     if (changed) this.setState();
   };
-
-  _cachedDevices(): DeviceData[] {
-    let list: unknown;
-    try {
-      list = gDevices.getJSONValue();
-    } catch {
-      return [];
-    }
-    return Array.isArray(list) ? list.filter(isRecord) : [];
-  }
 
   _openDevice(row: InstalledDeviceData): void {
     GlobalRoute.router.push(this.context, '/device', {
