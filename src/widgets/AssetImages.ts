@@ -5,6 +5,7 @@ import { scaledAsset } from './AssetScale';
 
 export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/add.png': scaledAsset(require('../../assets/images/add.png')),
+  'images/album.png': scaledAsset(require('../../assets/images/album.png')),
   'images/btn_login.png': scaledAsset(require('../../assets/images/btn_login.png')),
   'images/bufang-tool.png': scaledAsset(require('../../assets/images/bufang-tool.png')),
   'images/bufang.png': scaledAsset(require('../../assets/images/bufang.png')),
@@ -56,6 +57,7 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
     require('../../assets/images/round_panel_top_border.png'),
   ),
   'images/scan_qrbar.png': scaledAsset(require('../../assets/images/scan_qrbar.png')),
+  'images/scanqr.png': scaledAsset(require('../../assets/images/scanqr.png')),
   'images/search-64.png': scaledAsset(require('../../assets/images/search-64.png')),
   'images/search.png': scaledAsset(require('../../assets/images/search.png')),
   'images/setup.png': scaledAsset(require('../../assets/images/setup.png')),
@@ -122,6 +124,7 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
     require('../../assets/images/tieshao-ts800-offline-jian.png'),
   ),
   'images/tieshao-ts800.png': scaledAsset(require('../../assets/images/tieshao-ts800.png')),
+  'images/torch.png': scaledAsset(require('../../assets/images/torch.png')),
   'images/ug_add_device.png': scaledAsset(require('../../assets/images/ug_add_device.png')),
   'images/ug_scan_device.png': scaledAsset(require('../../assets/images/ug_scan_device.png')),
   'images/wancheng.png': scaledAsset(require('../../assets/images/wancheng.png')),
