@@ -9,6 +9,7 @@ import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerNotification } from './notification';
 import { registerSession } from './session';
+import { registerSmsVoice } from './smsVoice';
 
 /** Every endpoint module registers its paths here. */
 export function registerAll(router: Router, sim: Simulator): void {
@@ -21,4 +22,5 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerHome(router, sim);
   registerBatch(router, sim);
   registerNotification(router, sim);
+  registerSmsVoice(router, sim);
 }
