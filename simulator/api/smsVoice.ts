@@ -23,7 +23,11 @@ export const FREE_SMS = 50;
 export const FREE_VOICE = 10;
 
 /** Voice-call limits the carriers allow per number: per device day, alarm hour, alarm day. */
-const VOICE_MAXIMA = { voice_device_day_limit: 20, voice_alarm_hour_limit: 5, voice_alarm_day_limit: 20 };
+const VOICE_MAXIMA = {
+  voice_device_day_limit: 20,
+  voice_alarm_hour_limit: 5,
+  voice_alarm_day_limit: 20,
+};
 
 const PACKAGES: readonly Row[] = [
   { id: 11, package_type: SMS, count: 100, price: 1000 },
@@ -125,7 +129,13 @@ function orderName(pack: Row): string {
   return `${pack.package_type === VOICE ? '电话' : '短信'}套餐 ${pack.count}条`;
 }
 
-function newOrder(b: SmsVoiceBook, pack: Row, created: number, status: number, expire: string): Row {
+function newOrder(
+  b: SmsVoiceBook,
+  pack: Row,
+  created: number,
+  status: number,
+  expire: string,
+): Row {
   return {
     id: b.nextOrderId++,
     order_name: orderName(pack),
@@ -155,7 +165,9 @@ function seededOrders(b: SmsVoiceBook, now: number): Row[] {
   }
   const expiredAt = now - 2 * DAY_MS;
   // The service writes some times with a "T" between date and time.
-  orders.push(newOrder(b, sms[1], expiredAt, 0, serviceTime(expiredAt + ORDER_PAY_MS).replace(' ', 'T')));
+  orders.push(
+    newOrder(b, sms[1], expiredAt, 0, serviceTime(expiredAt + ORDER_PAY_MS).replace(' ', 'T')),
+  );
   const open = now - 60 * 1000;
   orders.push(newOrder(b, sms[0], open, 0, serviceTime(now + DAY_MS)));
   return orders.reverse();
@@ -317,7 +329,10 @@ export function registerSmsVoice(router: Router, sim: Simulator): void {
     const { sends } = smsVoiceAccount(req.state, requireUser(req));
     const days = new Map<string, number>();
     for (const send of sends) {
-      if (send.type !== type || !inRange(send.create_time, req.params.start_time, req.params.end_time)) {
+      if (
+        send.type !== type ||
+        !inRange(send.create_time, req.params.start_time, req.params.end_time)
+      ) {
         continue;
       }
       const day = String(send.create_time).slice(0, 10);

@@ -7,6 +7,7 @@ import { forgetPasswordPages } from './ForgetPassword/pages';
 import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
 import { registPages } from './Regist/pages';
+import { smsAndVoicePages } from './SMSAndVoice/pages';
 
 /** Every built page of the app, by route name: one line per area. */
 export const APP_PAGES: PageBuilders = {
@@ -18,4 +19,5 @@ export const APP_PAGES: PageBuilders = {
   ...messagePages,
   ...deviceSetupPages,
   ...deviceNotificationPages,
+  ...smsAndVoicePages,
 };
