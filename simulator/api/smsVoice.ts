@@ -68,19 +68,24 @@ function book(state: SimState): SmsVoiceBook {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "yyyy-MM-dd HH:mm:ss" in the simulator's local time, as the service writes times. */
+/** The service keeps China time (UTC+8) whatever the simulator's machine keeps. */
+const SERVICE_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** "yyyy-MM-dd HH:mm:ss" in the service's time, as the service writes times. */
 export function serviceTime(ms: number): string {
-  const d = new Date(ms);
+  const d = new Date(ms + SERVICE_OFFSET_MS);
   return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
   );
 }
 
-/** Midnight of the local day `daysAgo` days before `now`, stepping by calendar day. */
-function dayStart(now: number, daysAgo: number): Date {
-  const d = new Date(now);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysAgo);
+/** Midnight (service time) of the day `daysAgo` days before `now`, stepping by calendar day. */
+function dayStart(now: number, daysAgo: number): number {
+  const d = new Date(now + SERVICE_OFFSET_MS);
+  return (
+    Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - daysAgo) - SERVICE_OFFSET_MS
+  );
 }
 
 /** SMS sent on each of the last seven days (today first): 25 in all. */
@@ -101,15 +106,20 @@ function seededSends(now: number): Row[] {
   const sends: Row[] = [];
   let id = 1;
   const day = (type: number, daysAgo: number, count: number) => {
-    const start = dayStart(now, daysAgo).getTime();
+    const start = dayStart(now, daysAgo);
     for (let i = 0; i < count; i++) {
       const n = id++;
+      // Today's sends lie between midnight and now; earlier days' from 08:00 on.
+      const at =
+        daysAgo === 0
+          ? start + Math.floor(((now - start) * (i + 1)) / (count + 1))
+          : start + (8 + i) * 60 * 60 * 1000 + n * 1000;
       const contents = CONTENTS[type];
       sends.push({
         id: n,
         type,
         to: RECEIVERS[n % RECEIVERS.length],
-        create_time: serviceTime(start + (8 + i) * 60 * 60 * 1000 + n * 1000),
+        create_time: serviceTime(at),
         content: contents[n % contents.length],
         ...(type === SMS ? { sent: n % 6 === 0 ? 0 : 1 } : { connected: n % 3 === 0 ? 0 : 1 }),
       });

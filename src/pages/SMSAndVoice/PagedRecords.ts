@@ -2,6 +2,9 @@
  * The rows of a list paged by page number, ten at a time: a page of fewer
  * than ten ends the paging; a reload empties the rows and opens it again.
  */
+import React from 'react';
+import { View } from 'react-native';
+
 import { failedMessageOf } from '../../BaseAPI';
 import type { AdvenceController } from '../../widgets/AdvenceListView';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
@@ -56,3 +59,10 @@ export class PagedRecords {
     this.changed();
   };
 }
+
+/**
+ * The space under the rows. The list learns that its end is on screen when
+ * this entry is seen, which a hairline-high entry at the very bottom edge
+ * may never be: it is given some height.
+ */
+export const LIST_END = React.createElement(View, { style: { height: 12 } });

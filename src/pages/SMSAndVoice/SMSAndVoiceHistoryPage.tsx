@@ -15,9 +15,11 @@ import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { datePicker } from '../../widgets/HUD';
 import { Icon, Icons } from '../../widgets/Icons';
-import { PagedRecords } from './PagedRecords';
+import { LIST_END, PagedRecords } from './PagedRecords';
 import { fetchHistory } from './SMSAndVoiceRequests';
 import { deliveryText, SMS_AND_VOICE_TYPES, typeOf } from './SMSAndVoiceType';
+
+const ROW_HEIGHT = 62;
 
 const dateText = (date: Date) => dayjs(date).format('YYYY-MM-DD');
 
@@ -76,7 +78,9 @@ export class SMSAndVoiceHistoryPageState extends PageState<ArgsOf<'/my_sms_voice
           <Text style={styles.time}>{String(record.create_time ?? '')}</Text>
           <Text style={[styles.delivery, { color: delivery.color }]}>{delivery.text}</Text>
         </View>
-        <Text style={styles.content}>{String(record.content ?? '')}</Text>
+        <Text style={styles.content} numberOfLines={1}>
+          {String(record.content ?? '')}
+        </Text>
       </View>
     );
   };
@@ -95,23 +99,35 @@ export class SMSAndVoiceHistoryPageState extends PageState<ArgsOf<'/my_sms_voice
       <VexAppScaffold
         args={this.args}
         backgroundColor={Colors.white}
-        appBar={<CustomAppBar title={SMS_AND_VOICE_TYPES[this.type].historyTitle} />}
+        appBar={
+          <CustomAppBar
+            title={SMS_AND_VOICE_TYPES[this.type].historyTitle}
+            padding={{}}
+            toolbarWidget={
+              <View style={styles.range}>
+                {this._buildDate(
+                  this.startTime,
+                  'history-start',
+                  () => void this._changeStartTime(),
+                )}
+                <Text style={styles.dateText}> - </Text>
+                {this._buildDate(this.endTime, 'history-end', () => void this._changeEndTime())}
+              </View>
+            }
+          />
+        }
         body={
-          <View style={styles.fill}>
-            <View style={styles.range}>
-              {this._buildDate(this.startTime, 'history-start', () => void this._changeStartTime())}
-              <Text style={styles.dateText}> - </Text>
-              {this._buildDate(this.endTime, 'history-end', () => void this._changeEndTime())}
-            </View>
-            <AdvenceListView
-              testID="history-list"
-              controller={this.controller}
-              itemCount={this.records.rows.length}
-              itemBuilder={this._buildHistoryItem}
-              onPullDownRefresh={() => void this.records.refresh()}
-              onPullUpLoad={() => void this.records.loadMore()}
-            />
-          </View>
+          <AdvenceListView
+            testID="history-list"
+            controller={this.controller}
+            pullDownRefresh
+            pullUpLoad
+            suffixWidget={LIST_END}
+            itemCount={this.records.rows.length}
+            itemBuilder={this._buildHistoryItem}
+            onPullDownRefresh={() => void this.records.refresh()}
+            onPullUpLoad={() => void this.records.loadMore()}
+          />
         }
       />
     );
@@ -123,20 +139,15 @@ export function SMSAndVoiceHistoryPage({ args }: { args: ArgsOf<'/my_sms_voice_h
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  range: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    height: 44,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.hairline,
-  },
+  range: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   date: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   dateText: { fontSize: 15, color: Colors.text },
+  // One compact height for every row: in the browser build the list misses
+  // that its end is on screen when its first ten rows are much taller.
   row: {
+    height: ROW_HEIGHT,
     paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingTop: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.hairline,
   },

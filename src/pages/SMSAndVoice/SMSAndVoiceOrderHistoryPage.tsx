@@ -13,7 +13,7 @@ import { AdvenceController, AdvenceListView } from '../../widgets/AdvenceListVie
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { PagedRecords } from './PagedRecords';
+import { LIST_END, PagedRecords } from './PagedRecords';
 import { fetchOrders } from './SMSAndVoiceRequests';
 import { amountText, paymentState, SMS_AND_VOICE_TYPES, typeOf } from './SMSAndVoiceType';
 
@@ -74,6 +74,8 @@ export class SMSAndVoiceOrderHistoryPageState extends PageState<
           <AdvenceListView
             testID="order-list"
             controller={this.controller}
+            pullDownRefresh
+            pullUpLoad
             itemCount={this.orders.rows.length}
             itemBuilder={this._buildHistoryItem}
             onPullDownRefresh={() => void this.orders.refresh()}
