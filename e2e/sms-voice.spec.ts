@@ -173,6 +173,7 @@ test.describe('SMS and voice service', () => {
 
     await summary.getByText('近一月', { exact: true }).click();
     await expect(summary.getByTestId('chart-bar')).toHaveCount(28);
+    await summary.getByTestId('usage-chart').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/sms-voice-summary-month.png` });
 
     await summary.getByTestId('summary-section-1').click();
@@ -219,7 +220,6 @@ test.describe('SMS and voice service', () => {
     await expect(history.getByTestId('history-row')).toHaveCount(10);
     await page.screenshot({ path: `${SHOTS}/sms-voice-history.png` });
     await pullUp(page, history.getByTestId('history-list'));
-    await page.screenshot({ path: `${SHOTS}/debug-pull.png` });
     await expect(history.getByTestId('history-row')).toHaveCount(20);
     await pullUp(page, history.getByTestId('history-list'));
     await expect(history.getByTestId('history-row')).toHaveCount(25);

@@ -60,9 +60,5 @@ export class PagedRecords {
   };
 }
 
-/**
- * The space under the rows. The list learns that its end is on screen when
- * this entry is seen, which a hairline-high entry at the very bottom edge
- * may never be: it is given some height.
- */
+/** Some room under the last row. */
 export const LIST_END = React.createElement(View, { style: { height: 12 } });
