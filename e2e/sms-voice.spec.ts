@@ -82,7 +82,6 @@ test.describe('SMS and voice service', () => {
 
   test('packages, the purchase notice off Android, and the orders with a paid one', async ({
     page,
-    sim: _sim,
   }) => {
     await startLoggedIn(page);
     const service = top(page);
@@ -151,7 +150,6 @@ test.describe('SMS and voice service', () => {
 
   test('package details: counts, limits, chart, limit editor, history and live counts', async ({
     page,
-    sim: _sim,
   }) => {
     await startLoggedIn(page);
     await top(page).getByTestId('app-bar-action-0').click();
@@ -230,7 +228,6 @@ test.describe('SMS and voice service', () => {
 
   test('free package: taken once, then the package details; the disabled picture after', async ({
     page,
-    sim: _sim,
   }) => {
     await startLoggedIn(page);
     await top(page).getByTestId('free-banner').click();

@@ -1,32 +1,11 @@
 import { DEMO_TOKEN } from '../fixture';
-import { Reply, type SimRequest } from '../http';
+import { Reply } from '../http';
 import { Simulator } from '../server';
+import { callHandler } from '../testing';
 import { FREE_SMS, FREE_VOICE, serviceTime, smsVoiceAccount, smsVoiceControl } from './smsVoice';
 
-async function call(
-  sim: Simulator,
-  method: string,
-  path: string,
-  params: Record<string, unknown> = {},
-): Promise<any> {
-  const handler = sim.router.find(method, path)!;
-  const all = { token: DEMO_TOKEN, ...params };
-  const req: SimRequest = {
-    method,
-    path,
-    query: {},
-    body: all,
-    params: all,
-    state: sim.state,
-    user: sim.state.userByToken(DEMO_TOKEN),
-  };
-  try {
-    return await handler(req);
-  } catch (e) {
-    if (e instanceof Reply) return e;
-    throw e;
-  }
-}
+const call = (sim: Simulator, method: string, path: string, params: Record<string, unknown> = {}) =>
+  callHandler(sim, method, path, DEMO_TOKEN, params);
 
 const demo = (sim: Simulator) => smsVoiceAccount(sim.state, sim.state.userById(1001)!);
 

@@ -284,11 +284,9 @@ export function registerSmsVoice(router: Router, sim: Simulator): void {
 
   router.post('/sms_voice/purchase', (req) => {
     const user = requireUser(req);
-    const pack = PACKAGES.find(
-      (p) =>
-        p.id === Number(req.body.package_id) && p.package_type === Number(req.body.package_type),
-    );
-    if (!pack || req.body.app_type !== 'app') return { code: 1 };
+    const { package_id: id, package_type: type, app_type: appType } = req.params;
+    const pack = PACKAGES.find((p) => p.id === Number(id) && p.package_type === Number(type));
+    if (!pack || appType !== 'app') return { code: 1 };
     const b = book(req.state);
     const now = Date.now();
     const order = newOrder(b, pack, now, 0, serviceTime(now + ORDER_PAY_MS));

@@ -5,14 +5,14 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { PageState, usePage } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { resolveAsset } from '../../widgets/DetailCell';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { fetchConfig, takeFreePackage } from './SMSAndVoiceRequests';
 import { intOf } from './SMSAndVoiceType';
 
@@ -49,16 +49,8 @@ export class FreeSMSAndVoicePageState extends PageState<ArgsOf<'/free_sms_voice'
   }
 
   async loadFreeSMSAndVoiceConfig(): Promise<void> {
-    loading();
-    let record: Record<string, any>;
-    try {
-      record = await fetchConfig();
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    let record: Record<string, any> = {};
+    if (!(await withLoading(null, async () => (record = await fetchConfig())))) return;
     this.setState(() => (this.taken = intOf(record.free_package_acquired) === 1));
   }
 
@@ -67,16 +59,8 @@ export class FreeSMSAndVoicePageState extends PageState<ArgsOf<'/free_sms_voice'
       toast(TAKEN_BEFORE);
       return;
     }
-    loading();
-    let reply: Record<string, any>;
-    try {
-      reply = await takeFreePackage();
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    let reply: Record<string, any> = {};
+    if (!(await withLoading(null, async () => (reply = await takeFreePackage())))) return;
     // Only a reply that says the package is now taken is a success.
     if (intOf(reply.free_package_acquired) !== 1) {
       toast(GRANT_FAILED);

@@ -76,6 +76,7 @@ export class SMSAndVoiceOrderHistoryPageState extends PageState<
             controller={this.controller}
             pullDownRefresh
             pullUpLoad
+            suffixWidget={LIST_END}
             itemCount={this.orders.rows.length}
             itemBuilder={this._buildHistoryItem}
             onPullDownRefresh={() => void this.orders.refresh()}

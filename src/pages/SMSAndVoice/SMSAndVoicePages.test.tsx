@@ -197,7 +197,7 @@ describe('sending limits', () => {
 });
 
 describe('free package', () => {
-  const open = () => openPage('/free_sms_voice', (a) => <FreeSMSAndVoicePage args={a} />);
+  const open = () => openPage('/free_sms_voice', () => <FreeSMSAndVoicePage args={{}} />);
 
   it.each([
     [1, true, null],

@@ -7,7 +7,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import { gSMSAndVoiceConfigEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { PageState, usePage } from '../../tools/PageState';
@@ -15,7 +15,7 @@ import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { InputData, SimpleInput } from '../../widgets/SimpleInput';
 import { fetchConfig, savePeriod } from './SMSAndVoiceRequests';
 import { LIMIT_KEYS, SMS_AND_VOICE_TYPES, typeOf, VOICE_TYPE } from './SMSAndVoiceType';
@@ -47,16 +47,8 @@ export class SMSAndVoicePeriodPageState extends PageState<ArgsOf<'/my_sms_voice_
   }
 
   async loadSMSAndVoiceConfig(): Promise<void> {
-    loading();
-    let record: Record<string, any>;
-    try {
-      record = await fetchConfig();
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    let record: Record<string, any> = {};
+    if (!(await withLoading(null, async () => (record = await fetchConfig())))) return;
     const prefix = SMS_AND_VOICE_TYPES[this.type].prefix;
     this.setState(() => {
       LIMIT_KEYS.forEach((key, i) => {
@@ -77,19 +69,11 @@ export class SMSAndVoicePeriodPageState extends PageState<ArgsOf<'/my_sms_voice_
       await this.loadSMSAndVoiceConfig();
       return;
     }
-    loading();
-    let reply: Record<string, any>;
-    try {
-      reply = await savePeriod(
-        this.type,
-        this.fields.map((f) => f.value),
-      );
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    const texts = this.fields.map((f) => f.value);
+    let reply: Record<string, any> = {};
+    if (!(await withLoading(null, async () => (reply = await savePeriod(this.type, texts))))) {
       return;
     }
-    hideLoading();
     this._saved = true;
     gSMSAndVoiceConfigEvent.updateEvent(reply);
     toast('修改成功');

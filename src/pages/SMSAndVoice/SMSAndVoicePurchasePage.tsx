@@ -7,7 +7,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { isRecord } from '../../model/records';
 import { AppPlatform } from '../../tools/AppPlatform';
@@ -16,7 +16,7 @@ import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import { WXManage } from '../../widgets/WXManage';
 import { ServiceCard } from './SMSAndVoiceServicePage';
@@ -52,16 +52,8 @@ export class SMSAndVoicePurchasePageState extends PageState<ArgsOf<'/sms_voice_p
   }
 
   async onRefresh(): Promise<void> {
-    loading();
-    let reply: Record<string, any>;
-    try {
-      reply = await fetchPackages(this.type);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    let reply: Record<string, any> = {};
+    if (!(await withLoading(null, async () => (reply = await fetchPackages(this.type))))) return;
     this.setState(() => {
       this.packages.push(...dataListOf(reply));
       this.smsRemainCount = intOf(reply.sms_remain_count);
@@ -79,16 +71,14 @@ export class SMSAndVoicePurchasePageState extends PageState<ArgsOf<'/sms_voice_p
       toast(PAY_ONLY_ON_ANDROID);
       return;
     }
-    loading();
-    let reply: Record<string, any>;
-    try {
-      reply = await purchasePackage(packageId, packageType);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    let reply: Record<string, any> = {};
+    if (
+      !(await withLoading(
+        null,
+        async () => (reply = await purchasePackage(packageId, packageType)),
+      ))
+    )
       return;
-    }
-    hideLoading();
     const result = reply.result;
     if (intOf(reply.code) !== 0 || reply.code == null || !isRecord(result)) {
       toast(PAY_FAILED);

@@ -9,14 +9,13 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import { gSMSAndVoiceConfigEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { PageState, usePage } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { SectionTabs } from '../../widgets/SectionTabs';
 import { SegmentButton, SegmentButtonTitle } from '../../widgets/SegmentButton';
 import { fetchChart, fetchConfig } from './SMSAndVoiceRequests';
@@ -99,16 +98,8 @@ export class SMSAndVoiceSummaryPageState extends PageState<ArgsOf<'/my_sms_voice
   }
 
   async loadSMSAndVoiceConfig(): Promise<void> {
-    loading();
-    let record: Record<string, any>;
-    try {
-      record = await fetchConfig();
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    let record: Record<string, any> = {};
+    if (!(await withLoading(null, async () => (record = await fetchConfig())))) return;
     this.setState(() => (this.values = configValuesOf(record)));
     gSMSAndVoiceConfigEvent.updateEvent(record);
     if (this.bars == null) void this.loadChartData();
@@ -141,16 +132,9 @@ export class SMSAndVoiceSummaryPageState extends PageState<ArgsOf<'/my_sms_voice
     const now = new Date();
     const load = ++this._chartLoad;
     this.setState(() => (this.bars = []));
-    loading();
-    let dataList: unknown;
-    try {
-      dataList = await fetchChart(type, chartRange(period, now));
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    let dataList: unknown = null;
+    const range = chartRange(period, now);
+    if (!(await withLoading(null, async () => (dataList = await fetchChart(type, range))))) return;
     if (load !== this._chartLoad) return;
     this.setState(() => (this.bars = chartBars(period, now, dataList)));
   }

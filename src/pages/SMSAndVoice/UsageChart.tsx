@@ -51,6 +51,8 @@ export function UsageChart({ bars }: { bars: readonly ChartData[] }) {
           initialSpacing={spacing / 2}
           frontColor={BAR_BLUE}
           yAxisLabelWidth={Y_AXIS_WIDTH}
+          // A label of the long period spans the slots of the unlabelled bars beside it.
+          labelWidth={bars.length > 7 ? Math.max(slot, 30) : slot}
           maxValue={Math.max(5, Math.ceil(maxCount / 5) * 5)}
           noOfSections={5}
           yAxisTextStyle={styles.axisText}
