@@ -165,6 +165,7 @@ test.describe('SMS and voice service', () => {
     await page.screenshot({ path: `${SHOTS}/sms-voice-summary.png` });
 
     // Today's bar: 7 messages were sent today.
+    await summary.getByTestId('usage-chart').scrollIntoViewIfNeeded();
     await tapBar(page, summary.getByTestId('chart-bar').last());
     await page.screenshot({ path: `${SHOTS}/sms-voice-summary-tooltip.png` });
     await expect(summary.getByTestId('chart-tooltip')).toHaveText(`${await weekday(page)} 7条`);

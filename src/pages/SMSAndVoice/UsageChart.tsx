@@ -11,23 +11,29 @@ import type { ChartData } from './SMSAndVoiceType';
 export const CHART_HEIGHT = 200;
 const BAR_BLUE = '#2196F3';
 const Y_AXIS_WIDTH = 32;
+const TOOLTIP_WIDTH = 72;
+const END_SPACING = 12;
 
 /** The tooltip's text of a bar. */
 export function tooltipText(bar: ChartData): string {
   return `${bar.label} ${bar.count}条`;
 }
 
-/** Axis labels of a long period would overlap: every fourth one shows (the tooltip names each day). */
+/**
+ * Axis labels of a long period would overlap: every fourth one shows, from the
+ * oldest day on (the tooltip names each day).
+ */
 export function axisLabel(bars: readonly ChartData[], index: number): string {
   if (bars.length <= 7) return bars[index].label;
-  return (bars.length - 1 - index) % 4 === 0 ? bars[index].label : '';
+  return index % 4 === 0 ? bars[index].label : '';
 }
 
 export function UsageChart({ bars }: { bars: readonly ChartData[] }) {
   const [width, setWidth] = useState(300);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.max(120, e.nativeEvent.layout.width));
   const room = width - Y_AXIS_WIDTH - 20;
-  const slot = bars.length > 0 ? room / bars.length : room;
+  // Room after the last bar for its label and its tooltip.
+  const slot = (room - END_SPACING) / Math.max(1, bars.length);
   const barWidth = Math.max(4, Math.floor(slot * 0.6));
   const spacing = Math.max(2, slot - barWidth);
   const maxCount = bars.reduce((max, bar) => Math.max(max, bar.count), 0);
@@ -49,6 +55,10 @@ export function UsageChart({ bars }: { bars: readonly ChartData[] }) {
           barWidth={barWidth}
           spacing={spacing}
           initialSpacing={spacing / 2}
+          endSpacing={END_SPACING}
+          autoCenterTooltip
+          // Centred, then moved left so that the last tooltip ends with its bar.
+          leftShiftForLastIndexTooltip={(TOOLTIP_WIDTH - barWidth) / 2}
           frontColor={BAR_BLUE}
           yAxisLabelWidth={Y_AXIS_WIDTH}
           // A label of the long period spans the slots of the unlabelled bars beside it.
@@ -80,7 +90,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 4,
     marginBottom: 4,
-    minWidth: 64,
+    width: TOOLTIP_WIDTH,
   },
   tooltipText: { color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
 });
