@@ -1,3 +1,4 @@
+import { installSeed } from './installs';
 import type { SimUser } from './state';
 import { seedFriends, seedPeople, type FriendRow } from './contactsFixture';
 
@@ -23,6 +24,10 @@ export interface Fixture {
   messages: Record<string, any>[];
   /** Friendships, one row per side (simulator/contactsFixture.ts). */
   friends: FriendRow[];
+  /** Modules made but bound to no one yet, by MAC address (simulator/installs.ts). */
+  freeModules: Record<string, any>[];
+  /** The companies' installations of devices (simulator/installs.ts). */
+  installations: Record<string, any>[];
 }
 
 function zone(
@@ -306,10 +311,11 @@ export function seed(): Fixture {
     ...friendSearchDevices(),
   ];
   seedAlarmSettings(devices);
+  const installs = installSeed(device);
   return {
     users,
     companies,
-    devices,
+    devices: [...devices, ...installs.devices],
     // The demo user's groups; `user_id` is the simulator's note of whose they are.
     // 老家 and the shared shop stay in no group.
     groups: [
@@ -327,6 +333,8 @@ export function seed(): Fixture {
     sessions: { [DEMO_TOKEN]: 1001, [COMPANY_TOKEN]: 1002 },
     messages: userMessages(),
     friends: seedFriends(),
+    freeModules: installs.freeModules,
+    installations: installs.installations,
   };
 }
 

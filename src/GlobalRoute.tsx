@@ -203,8 +203,6 @@ export const ROUTE_TABLE = [
  * is built, register it in its area's pages.tsx and take its name out of this list.
  */
 export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
-  'AddDeviceScanQRPage',
-  'AddDeviceInputMacPage',
   'ListDeviceSMSAndVoiceAlarmPage',
   'AddDeviceSMSAndVoiceAlarmPage',
   'EditDeviceFriendSearchPage',
@@ -218,7 +216,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'EditRepairImageVideoPage',
   'PushSettingPage',
   'JoinCompanyPage',
-  'CompanyMainPage',
   'AdminMainPage',
   'AdminListCustomerPage',
   'AdminEditCustomerPage',
@@ -228,13 +225,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'AdminInvoicePage',
   'PrivacyMorePage',
   'PrivacyCancelUserPage',
-  'SMSAndVoiceServicePage',
-  'SMSAndVoicePurchasePage',
-  'SMSAndVoiceSummaryPage',
-  'SMSAndVoiceHistoryPage',
-  'SMSAndVoicePeriodPage',
-  'SMSAndVoiceOrderHistoryPage',
-  'FreeSMSAndVoicePage',
   'LetterHeadManagePage',
   'EditLetterHeadPage',
   'InvoicePage',

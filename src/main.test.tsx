@@ -1,5 +1,6 @@
 import { firebaseOptionsFor, UnsupportedPlatformError } from './firebase_options';
 
+// The rest of expo stays: the camera and picture modules that pages load build on it.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 describe('crash-reporter options', () => {

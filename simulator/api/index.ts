@@ -8,11 +8,13 @@ import { registerDevice } from './device';
 import { registerDeviceSettings } from './deviceSettings';
 import { registerHome } from './home';
 import { registerGroups } from './groups';
+import { registerInstall } from './install';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerRepair } from './repair';
 import { registerNotification } from './notification';
 import { registerSession } from './session';
+import { registerSmsVoice } from './smsVoice';
 
 /** Every endpoint module registers its paths here. */
 export function registerAll(router: Router, sim: Simulator): void {
@@ -28,5 +30,7 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerRepair(router, sim);
   registerNotification(router, sim);
   registerContacts(router, sim);
+  registerSmsVoice(router, sim);
   registerGroups(router, sim);
+  registerInstall(router, sim);
 }

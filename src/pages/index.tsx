@@ -11,6 +11,7 @@ import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
 import { registPages } from './Regist/pages';
 import { repairPages } from './Repair/pages';
+import { smsAndVoicePages } from './SMSAndVoice/pages';
 import { userPages } from './User/pages';
 
 /** Every built page of the app, by route name: one line per area. */
@@ -27,5 +28,6 @@ export const APP_PAGES: PageBuilders = {
   ...deviceNotificationPages,
   ...userPages,
   ...locationPages,
+  ...smsAndVoicePages,
   ...batchPages,
 };
