@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 const JEST = ['jest', '--config', 'bench/jest.bench.config.js', '--maxWorkers=1', '--silent=false'];
 const BENCHES = {
   store: ['npx', [...JEST, 'bench/store.bench.ts']],
+  'store-web': ['npx', [...JEST, 'bench/store.bench.ts'], { BENCH_STORE_BACKEND: 'web' }],
   dispatch: ['npx', [...JEST, 'bench/dispatch.bench.ts']],
   size: ['npx', ['tsx', 'bench/web-size.bench.ts']],
   cold: ['npx', ['tsx', 'bench/cold-start.bench.ts']],
@@ -15,10 +16,13 @@ const chosen = process.argv.slice(2).length ? process.argv.slice(2) : Object.key
 const ratios = [];
 let failed = false;
 
-function run(name, [command, args]) {
+function run(name, [command, args, env = {}]) {
   return new Promise((resolve) => {
     process.stdout.write(`\n== ${name}\n`);
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
     let rest = '';
     child.stdout.on('data', (data) => {
       rest += data;
