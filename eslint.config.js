@@ -20,6 +20,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers: the kit and the model never reach into pages or the route
+    // table, and the app never loads the service simulator.
+    files: ['src/**'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/widgets', './src/model'],
+              from: ['./src/pages', './src/GlobalRoute.tsx'],
+              message: 'The kit and the model do not import pages or the route table.',
+            },
+            {
+              target: './src',
+              from: './simulator',
+              message: 'The app does not import the simulator.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

@@ -173,7 +173,9 @@ test.describe('device detail page', () => {
     await panel.getByText('接受设备').click();
     await expect(page.getByText('接受成功')).toBeVisible();
     await expect(page.getByTestId('accept-device-panel')).toHaveCount(0);
-    expect(simDevice(sim, 5).is_my_device).toBe(1);
+    // The service now counts the demo user among the device's users, with the offered rights.
+    expect(simDevice(sim, 5).shared_user_ids).toContain(DEMO_USER);
+    expect(simDevice(sim, 5).shared_auth_levels[DEMO_USER]).toBe(7);
 
     // Now the user's own, with the partition right: the switch can be moved.
     const arm = list.getByTestId('arm-switch');

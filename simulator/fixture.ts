@@ -133,8 +133,9 @@ export function seed(): Fixture {
   const companies = [
     { company_id: 501, company_name: '平安安防服务有限公司', company_ability: 3, auth_level: 4095 },
   ];
-  // Each device record is as the demo user sees it; `master_user_id` is the
-  // simulator's own note of the owner and is not a key the app reads.
+  // Each device record holds its owner's view; `master_user_id`,
+  // `shared_user_ids` and `shared_auth_levels` are the simulator's own notes of
+  // who sees it (simulator/views.ts), not keys the app reads.
   const devices = [
     device({
       id: 1,
@@ -246,6 +247,8 @@ export function seed(): Fixture {
       owner_nickname: '安防公司职员',
       owner_usermobile: COMPANY_MOBILE,
       master_user_id: 1002,
+      shared_user_ids: [1001],
+      shared_auth_levels: { 1001: 3 },
       partition_list: [
         {
           id: 31,

@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { DEMO_MOBILE } from './fixture';
+import { deviceUserIds } from './views';
 import type { SimState, SimUser } from './state';
 
 /** One message of the notification socket: members naming kinds, "" for nothing. */
@@ -104,22 +104,6 @@ export function deviceShareOf(
     alarm_name: device.alarm_name ?? '',
     mac_address: device.mac_address ?? '',
   };
-}
-
-/**
- * The users who see a device: its owner (the simulator's note
- * `master_user_id`), the users named in an optional `shared_user_ids` note,
- * and the demo user, since every seeded device record is the demo user's view.
- */
-export function deviceUserIds(state: SimState, device: Record<string, any>): number[] {
-  const ids = new Set<number>();
-  if (typeof device.master_user_id === 'number') ids.add(device.master_user_id);
-  for (const id of Array.isArray(device.shared_user_ids) ? device.shared_user_ids : []) {
-    if (typeof id === 'number') ids.add(id);
-  }
-  const demo = state.userByMobile(DEMO_MOBILE);
-  if (demo) ids.add(demo.user_id);
-  return [...ids].filter((id) => state.userById(id) !== undefined);
 }
 
 /**

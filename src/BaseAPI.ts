@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { AppConfig } from './AppConfig';
-import { gToken } from './GlobalPreference';
+import { gToken, storedToken } from './GlobalPreference';
 import { toast } from './widgets/HUD';
 
 /** Request parameters: text keys to values; the client adds "token" and "ts" in place. */
@@ -69,11 +69,6 @@ function decodeURIComponentSafe(text: string): string {
   } catch {
     return text;
   }
-}
-
-function storedToken(): string | null {
-  const token = gToken.getValue();
-  return typeof token === 'string' && token !== '' ? token : null;
 }
 
 /** Adds the token (unless the caller set one) and a fresh "ts" to the caller's map. */

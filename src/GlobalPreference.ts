@@ -2,7 +2,7 @@ import {
   AlarmSystemPreferenceDefine,
   DevicePreferenceDefine,
   GroupPreferenceDefine,
-} from './widgets/DevicePreferenceDefine';
+} from './model/DevicePreferenceDefine';
 import {
   DeviceUpdateDefine,
   DynamicPreferenceDefine,
@@ -16,7 +16,7 @@ import {
   UnreadRepairOrderDefine,
   WXMakeFriendIDDefine,
   WXShareDeviceIDDefine,
-} from './widgets/RecordPreferenceDefine';
+} from './model/RecordPreferenceDefine';
 
 // Plain stores.
 export const gToken = new PreferenceDefine('token');
@@ -112,3 +112,9 @@ export function clearUserInfo(): void {
 
 /** Any store of the catalogue. */
 export type StoreLike = PreferenceDefine;
+
+/** The stored login token, or null when there is none (or it is not a non-empty text). */
+export function storedToken(): string | null {
+  const token = gToken.getValue();
+  return typeof token === 'string' && token !== '' ? token : null;
+}

@@ -1,11 +1,23 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { GlobalRoute, NOT_BUILT_PAGES, notBuiltRoutes, PAGES, ROUTE_TABLE } from './GlobalRoute';
+import {
+  GlobalRoute,
+  NOT_BUILT_PAGES,
+  notBuiltRoutes,
+  registeredRoutes,
+  registerPages,
+  ROUTE_TABLE,
+  type ArgsOf,
+} from './GlobalRoute';
 import { gAgreePrivacy, gToken } from './GlobalPreference';
+import { APP_PAGES } from './pages';
+import { PageState } from './tools/PageState';
 import { navigate, renderRouter, routeStack } from './testing/navigation';
 import { resetPreferences } from './testing/prefs';
 
 const ctx = { routeKey: '', path: '' };
+
+registerPages(APP_PAGES);
 
 describe('GlobalRoute', () => {
   const names = GlobalRoute.router.routes.map((r) => r.routePath);
@@ -25,15 +37,47 @@ describe('GlobalRoute', () => {
   });
 
   it('knows every page as built or still to build, never both', () => {
-    for (const [, page] of ROUTE_TABLE) {
-      expect([page in PAGES, NOT_BUILT_PAGES.has(page)]).toContainEqual(true);
-      expect(page in PAGES && NOT_BUILT_PAGES.has(page)).toBe(false);
+    const registered = new Set<string>(registeredRoutes());
+    for (const [path, page] of ROUTE_TABLE) {
+      // A built page has a builder on each of its routes; a not-built one on none.
+      expect([path, page, registered.has(path)]).toEqual([path, page, !NOT_BUILT_PAGES.has(page)]);
+      expect(GlobalRoute.router.find(path)?.builder === APP_PAGES[path]).toBe(registered.has(path));
     }
     const pages = new Set(ROUTE_TABLE.map(([, page]) => page));
     expect(pages.size).toBe(96);
     for (const page of NOT_BUILT_PAGES) expect(pages.has(page)).toBe(true);
     const builtRoutes = ROUTE_TABLE.filter(([, page]) => !NOT_BUILT_PAGES.has(page));
     expect(notBuiltRoutes().length).toBe(ROUTE_TABLE.length - builtRoutes.length);
+  });
+
+  it('refuses a page that is listed as not built', () => {
+    expect(() => registerPages({ '/about': () => <></> })).toThrow(
+      'AboutPage is listed as not built',
+    );
+  });
+
+  it('lets the compiler check route names and argument keys', () => {
+    // Never run: tsc checks these lines.
+    const typed = () => {
+      GlobalRoute.router.push(ctx, '/device', { parameters: { id: 1, company_device: 0 } });
+      GlobalRoute.router.replace(ctx, '/main');
+      // @ts-expect-error: no such route
+      GlobalRoute.router.push(ctx, '/no_such_route');
+      // @ts-expect-error: "/device" takes no "device_id"
+      GlobalRoute.router.push(ctx, '/device', { parameters: { device_id: 1 } });
+      // @ts-expect-error: "/login" takes no arguments
+      GlobalRoute.router.replace(ctx, '/login', { parameters: { id: 1 } });
+      // @ts-expect-error: no such route
+      GlobalRoute.router.popToRoot(ctx, '/no_such_route');
+      class DevicePageState extends PageState<ArgsOf<'/device'>> {
+        build() {
+          // @ts-expect-error: "/device" takes no "device_id"
+          return this.args.id ?? this.args.device_id;
+        }
+      }
+      return DevicePageState;
+    };
+    expect(typed).toBeInstanceOf(Function);
   });
 
   it('shows a not-built page with its route name, argument keys and a way back', async () => {

@@ -1,33 +1,20 @@
 import React from 'react';
 
-import { DeviceBypassPage } from './pages/Device/DeviceBypassPage';
-import { DeviceDetailPage } from './pages/Device/DeviceDetailPage';
-import { DeviceGuardPage } from './pages/Device/DeviceGuardPage';
-import { ForgetPasswordNewPasswordPage } from './pages/ForgetPassword/ForgetPasswordNewPasswordPage';
-import { ForgetPasswordPage } from './pages/ForgetPassword/ForgetPasswordPage';
-import { LoginPage } from './pages/LoginPage';
-import { MainPage } from './pages/Main/MainPage';
-import { ListMessagePage } from './pages/Message/ListMessagePage';
-import { NotBuiltPage } from './pages/NotBuiltPage';
-import { PrivacyPage } from './pages/PrivacyPage';
-import { RegistPage } from './pages/Regist/RegistPage';
-import { RegistSetPasswordPage } from './pages/Regist/RegistSetPasswordPage';
-import { WXRegistSetPasswordPage } from './pages/Regist/WXRegistSetPasswordPage';
-import { SecondPage } from './pages/SecondPage';
-import { StartupPage } from './pages/StartupPage';
-import { WebPage } from './pages/WebPage';
-import { WXPushIntroPage } from './pages/WXPushIntroPage';
-import type { RouteArgs } from './tools/PageState';
+import type { BuildContext } from './tools/PageState';
+import { NotBuiltPage } from './tools/NotBuiltPage';
 import { RIRRoute, type PageBuilder } from './widgets/RIRRoute';
 
-/** One route: its name, the page it builds and the argument keys that page reads. */
+/**
+ * One route: its name, the page it builds and the argument keys its openers
+ * may pass (the page reads them, or ignores them where said).
+ */
 type RouteRow = readonly [path: string, page: string, argumentKeys: readonly string[]];
 
 /** Every route of the app, in lookup order. */
-export const ROUTE_TABLE: readonly RouteRow[] = [
+export const ROUTE_TABLE = [
   ['/', 'StartupPage', ['share_id', 'request_id', 'request_message', 'search_my_devices']],
   ['/startup', 'StartupPage', ['share_id', 'request_id', 'request_message', 'search_my_devices']],
-  ['/main', 'MainPage', []],
+  ['/main', 'MainPage', ['getWXUserInfo']],
   ['/web', 'WebPage', ['url']],
   ['/login', 'LoginPage', []],
   ['/forget_password', 'ForgetPasswordPage', ['title']],
@@ -90,7 +77,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   ],
   ['/device_guard', 'DeviceGuardPage', ['device_id', 'company_device', 'device_share_id']],
   ['/device_alarm', 'DeviceAlarmPage', ['device_id', 'alarm_type', 'company_device']],
-  ['/device_alarm_detail', 'DeviceAlarmDetailPage', ['id', 'company_device']],
+  ['/device_alarm_detail', 'DeviceAlarmDetailPage', ['id', 'company_device', 'unread']],
   ['/device_bypass', 'DeviceBypassPage', ['device_id', 'company_device', 'device_share_id']],
   [
     '/device_share_auth',
@@ -178,7 +165,11 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     ['company_id', 'company_name', 'random_seed', 'expire'],
   ],
   ['/company_main', 'CompanyMainPage', []],
-  ['/repair_order_detail', 'RepairOrderDetailPage', ['repair_order_id', 'company_device']],
+  [
+    '/repair_order_detail',
+    'RepairOrderDetailPage',
+    ['repair_order_id', 'company_device', 'unread'],
+  ],
   ['/admin_main', 'AdminMainPage', []],
   ['/admin_list_customer', 'AdminListCustomerPage', []],
   ['/admin_edit_customer', 'AdminEditCustomerPage', ['id', 'name', 'phone', 'address']],
@@ -205,36 +196,13 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   ['/invoice', 'InvoicePage', []],
   ['/invoice_detail', 'InvoiceDetailPage', ['id', 'create_time', 'invoice_status', 'price']],
   ['/index2', 'SecondPage', []],
-];
-
-/**
- * The pages built so far, by page name. Routes of the same page share its
- * builder ("/" and "/startup", the add and edit routes of the editors).
- */
-export const PAGES: Readonly<Record<string, PageBuilder>> = {
-  StartupPage: (args: RouteArgs) => <StartupPage args={args} />,
-  MainPage: (args: RouteArgs) => <MainPage args={args} />,
-  SecondPage: (args: RouteArgs) => <SecondPage args={args} />,
-  DeviceDetailPage: (args: RouteArgs) => <DeviceDetailPage args={args} />,
-  DeviceGuardPage: (args: RouteArgs) => <DeviceGuardPage args={args} />,
-  DeviceBypassPage: (args: RouteArgs) => <DeviceBypassPage args={args} />,
-  WebPage: (args: RouteArgs) => <WebPage args={args} />,
-  LoginPage: (args: RouteArgs) => <LoginPage args={args} />,
-  ForgetPasswordPage: (args: RouteArgs) => <ForgetPasswordPage args={args} />,
-  ForgetPasswordNewPasswordPage: (args: RouteArgs) => <ForgetPasswordNewPasswordPage args={args} />,
-  RegistPage: (args: RouteArgs) => <RegistPage args={args} />,
-  RegistSetPasswordPage: (args: RouteArgs) => <RegistSetPasswordPage args={args} />,
-  WXRegistSetPasswordPage: (args: RouteArgs) => <WXRegistSetPasswordPage args={args} />,
-  WXPushIntroPage: (args: RouteArgs) => <WXPushIntroPage args={args} />,
-  PrivacyPage: (args: RouteArgs) => <PrivacyPage args={args} />,
-  ListMessagePage: (args: RouteArgs) => <ListMessagePage args={args} />,
-};
+] as const satisfies readonly RouteRow[];
 
 /**
  * Pages still to be built: their routes show the not-built page. When a page
- * is built, add it to PAGES above and take its name out of this list.
+ * is built, register it in its area's pages.tsx and take its name out of this list.
  */
-export const NOT_BUILT_PAGES: ReadonlySet<string> = new Set([
+export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'AppEditPage',
   'AddGroupPage',
   'EditGroupPage',
@@ -317,18 +285,71 @@ export const NOT_BUILT_PAGES: ReadonlySet<string> = new Set([
   'InvoiceDetailPage',
 ]);
 
+type RouteRowOf<P extends RoutePath> = Extract<
+  (typeof ROUTE_TABLE)[number],
+  readonly [P, ...unknown[]]
+>;
+
+/** Every route name of the table. */
+export type RoutePath = (typeof ROUTE_TABLE)[number][0];
+
+/** The page names of the table. */
+export type PageName = (typeof ROUTE_TABLE)[number][1];
+
+type ArgumentKeyOf<P extends RoutePath> = RouteRowOf<P>[2][number];
+
+/**
+ * The argument map of a route: its row's keys, each optional, with values of
+ * any kind; a route without keys takes an empty map.
+ */
+export type ArgsOf<P extends RoutePath> = [ArgumentKeyOf<P>] extends [never]
+  ? Record<string, never>
+  : { [K in ArgumentKeyOf<P>]?: any };
+
+/** A page builder of one route, taking that route's arguments. */
+export type RouteBuilder<P extends RoutePath> = (args: ArgsOf<P>) => React.ReactElement;
+
+/** Builders by route name: what an area's pages.tsx exports. */
+export type PageBuilders = { readonly [P in RoutePath]?: RouteBuilder<P> };
+
+/** Push and replace options of a route: its own arguments. */
+export interface RouteOptions<P extends RoutePath> {
+  parameters?: ArgsOf<P>;
+}
+
 /** The route names whose pages are not built yet. */
-export function notBuiltRoutes(): string[] {
+export function notBuiltRoutes(): RoutePath[] {
   return ROUTE_TABLE.filter(([, page]) => NOT_BUILT_PAGES.has(page)).map(([path]) => path);
 }
 
-function builderFor([path, page, argumentKeys]: RouteRow): PageBuilder {
-  const built = NOT_BUILT_PAGES.has(page) ? undefined : PAGES[page];
-  if (built) return built;
-  const notBuilt = (args: RouteArgs) => (
+function notBuiltBuilder([path, page, argumentKeys]: RouteRow): PageBuilder {
+  const notBuilt = (args: Record<string, any>) => (
     <NotBuiltPage path={path} page={page} argumentKeys={argumentKeys} args={args} />
   );
   return notBuilt;
+}
+
+/** The builders registered so far, by route name. */
+const registered = new Map<string, PageBuilder>();
+
+/**
+ * Registers built pages by route name (each area's pages.tsx); a route without
+ * a registered builder shows the not-built page. Registering again replaces.
+ */
+export function registerPages(builders: PageBuilders): void {
+  for (const [path, builder] of Object.entries(builders) as [RoutePath, PageBuilder][]) {
+    const row = ROUTE_TABLE.find(([p]) => p === path);
+    if (!row) throw new Error(`No route ${path}`);
+    if (NOT_BUILT_PAGES.has(row[1])) throw new Error(`${row[1]} is listed as not built`);
+    registered.set(path, builder);
+    const route = GlobalRoute.existing?.find(path);
+    if (route) route.builder = builder;
+  }
+}
+
+/** The route names with a registered page. */
+export function registeredRoutes(): RoutePath[] {
+  return [...registered.keys()] as RoutePath[];
 }
 
 /** The app's route table. */
@@ -340,8 +361,35 @@ export class GlobalRoute extends RIRRoute {
     return this._router;
   }
 
+  /** The router once made, or null. */
+  static get existing(): GlobalRoute | null {
+    return this._router;
+  }
+
   constructor() {
     super();
-    for (const row of ROUTE_TABLE) this.define(row[0], builderFor(row));
+    for (const row of ROUTE_TABLE) {
+      this.define(row[0], registered.get(row[0]) ?? notBuiltBuilder(row));
+    }
+  }
+
+  override push<P extends RoutePath>(
+    context: BuildContext,
+    path: P,
+    options: RouteOptions<P> = {},
+  ): void {
+    super.push(context, path, options);
+  }
+
+  override replace<P extends RoutePath>(
+    context: BuildContext,
+    path: P,
+    options: RouteOptions<P> = {},
+  ): void {
+    super.replace(context, path, options);
+  }
+
+  override popToRoot(context: BuildContext, path: RoutePath): void {
+    super.popToRoot(context, path);
   }
 }

@@ -6,7 +6,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DefaultFirebaseOptions } from './firebase_options';
-import { GlobalRoute } from './GlobalRoute';
+import { GlobalRoute, registerPages } from './GlobalRoute';
+import { APP_PAGES } from './pages';
 import { AppPlatform } from './tools/AppPlatform';
 import { CrashBoundary } from './tools/CrashBoundary';
 import { CrashReporter } from './tools/CrashReporter';
@@ -17,6 +18,8 @@ import { HUDHost } from './widgets/HUD';
 import { Preference } from './widgets/Preference';
 import { navigationRef, notifyRouteChanged, RouteNavigator } from './widgets/RIRRoute';
 import { WXManage } from './widgets/WXManage';
+
+registerPages(APP_PAGES);
 
 let started = false;
 const startListeners = new Set<() => void>();

@@ -1,8 +1,8 @@
 import { fail, intParam, param, requireUser, type Router, type SimRequest } from '../http';
 import type { Simulator } from '../server';
-import { DEMO_MOBILE } from '../fixture';
 import { deviceStatusOf } from '../socket';
 import type { SimState, SimUser } from '../state';
+import { personalView, publicRecord, shareDevice } from '../views';
 
 /**
  * One device: reading it, arming and disarming its partitions, bypassing its
@@ -80,43 +80,11 @@ export function pendingDeviceShares(state: SimState): PendingShare[] {
 
 type Device = Record<string, any>;
 
-/** The simulator's own notes on a record, which the service never sends. */
-const NOTES = [
-  'master_user_id',
-  'shared_user_ids',
-  'company_device_auth_level',
-  'company_employee_level',
-];
-
-function publicRecord(device: Device, overrides: Record<string, unknown> = {}): Device {
-  const copy: Device = JSON.parse(JSON.stringify(device));
-  for (const note of NOTES) delete copy[note];
-  return Object.assign(copy, overrides);
-}
-
 function findDevice(req: SimRequest, key: string): Device {
   const id = intParam(req, key);
   const device = req.state.data.devices.find((d) => d.id === id);
   if (!device) fail('设备不存在', 404);
   return device;
-}
-
-/** Every seeded record is as the demo user sees it. */
-function isDemoUser(user: SimUser): boolean {
-  return user.usermobile === DEMO_MOBILE;
-}
-
-/** The record as this user sees it outside company mode, or null when it is not theirs to see. */
-function personalView(user: SimUser, device: Device): Device | null {
-  if (isDemoUser(user)) return publicRecord(device);
-  if (device.master_user_id === user.user_id) {
-    return publicRecord(device, { is_device_master: 1, is_my_device: 1, auth_level: 0 });
-  }
-  const shared = Array.isArray(device.shared_user_ids) ? device.shared_user_ids : [];
-  if (shared.includes(user.user_id)) {
-    return publicRecord(device, { is_device_master: 0, is_my_device: 1, auth_level: 3 });
-  }
-  return null;
 }
 
 /** The record as a company employee sees it, or null when the company does not serve it. */
@@ -266,27 +234,16 @@ export function registerDevice(router: Router, sim: Simulator): void {
   };
 
   router.put('/device/share/accept', (req) => {
-    const user = requireUser(req);
     const share = takeShare(req, 1);
     const device = req.state.data.devices.find((d) => d.id === share.device_id);
     if (!device) fail('设备不存在', 404);
     const removeShared = String(req.params.remove_shared ?? '0') === '1';
     const transfer = share.auth_level === OWNER_AUTH_LEVEL;
-    if (isDemoUser(user)) {
-      Object.assign(
-        device,
-        transfer
-          ? { is_device_master: 1, is_my_device: 1, auth_level: 0 }
-          : { is_device_master: 0, is_my_device: 1, auth_level: share.auth_level },
-      );
-    }
     if (transfer) {
       device.master_user_id = share.to_user_id;
       if (removeShared) device.shared_user_ids = [];
     } else {
-      const shared = new Set<number>(device.shared_user_ids ?? []);
-      shared.add(share.to_user_id);
-      device.shared_user_ids = [...shared];
+      shareDevice(device, share.to_user_id, share.auth_level);
     }
     return null;
   });

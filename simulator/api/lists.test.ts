@@ -1,12 +1,17 @@
-import { DEMO_TOKEN } from '../fixture';
+import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
 import type { SimRequest } from '../http';
 import { Reply } from '../http';
 import { Simulator } from '../server';
 
 /** Calls a GET handler as the server would, with the token's user. */
-async function get(sim: Simulator, path: string, token: string | null): Promise<any> {
+async function get(
+  sim: Simulator,
+  path: string,
+  token: string | null,
+  query: Record<string, string> = {},
+): Promise<any> {
   const handler = sim.router.find('GET', path)!;
-  const params: Record<string, string> = token ? { token } : {};
+  const params: Record<string, string> = token ? { ...query, token } : { ...query };
   const req: SimRequest = {
     method: 'GET',
     path,
@@ -60,5 +65,41 @@ describe('the home lists of the demo account', () => {
     const devices = (await get(sim, '/device/list', DEMO_TOKEN)).data_list;
     devices[0].partition_list[0].guard_status = 1;
     expect(sim.state.data.devices[0].partition_list[0].guard_status).toBe(2);
+  });
+});
+
+describe('whose devices a user sees', () => {
+  const sim = new Simulator();
+  const ids = async (token: string, query: Record<string, string> = {}) =>
+    (await get(sim, '/device/list', token, query)).data_list.map((d: any) => d.id);
+
+  it('shows each account its own and its shared devices only, each as that user sees it', async () => {
+    expect(await ids(DEMO_TOKEN)).toEqual([1, 2, 3, 4]);
+    const staff = (await get(sim, '/device/list', COMPANY_TOKEN)).data_list;
+    expect(staff.map((d: any) => [d.id, d.is_device_master, d.auth_level])).toEqual([[3, 1, 0]]);
+    const shop = (await get(sim, '/device/list', DEMO_TOKEN)).data_list[2];
+    expect([shop.is_device_master, shop.auth_level]).toEqual([0, 3]);
+    expect(shop).not.toHaveProperty('shared_user_ids');
+    expect(shop).not.toHaveProperty('shared_auth_levels');
+  });
+
+  it.each([
+    [{ group_id: '101' }, [1]],
+    [{ group_id: '102,0' }, [2, 3, 4]],
+    [{ group_id: '' }, [1, 2, 3, 4]],
+    [{ is_device_master: '0' }, [3]],
+    [{ is_device_master: '1' }, [1, 2, 4]],
+    [{ status: '1,2' }, [4]],
+    [{ guard_status: '0,1' }, [3, 4]],
+    [{ guard_status: '2' }, [1, 2]],
+    [{ alarm_system: 'TS-100,VX-16' }, [1, 3, 4]],
+    [{ fuzzy_search: '仓' }, [2]],
+    [{ fuzzy_search: 'e4:04' }, [4]],
+    [{ orderby: 'alarm' }, [1, 2, 3, 4]],
+    [{ orderby: 'status', orderby_sequence: 'desc' }, [4, 1, 2, 3]],
+    [{ friend_user_id: '1002' }, [3]],
+    [{ friend_user_id: '1002', share_to_friend_devices: '1' }, []],
+  ])('narrows the list with %j', async (query, expected) => {
+    expect(await ids(DEMO_TOKEN, query)).toEqual(expected);
   });
 });

@@ -13,7 +13,7 @@ import {
 import { AppConfig } from '../AppConfig';
 import { BaseAPI, CONNECTION_FAILED } from '../BaseAPI';
 import { gAgreePrivacy, gCompanyInfo, gToken } from '../GlobalPreference';
-import { GlobalRoute } from '../GlobalRoute';
+import { GlobalRoute, type ArgsOf } from '../GlobalRoute';
 import { AppExit } from '../tools/AppExit';
 import { PageState, usePage, type BuildContext, type RouteArgs } from '../tools/PageState';
 import { useAppBarTopInset, VexAppScaffold } from '../tools/VexAppScaffold';
@@ -135,7 +135,7 @@ export function showPrivacyConsent(context: BuildContext): void {
 }
 
 /** The entry for every user without a login: mobile number and password. */
-export class LoginPageState extends PageState {
+export class LoginPageState extends PageState<ArgsOf<'/login'>> {
   readonly mobileRow = mobileNumberRow();
   readonly passwordRow = new InputData('密码', {
     key: 'password',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../AppConfig';
 import { PageState, usePage, type RouteArgs } from '../tools/PageState';
 import { Colors } from '../widgets/Colors';
-import { SimplePageFrame } from './NotBuiltPage';
+import { SimplePageFrame } from '../tools/NotBuiltPage';
 
 /** What the page says on its socket when it opens, and with its button. */
 export const HELLO_TEXT = '{"user_id": 19}';

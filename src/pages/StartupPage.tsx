@@ -5,19 +5,14 @@ import { BaseAPI } from '../BaseAPI';
 import {
   gCompanyInfo,
   gMainViewType,
-  gToken,
+  storedToken,
   gUserInfo,
   gWXMakeFriendIDs,
   gWXShareDeviceIDs,
 } from '../GlobalPreference';
-import { GlobalRoute } from '../GlobalRoute';
+import { GlobalRoute, type RoutePath } from '../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../tools/PageState';
 import { navigationRef } from '../widgets/RIRRoute';
-
-function storedToken(): string | null {
-  const token = gToken.getValue();
-  return typeof token === 'string' && token !== '' ? token : null;
-}
 
 /** A hand-over identifier from the arguments as text; anything else is ignored. */
 function identifier(value: unknown): string | null {
@@ -81,13 +76,13 @@ export class StartupPageState extends PageState {
     await this._replace(this._home());
   }
 
-  async _replace(path: string): Promise<void> {
+  async _replace(path: RoutePath): Promise<void> {
     await navigatorReady();
     if (this.mounted) GlobalRoute.router.replace(this.context, path);
   }
 
   /** The company home when the user belongs to a company and last chose its view. */
-  _home(): string {
+  _home(): RoutePath {
     let company: unknown = null;
     try {
       company = gCompanyInfo.getJSONValue();

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { gAlarmSystems, gDevices, gToken } from '../GlobalPreference';
-import type { DeviceData, ZoneData } from '../pages/Device/DeviceData';
+import type { DeviceData, ZoneData } from '../model/DeviceData';
 import type { RouteArgs } from '../tools/PageState';
 import { resetOverlayForTesting } from '../widgets/hud/overlay';
 import type { PageBuilder } from '../widgets/RIRRoute';

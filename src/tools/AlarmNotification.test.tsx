@@ -3,7 +3,7 @@ import React from 'react';
 
 import { gAlarmSystems, gRealtimeAlarms, gShareDevices } from '../GlobalPreference';
 import { GlobalRoute } from '../GlobalRoute';
-import { AlarmCID } from '../pages/Device/AlarmCID';
+import { AlarmCID } from '../model/AlarmCID';
 import { resetPreferences } from '../testing/prefs';
 import { DEFAULT_DEVICE_IMAGE, DeviceCell } from '../widgets/DeviceCell';
 import { alertWithWidget, notification } from '../widgets/HUD';

@@ -9,11 +9,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalRoute } from '../GlobalRoute';
 import { gAlarmSystems, gRealtimeAlarms, gShareDevices } from '../GlobalPreference';
-import { AlarmCID, type AlarmData } from '../pages/Device/AlarmCID';
+import { AlarmCID, type AlarmData } from '../model/AlarmCID';
 import { DEFAULT_DEVICE_IMAGE, DeviceCell } from '../widgets/DeviceCell';
 import { alertWithWidget, notification } from '../widgets/HUD';
 import { addRouteChangeListener } from '../widgets/RIRRoute';
 import { NavigatorContext } from './NavigatorContext';
+import { idText } from '../model/records';
 
 type Record_ = Record<string, any>;
 
@@ -23,10 +24,6 @@ export const ALARM_BANNER_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const MAX_ALARM_BANNERS = 5;
 /** The rights value that marks a transfer of ownership rather than a share. */
 export const TRANSFER_AUTH_LEVEL = 0x80000fff;
-
-function idText(id: unknown): string {
-  return String(id === undefined ? null : id);
-}
 
 function nonEmpty(value: unknown): value is string | number {
   return value != null && String(value) !== '';

@@ -9,7 +9,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../AppConfig';
-import { gToken } from '../GlobalPreference';
+import { gToken, storedToken } from '../GlobalPreference';
 import { Preference } from '../widgets/Preference';
 import { AlarmNotification, DeviceShareNotification } from './AlarmNotification';
 import { connectSocketChannel, type SocketChannel } from './native_channel';
@@ -42,11 +42,6 @@ function socketAddress(token: string): string {
   return `${AppConfig.socketURL}?token=${encodeURIComponent(token)}`;
 }
 
-function storedToken(): string | null {
-  const token = gToken.getValue();
-  return typeof token === 'string' && token !== '' ? token : null;
-}
-
 type StreamPhase = 'waiting' | 'active' | 'done';
 
 export class EventObserverState extends ViewState<Record<string, never>> {
@@ -65,13 +60,11 @@ export class EventObserverState extends ViewState<Record<string, never>> {
   dispose(): void {
     installedSender = null;
     this._disconnectWS();
-    if (this._tokenObserved) gToken.removeObserver(this._onTokenChanged);
-    this._tokenObserved = false;
   }
 
   private _observeToken(): void {
     if (this._tokenObserved || !Preference.initialized) return;
-    gToken.addObserver(this._onTokenChanged);
+    this.observe(gToken, this._onTokenChanged);
     this._tokenObserved = true;
   }
 

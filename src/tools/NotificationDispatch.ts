@@ -13,6 +13,7 @@ import {
   gUserMessageCount,
 } from '../GlobalPreference';
 import { AlarmNotification, DeviceShareNotification } from './AlarmNotification';
+import { isRecord, idText } from '../model/records';
 
 /** A member whose payload does not have the shape its kind needs. */
 export class MalformedNotificationError extends Error {
@@ -23,14 +24,6 @@ export class MalformedNotificationError extends Error {
 }
 
 type Payload = unknown;
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function idText(id: unknown): string {
-  return String(id === undefined ? null : id);
-}
 
 const GUARD_INFO = 'device_guard_info';
 

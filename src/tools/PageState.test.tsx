@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { PreferenceDefine } from '../widgets/Preference';
+import { resetPreferences } from '../testing/prefs';
 import { makeView, ViewState } from './PageState';
 
 class CounterState extends ViewState<{ label: string }> {
@@ -99,5 +101,25 @@ describe('ViewState', () => {
     jest.advanceTimersByTime(1000);
     expect(ran).toEqual(['kept']);
     jest.useRealTimers();
+  });
+
+  it('hears a store through `observe` while the view lives, until removed early or disposed', async () => {
+    await resetPreferences();
+    const store = new PreferenceDefine('observed');
+    const view = render(<Counter label="n" />);
+    const state = counter!;
+    const heard: string[] = [];
+    state.observe(store, (value) => heard.push(`kept ${value}`));
+    const remove = state.observe(store, (value) => heard.push(`removed ${value}`));
+    store.setValue('a');
+    remove();
+    remove();
+    store.setValue('b');
+    view.unmount();
+    store.setValue('c');
+    // A view that is gone adds no observer.
+    state.observe(store, (value) => heard.push(`late ${value}`));
+    store.setValue('d');
+    expect(heard).toEqual(['kept a', 'removed a', 'kept b']);
   });
 });

@@ -39,10 +39,17 @@ export function notifyOutsideBuild(notify: () => void): void {
   else queueMicrotask(notify);
 }
 
+/** A store that tells its observers of every new value (the preference stores). */
+export interface Observable<T = any> {
+  addObserver(observer: (value: T) => void): void;
+  removeObserver(observer: (value: T) => void): void;
+}
+
 /**
  * Logic of a stateful view, held across renders. Subclasses create their
- * controllers, timers and observers in `initState` and release them in
- * `dispose`; `build` draws the current state.
+ * controllers in `initState` and release them in `dispose`; timers
+ * (`later`) and store observers (`observe`) end with the view by themselves.
+ * `build` draws the current state.
  */
 export abstract class ViewState<P = Record<string, never>> {
   props!: P;
@@ -53,6 +60,7 @@ export abstract class ViewState<P = Record<string, never>> {
   private _building = false;
   private _postFrame: (() => void)[] = [];
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _observers = new Set<() => void>();
 
   initState(): void {}
 
@@ -89,6 +97,21 @@ export abstract class ViewState<P = Record<string, never>> {
       clearTimeout(timer);
       this._timers.delete(timer);
     };
+  }
+
+  /**
+   * Adds `observer` to `store` while the view lives: it is removed when the
+   * view is disposed, and a view that is gone adds none. Returns the function
+   * that removes it earlier.
+   */
+  observe<T>(store: Observable<T>, observer: (value: T) => void): () => void {
+    if (!this.mounted) return () => {};
+    store.addObserver(observer);
+    const remove = () => {
+      if (this._observers.delete(remove)) store.removeObserver(observer);
+    };
+    this._observers.add(remove);
+    return remove;
   }
 
   /** Runs once the current frame has been drawn. */
@@ -147,6 +170,7 @@ export abstract class ViewState<P = Record<string, never>> {
     this._postFrame = [];
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
+    for (const remove of [...this._observers]) remove();
     this.dispose();
   }
 }

@@ -22,17 +22,13 @@ function hasToken(): boolean {
  */
 export class PushObserverState extends ViewState {
   private _chainStarted = false;
+  private _stopTokenObserver: (() => void) | null = null;
 
   initState(): void {
-    gAgreePrivacy.addObserver(this._onAgreePrivacy);
+    this.observe(gAgreePrivacy, this._onAgreePrivacy);
     if (gAgreePrivacy.getValue() != null) {
       this.later(1000, () => void this.initializePushService());
     }
-  }
-
-  dispose(): void {
-    gAgreePrivacy.removeObserver(this._onAgreePrivacy);
-    gToken.removeObserver(this._onTokenChanged);
   }
 
   private _onAgreePrivacy = (_value: unknown): void => {
@@ -52,8 +48,9 @@ export class PushObserverState extends ViewState {
       this._chainStarted = true;
       await this.startUpdateToken();
     }
-    gToken.removeObserver(this._onTokenChanged);
-    gToken.addObserver(this._onTokenChanged);
+    // Observed once, however often the service is set up.
+    this._stopTokenObserver?.();
+    this._stopTokenObserver = this.observe(gToken, this._onTokenChanged);
   }
 
   /** One run of the periodic sync; every run schedules the next. */

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { GlobalRoute } from '../GlobalRoute';
 import { navigate, renderRouter } from '../testing/navigation';
 import {
   CustomAppBar,
@@ -12,8 +11,6 @@ import {
 } from './CustomAppBar';
 import { Icons } from './Icons';
 import { RIRRoute } from './RIRRoute';
-
-jest.mock('../GlobalRoute', () => ({ GlobalRoute: { router: { pop: jest.fn() } } }));
 
 function actions(count: number, log: string[] = []): CustomAppBarAction[] {
   const names = ['搜索', '设置', '分享', '删除'];
@@ -101,9 +98,10 @@ describe('back button', () => {
     renderRouter(router);
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
     await navigate(() => router.push({ routeKey: '', path: '' }, '/next'));
+    const pop = jest.spyOn(router, 'pop');
     const backs = screen.getAllByTestId('app-bar-back');
     expect(backs).toHaveLength(1);
     fireEvent.press(backs[0]);
-    expect(GlobalRoute.router.pop).toHaveBeenCalledWith(expect.objectContaining({ path: '/next' }));
+    expect(pop).toHaveBeenCalledWith(expect.objectContaining({ path: '/next' }));
   });
 });

@@ -11,13 +11,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { GlobalRoute } from '../GlobalRoute';
 import { useBuildContext } from '../tools/PageState';
 import { useAppBarTopInset } from '../tools/VexAppScaffold';
 import { insetsStyle, type EdgeInsets } from './Button';
 import { Colors } from './Colors';
 import { IconButtons } from './IconButtons';
 import { Icon, Icons, type IconData } from './Icons';
+import { useRouter } from './RIRRoute';
 
 /** One action of an app bar. */
 export class CustomAppBarAction {
@@ -78,6 +78,7 @@ export function splitTitleBarActions(props: CustomAppBarProps): {
 export function CustomAppBar(props: CustomAppBarProps) {
   const context = useBuildContext();
   const navigation = useContext(NavigationContext);
+  const router = useRouter();
   const topInset = useAppBarTopInset();
   const routes = navigation?.getState()?.routes ?? [];
   const canPop = routes.findIndex((route) => route.key === context.routeKey) > 0;
@@ -100,7 +101,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
               accessibilityRole="button"
               accessibilityLabel="返回"
               style={styles.back}
-              onPress={() => GlobalRoute.router.pop(context)}
+              onPress={() => router?.pop(context)}
             >
               <Icon icon={Icons.arrow_back} color={Colors.white} />
             </Pressable>

@@ -8,9 +8,10 @@ import React from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { gAlarmSystems } from '../GlobalPreference';
-import type { DeviceData } from '../pages/Device/DeviceData';
+import type { DeviceData } from '../model/DeviceData';
 import { Colors } from './Colors';
 import { DetailCell, DetailCellData, resolveAsset } from './DetailCell';
+import { isRecord } from '../model/records';
 
 /** The icon of a record that carries no state at all. */
 export const PLAIN_DEVICE_ICON = 'images/tieshao-jian.png';
@@ -21,10 +22,6 @@ export const SHARED_DEVICE_MARK = 'images/tieshao-shared.png';
 
 export type DeviceIconState =
   'armed' | 'disarmed' | 'offline' | 'armed-readonly' | 'disarmed-readonly';
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function present(device: Record<string, any>, key: string): boolean {
   return device[key] != null;

@@ -355,6 +355,14 @@ describe('DynamicPreferenceDefine', () => {
     ]);
   });
 
+  it('takes an undefined id as no id: it merges into the stored entry saved without one', () => {
+    const list = new DynamicPreferenceDefine('l');
+    list.set({ id: undefined, a: 1 });
+    list.set({ id: null, b: 2 });
+    list.set({ id: undefined, c: 3 });
+    expect(Preference.getJSONValue('l')).toEqual([{ a: 1, b: 2, c: 3 }]);
+  });
+
   it('saves (and notifies) even when nothing changed', () => {
     const list = new DynamicPreferenceDefine('l');
     list.set({ id: 1 });

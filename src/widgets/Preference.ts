@@ -7,6 +7,7 @@ import {
   type StoredPreference,
 } from '../tools/PreferenceStorage';
 import { SecureTokenStore } from '../tools/SecureTokenStore';
+import { idText } from '../model/records';
 
 export type { PreferenceValue } from '../tools/PreferenceStorage';
 
@@ -270,11 +271,6 @@ export class DeviceUpdateDefine extends PreferenceDefine {
   updateDeviceID(deviceId: any): void {
     this.setJSONValue({ device_id: deviceId, ts: Date.now() });
   }
-}
-
-/** Text form of an id, so that 12 and "12" name the same record. */
-export function idText(id: unknown): string {
-  return String(id);
 }
 
 /** A list of records identified by their "id". */

@@ -250,6 +250,11 @@ function RouteScreen({ route }: StackScreenProps<StackParamList, typeof ROUTE_SC
 
 const RouterContext = React.createContext<RIRRoute | null>(null);
 
+/** The route table the calling page is shown by (null outside a navigator). */
+export function useRouter(): RIRRoute | null {
+  return React.useContext(RouterContext);
+}
+
 function DialogScreen({ route }: StackScreenProps<StackParamList, typeof DIALOG_SCREEN>) {
   const id = route.params?.dialog;
   const key = route.key;

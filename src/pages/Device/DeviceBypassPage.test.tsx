@@ -14,7 +14,7 @@ import { ok, refused } from '../../testing/fetch';
 import { stateOf, textsOf } from '../../testing/page';
 import { resetOverlayForTesting } from '../../widgets/hud/overlay';
 import { bypassRowCount, DeviceBypassPage, resolveBypassRow } from './DeviceBypassPage';
-import type { DeviceData } from './DeviceData';
+import type { DeviceData } from '../../model/DeviceData';
 
 const service = setUpDevicePageTests();
 

@@ -13,7 +13,7 @@ import { AdvenceListView } from '../../widgets/AdvenceListView';
 import { Colors } from '../../widgets/Colors';
 import { CupertinoSwitch } from '../../widgets/CupertinoSwitch';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { DeviceAuth, hasAuth, hasCompanyGuardAuth } from './DeviceAuth';
+import { DeviceAuth, hasAuth, hasCompanyGuardAuth } from '../../model/DeviceAuth';
 import {
   canBypassZone,
   isZoneBypassed,
@@ -26,8 +26,8 @@ import {
   type DeviceData,
   type PartitionData,
   type ZoneData,
-} from './DeviceData';
-import { bypassZone } from './DeviceGuard';
+} from '../../model/DeviceData';
+import { bypassZone } from './DeviceRequests';
 import { DeviceControlPageState, maxPartitionNumberOf } from './DeviceControlPageState';
 
 // ---------------------------------------------------------------------------

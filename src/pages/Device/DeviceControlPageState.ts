@@ -4,17 +4,14 @@
  * by "device_id", or shows one fetched record when "device_share_id" names a
  * share not yet accepted.
  */
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
+import { BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
 import { gAlarmSystems, gDevices } from '../../GlobalPreference';
 import { PageState } from '../../tools/PageState';
 import { AdvenceController } from '../../widgets/AdvenceController';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
-import { isCompanyMode } from './DeviceAuth';
-import type { DeviceData } from './DeviceData';
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isCompanyMode } from '../../model/DeviceAuth';
+import type { DeviceData } from '../../model/DeviceData';
+import { fetchDevice } from './DeviceRequests';
 
 /** The host model's maximum partition number: the last model of that name wins, 0 without one. */
 export function maxPartitionNumberOf(device: DeviceData | null | undefined): number {
@@ -55,24 +52,22 @@ export abstract class DeviceControlPageState extends PageState {
       // The loading box is an overlay: open it once the page has been drawn.
       this.addPostFrameCallback(() => this.requestDevice());
     } else {
-      gDevices.addObserver(this.updateDevice);
+      this.observe(gDevices, this.updateDevice);
       this.updateDevice(null);
     }
   }
 
   dispose(): void {
-    if (!this._pendingShare) gDevices.removeObserver(this.updateDevice);
     this.controller.dispose();
   }
 
   /** Fetches the share once; the reply is shown, not stored. */
   requestDevice(): void {
     loading();
-    const path = this.isCompanyDevice ? '/company/device' : '/device';
-    BaseAPI.get(path, { id: this.deviceId, device_share_id: this.args.device_share_id }).then(
-      (reply: unknown) => {
+    fetchDevice(this.deviceId, this.isCompanyDevice, this.args.device_share_id).then(
+      (reply) => {
         hideLoading();
-        if (!isRecord(reply)) {
+        if (reply == null) {
           toast(CONNECTION_FAILED);
           return;
         }

@@ -36,7 +36,7 @@ import {
   textOf,
   zoneCount,
   type DeviceData,
-} from './DeviceData';
+} from '../../model/DeviceData';
 
 export const LINK_BLUE = '#1E88E5';
 const BLACK54 = 'rgba(0,0,0,0.54)';

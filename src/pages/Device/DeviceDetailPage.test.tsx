@@ -7,8 +7,8 @@ import { ok, refused } from '../../testing/fetch';
 import { navigate, routeStack } from '../../testing/navigation';
 import { argsOf, openPage, settle, stateOf } from '../../testing/page';
 import { navigationRef } from '../../widgets/RIRRoute';
-import { DeviceAuth, DeviceRights } from './DeviceAuth';
-import type { DeviceData } from './DeviceData';
+import { DeviceAuth, DeviceRights } from '../../model/DeviceAuth';
+import type { DeviceData } from '../../model/DeviceData';
 import { setupItems } from './DeviceDetailHeader';
 import { DeviceDetailPage } from './DeviceDetailPage';
 

@@ -15,7 +15,7 @@ import {
   gUserMessageCount,
   gUserMessageEvent,
 } from '../../GlobalPreference';
-import { GlobalRoute } from '../../GlobalRoute';
+import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
 import { copyText } from '../../tools/Clipboard';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { makePhoneCall } from '../../tools/PhoneLink';
@@ -27,14 +27,14 @@ import { DeviceCell } from '../../widgets/DeviceCell';
 import { FocusScaleData } from '../../widgets/FocusScaleButtons';
 import { alert, confirm, hideLoading, loading, toast } from '../../widgets/HUD';
 import { ActionSheet } from '../../widgets/ActionSheet';
-import { DeviceAuth, DeviceRights, holdsAuth, isCompanyMode } from './DeviceAuth';
+import { DeviceAuth, DeviceRights, holdsAuth, isCompanyMode } from '../../model/DeviceAuth';
 import {
   isSystemArmed,
   textOf,
   type DeviceData,
   type PartitionData,
   type ZoneData,
-} from './DeviceData';
+} from '../../model/DeviceData';
 import {
   BasicInfoPanel,
   ContactPanel,
@@ -52,7 +52,8 @@ import {
   ZoneCard,
   ZoneSummary,
 } from './DeviceDetailPartitions';
-import { armPartition, bypassZone } from './DeviceGuard';
+import { armPartition, bypassZone, fetchDevice } from './DeviceRequests';
+import { isRecord } from '../../model/records';
 
 /** The introduction page of the repair service that the repair-company badge opens. */
 export const REPAIR_SERVICE_INTRO_URL = AppConfig.hostedPage('/h5/repair-service.html');
@@ -61,15 +62,11 @@ const INITIAL_HEADER_HEIGHT = 200;
 /** The pause after an accepted share before the device is loaded again as the user's own. */
 const ACCEPT_RELOAD_MS = 1000;
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
-}
-
 type ListItem =
   | { key: 'header' | 'basic' | 'contacts' | 'summary' | 'partition' | 'closing' | 'blank' }
   | { key: string; zone: ZoneData };
 
-export class DeviceDetailPageState extends PageState {
+export class DeviceDetailPageState extends PageState<ArgsOf<'/device'>> {
   /** The shown device: a copy, replaced whole, never the store's own record. */
   device: DeviceData = {};
   /** The partition tabs; the focused tab survives every update. */
@@ -81,12 +78,8 @@ export class DeviceDetailPageState extends PageState {
 
   initState(): void {
     this._args = { ...(this.args ?? {}) };
-    gDevices.addObserver(this.deviceChanged);
+    this.observe(gDevices, this.deviceChanged);
     this.requestDevice();
-  }
-
-  dispose(): void {
-    gDevices.removeObserver(this.deviceChanged);
   }
 
   // -------------------------------------------------------------------------
@@ -151,14 +144,11 @@ export class DeviceDetailPageState extends PageState {
 
   requestDevice(): void {
     loading();
-    const params: Record<string, unknown> = { id: this.routeId };
     const pendingShare = this.isPendingShare;
-    if (pendingShare) params.device_share_id = this.shareId;
-    const path = this.isCompanyDevicePage ? '/company/device' : '/device';
-    BaseAPI.get(path, params).then(
-      (reply: unknown) => {
+    fetchDevice(this.routeId, this.isCompanyDevicePage, pendingShare ? this.shareId : null).then(
+      (reply) => {
         hideLoading();
-        if (!isRecord(reply)) return;
+        if (reply == null) return;
         if (pendingShare) {
           this._markShareRead();
           if (!this.mounted) return;
@@ -234,7 +224,7 @@ export class DeviceDetailPageState extends PageState {
     if (this.mounted) GlobalRoute.router.pop(this.context);
   }
 
-  private _push(path: string, parameters: RouteArgs): void {
+  private _push<P extends RoutePath>(path: P, parameters: ArgsOf<P>): void {
     GlobalRoute.router.push(this.context, path, { parameters });
   }
 

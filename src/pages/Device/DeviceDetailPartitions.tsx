@@ -33,8 +33,8 @@ import {
   type DeviceData,
   type PartitionData,
   type ZoneData,
-} from './DeviceData';
-import { ZoneType } from './ZoneType';
+} from '../../model/DeviceData';
+import { ZoneType } from '../../model/ZoneType';
 
 const BLACK54 = 'rgba(0,0,0,0.54)';
 const RED = '#F44336';

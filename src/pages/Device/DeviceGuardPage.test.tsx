@@ -12,7 +12,7 @@ import {
 import { ok, refused } from '../../testing/fetch';
 import { settle, stateOf, textsOf } from '../../testing/page';
 import { resetOverlayForTesting } from '../../widgets/hud/overlay';
-import type { DeviceData, PartitionData } from './DeviceData';
+import type { DeviceData, PartitionData } from '../../model/DeviceData';
 import { armedCountText, DeviceGuardPage } from './DeviceGuardPage';
 
 const service = setUpDevicePageTests();

@@ -18,7 +18,7 @@ import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CupertinoSwitch } from '../../widgets/CupertinoSwitch';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { DeviceAuth, hasAuth, hasCompanyGuardAuth } from './DeviceAuth';
+import { DeviceAuth, hasAuth, hasCompanyGuardAuth } from '../../model/DeviceAuth';
 import { DeviceControlPageState, maxPartitionNumberOf } from './DeviceControlPageState';
 import {
   partitionDisplayName,
@@ -28,8 +28,8 @@ import {
   zonesOf,
   type DeviceData,
   type PartitionData,
-} from './DeviceData';
-import { armPartition } from './DeviceGuard';
+} from '../../model/DeviceData';
+import { armPartition } from './DeviceRequests';
 
 // ---------------------------------------------------------------------------
 // What the rows show, derived from the record

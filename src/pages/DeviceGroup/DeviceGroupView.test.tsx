@@ -9,7 +9,7 @@ import { resetPreferences } from '../../testing/prefs';
 import { AdvenceListView } from '../../widgets/AdvenceListView';
 import { resetOverlayForTesting } from '../../widgets/hud/overlay';
 import { navigationRef } from '../../widgets/RIRRoute';
-import type { DeviceData, GroupData } from '../Device/DeviceData';
+import type { DeviceData, GroupData } from '../../model/DeviceData';
 import { DeviceGroupView, groupTabs } from './DeviceGroupView';
 
 const GROUPS: GroupData[] = [

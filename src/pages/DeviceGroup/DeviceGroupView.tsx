@@ -24,8 +24,9 @@ import {
 } from '../../widgets/FocusScaleButtons';
 import { hideLoading, loading } from '../../widgets/HUD';
 import { IconButtons } from '../../widgets/IconButtons';
-import type { DeviceData, GroupData } from '../Device/DeviceData';
-import { textForm } from '../Device/DeviceData';
+import type { DeviceData, GroupData } from '../../model/DeviceData';
+import { textForm } from '../../model/DeviceData';
+import { isRecord } from '../../model/records';
 
 /** One tab of the strip: 所有 has no "id"; the pseudo groups have "id" 0 and "is_device_master". */
 export interface GroupTab extends FocusScaleItem {
@@ -41,10 +42,6 @@ export const UNGROUPED_TAB = '未分组';
 
 const ICONS = ['images/search.png', 'images/setup.png', 'images/add.png'];
 const GUIDE_PICTURE = 'images/ug_add_device.png';
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A cached list of records; nothing stored, or something unreadable, is an empty list. */
 function cachedList(store: { getJSONValue(): any }): Record<string, any>[] {
@@ -146,15 +143,13 @@ export class DeviceGroupViewState extends ViewState<Record<string, never>> {
   readonly controller = new AdvenceController();
 
   initState(): void {
-    gGroups.addObserver(this._onGroupChanged);
-    gDevices.addObserver(this._onDeviceChanged);
+    this.observe(gGroups, this._onGroupChanged);
+    this.observe(gDevices, this._onDeviceChanged);
     this._updateGroupAndDevices();
     void this._reloadData();
   }
 
   dispose(): void {
-    gGroups.removeObserver(this._onGroupChanged);
-    gDevices.removeObserver(this._onDeviceChanged);
     this.controller.dispose();
   }
 

@@ -27,6 +27,7 @@ import { FilterBarController } from '../../widgets/FilterBar';
 import { DeviceGroupView } from '../DeviceGroup/DeviceGroupView';
 import { NewVersionView } from './NewVersionView';
 import { NotBuiltTabView } from './NotBuiltTabView';
+import { isRecord } from '../../model/records';
 
 export const HOME_TAB = '0';
 export const BATCH_TAB = '1';
@@ -78,10 +79,6 @@ export function mainTabs(): AppTabData[] {
   ];
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function readJSON(store: { getJSONValue(): any }): unknown {
   try {
     return store.getJSONValue();
@@ -107,10 +104,10 @@ export class MainPageState extends PageState {
   alarmVisibleChanged: ((visible: boolean) => void) | null = null;
 
   initState(): void {
-    gUserMessageCount.addObserver(this._onUserMesageChanged);
-    gDevices.addObserver(this._onDeviceChanged);
-    gUnreadRepairOrderIDs.addObserver(this._onUnreadRepairOrderChanged);
-    gJoinCompanyEvent.addObserver(this._onJoinCompanyChanged);
+    this.observe(gUserMessageCount, this._onUserMesageChanged);
+    this.observe(gDevices, this._onDeviceChanged);
+    this.observe(gUnreadRepairOrderIDs, this._onUnreadRepairOrderChanged);
+    this.observe(gJoinCompanyEvent, this._onJoinCompanyChanged);
     this._onUserMesageChanged();
     this._onDeviceChanged();
     this._onUnreadRepairOrderChanged();
@@ -119,13 +116,6 @@ export class MainPageState extends PageState {
         EventObserver.sendMessage(POST_CONNECTED_MESSAGE),
       );
     });
-  }
-
-  dispose(): void {
-    gUserMessageCount.removeObserver(this._onUserMesageChanged);
-    gDevices.removeObserver(this._onDeviceChanged);
-    gUnreadRepairOrderIDs.removeObserver(this._onUnreadRepairOrderChanged);
-    gJoinCompanyEvent.removeObserver(this._onJoinCompanyChanged);
   }
 
   // ---- badges ----

@@ -14,7 +14,7 @@ import {
   RECEIVED_LIST_PATH,
   SENT_LIST_PATH,
 } from './ListMessagePage';
-import type { UserMessageData } from './UserMessage';
+import type { UserMessageData } from '../../model/UserMessage';
 
 const ME = 1001;
 

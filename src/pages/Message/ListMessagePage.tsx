@@ -10,7 +10,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAPI, BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
 import { gUserInfo, gUserMessageCount, gUserMessageEvent } from '../../GlobalPreference';
-import { GlobalRoute } from '../../GlobalRoute';
+import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
 import { PageState, usePage, type BuildContext, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import {
@@ -38,9 +38,9 @@ import {
   sharePhrase,
   showsBadge,
   type UserMessageData,
-} from './UserMessage';
+} from '../../model/UserMessage';
 
-export type { UserMessageData } from './UserMessage';
+export type { UserMessageData } from '../../model/UserMessage';
 
 export const RECEIVED_SECTION = 0;
 export const SENT_SECTION = 1;
@@ -73,7 +73,7 @@ function lowerUserMessageCount(): void {
   if (typeof count === 'number' && count > 0) gUserMessageCount.setValue(count - 1);
 }
 
-export class ListMessagePageState extends PageState {
+export class ListMessagePageState extends PageState<ArgsOf<'/messages'>> {
   receivedController = new AdvenceController();
   sentController = new AdvenceController();
   receivedMessages: UserMessageData[] = [];
@@ -93,12 +93,8 @@ export class ListMessagePageState extends PageState {
   ];
 
   override initState(): void {
-    gUserMessageEvent.addObserver(this._onUserMessageEvent);
+    this.observe(gUserMessageEvent, this._onUserMessageEvent);
     this._onLoadMore(this.receivedController);
-  }
-
-  override dispose(): void {
-    gUserMessageEvent.removeObserver(this._onUserMessageEvent);
   }
 
   _messagesOf(section: number): UserMessageData[] {
@@ -175,7 +171,7 @@ export class ListMessagePageState extends PageState {
 
   // ---- actions ----
 
-  _push(path: string, parameters: RouteArgs): void {
+  _push<P extends RoutePath>(path: P, parameters: ArgsOf<P>): void {
     GlobalRoute.router.push(this.context, path, { parameters });
   }
 

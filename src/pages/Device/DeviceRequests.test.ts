@@ -1,8 +1,8 @@
 import { gAlarmSystems, gDevices, gToken } from '../../GlobalPreference';
 import { resetPreferences } from '../../testing/prefs';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
-import type { DeviceData, PartitionData } from './DeviceData';
-import { armPartition, bypassZone, guardPartitionId } from './DeviceGuard';
+import type { DeviceData, PartitionData } from '../../model/DeviceData';
+import { armPartition, bypassZone, fetchDevice, guardPartitionId } from './DeviceRequests';
 
 // The app sends React Native's FormData; its parts are readable in `_parts`.
 global.FormData = require('react-native/Libraries/Network/FormData').default;
@@ -169,5 +169,27 @@ describe('arming and bypassing', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('loading one device', () => {
+  it.each([
+    ['own side', false, undefined, '/device', undefined],
+    ['company side', true, undefined, '/company/device', undefined],
+    ['a pending share', false, 9, '/device', '9'],
+  ])('on the %s asks %s', async (_, company, shareId, path, sentShare) => {
+    answer = ok({ id: 4, title: '仓库' });
+    await expect(fetchDevice(4, company, shareId)).resolves.toEqual({ id: 4, title: '仓库' });
+    const url = new URL(String((global.fetch as jest.Mock).mock.calls[0][0]));
+    expect(requests[0].path).toBe(path);
+    expect(url.searchParams.get('id')).toBe('4');
+    expect(url.searchParams.get('device_share_id') ?? undefined).toBe(sentShare);
+  });
+
+  it('gives null for a reply that is not a record, and rejects when the request fails', async () => {
+    answer = ok([1, 2]);
+    await expect(fetchDevice(4, false)).resolves.toBeNull();
+    answer = 'offline';
+    await expect(fetchDevice(4, false)).rejects.toThrow();
   });
 });

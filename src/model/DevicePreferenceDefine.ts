@@ -1,21 +1,9 @@
-import type {
-  AlarmSystemData,
-  DeviceData,
-  DeviceStatusData,
-  GroupData,
-} from '../pages/Device/DeviceData';
-import { PreferenceDefine } from './Preference';
+import type { AlarmSystemData, DeviceData, DeviceStatusData, GroupData } from './DeviceData';
+import { PreferenceDefine } from '../widgets/Preference';
+import { isRecord, idText } from './records';
 
 // Ids are compared in two ways, fixed per operation: by their text form
 // (7 matches "7") or by value (7 does not match "7").
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function idText(id: unknown): string {
-  return String(id === undefined ? null : id);
-}
 
 function matchesText(record: Record<string, any>, id: unknown): boolean {
   return idText(record.id) === idText(id);

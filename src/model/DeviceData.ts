@@ -1,3 +1,5 @@
+import { isRecord } from './records';
+
 /**
  * The device record as the service sends it, and the rules for reading it.
  *
@@ -164,10 +166,6 @@ export const UNBYPASSABLE_ZONE_TYPES: readonly number[] = [2, 4];
 
 // ---------------------------------------------------------------------------
 // Reading single keys
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** True when the record holds the key with a non-null value. */
 export function has(record: unknown, key: string): boolean {

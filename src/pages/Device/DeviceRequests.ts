@@ -1,8 +1,10 @@
 /**
- * The two control requests of the alarm panel: arming or disarming the whole
- * system or one partition, and bypassing or restoring one zone. The detail,
- * arm/disarm and bypass pages call them from their switches; the reply's
- * live status is merged into the device store, whose observers redraw.
+ * The device area's requests. Loading one device on the owner's or the
+ * company's side, and the two control requests of the alarm panel: arming or
+ * disarming the whole system or one partition, and bypassing or restoring one
+ * zone. The detail, arm/disarm and bypass pages call them from their
+ * switches; the reply's live status is merged into the device store, whose
+ * observers redraw.
  */
 import { AppConfig } from '../../AppConfig';
 import { BaseAPI, BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
@@ -14,8 +16,11 @@ import {
   type DeviceData,
   type PartitionData,
   type ZoneData,
-} from './DeviceData';
+} from '../../model/DeviceData';
+import { isRecord } from '../../model/records';
 
+export const DEVICE_PATH = '/device';
+export const COMPANY_DEVICE_PATH = '/company/device';
 export const ARM_PATH = '/device/arm';
 export const COMPANY_ARM_PATH = '/company/device/partition/guard';
 export const BYPASS_PATH = '/device/bypass';
@@ -23,6 +28,28 @@ export const COMPANY_BYPASS_PATH = '/company/device/zone/bypass';
 
 /** Shown when a refusal carries no text of its own. */
 export const OPERATION_FAILED = '操作失败';
+
+/** The device request's path for the page's mode. */
+export function devicePath(companyMode: boolean): string {
+  return companyMode ? COMPANY_DEVICE_PATH : DEVICE_PATH;
+}
+
+/**
+ * Loads one device by its id, on the company's side in company mode; a
+ * device shared with the user and not yet accepted is named by its share.
+ * Settles with the record, or null when the reply is not one; rejects as
+ * the request does.
+ */
+export async function fetchDevice(
+  id: unknown,
+  companyMode: boolean,
+  shareId?: unknown,
+): Promise<DeviceData | null> {
+  const params: Record<string, unknown> = { id };
+  if (shareId != null) params.device_share_id = shareId;
+  const reply: unknown = await BaseAPI.get(devicePath(companyMode), params);
+  return isRecord(reply) ? reply : null;
+}
 
 /** The arm request's path for the page's mode. */
 export function armPath(companyMode: boolean): string {
@@ -54,10 +81,6 @@ interface ControlReply {
   success?: unknown;
   failed_message?: unknown;
   device_status?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteArgs } from '../tools/PageState';
-import { VexAppScaffold } from '../tools/VexAppScaffold';
+import type { RouteArgs } from './PageState';
+import { VexAppScaffold } from './VexAppScaffold';
 import { Colors } from '../widgets/Colors';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 

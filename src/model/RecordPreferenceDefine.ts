@@ -1,17 +1,10 @@
-import { PreferenceDefine } from './Preference';
+import { PreferenceDefine } from '../widgets/Preference';
+import { isRecord, idText } from './records';
 
 // Ids are compared in two ways, fixed per operation: by their text form
 // (7 matches "7") or by value (7 does not match "7").
 
 type Entry = Record<string, any>;
-
-function isRecord(value: unknown): value is Entry {
-  return value != null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function idText(id: unknown): string {
-  return String(id === undefined ? null : id);
-}
 
 function sameText(entry: unknown, id: unknown): boolean {
   return isRecord(entry) && idText(entry.id) === idText(id);

@@ -8,7 +8,7 @@ import {
   gWXShareDeviceIDs,
 } from '../GlobalPreference';
 import { resetPreferences } from '../testing/prefs';
-import type { PreferenceDefine } from './Preference';
+import type { PreferenceDefine } from '../widgets/Preference';
 
 beforeEach(resetPreferences);
 

@@ -6,7 +6,7 @@
  * Records stay plain JSON maps; every reader tolerates absent keys and
  * numbers sent as text.
  */
-import type { DeviceData } from '../Device/DeviceData';
+import type { DeviceData } from './DeviceData';
 
 /** `message_type` of a friend request. */
 export const FRIEND_REQUEST = 1;
