@@ -6,7 +6,11 @@ import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
 import { registPages } from './Regist/pages';
 
-/** Every built page of the app, by route name: one line per area. */
+/**
+ * Every built page of the app, by route name: one line per area. The browser
+ * build loads most areas on demand instead: add a new area's line to
+ * index.web.tsx as well.
+ */
 export const APP_PAGES: PageBuilders = {
   ...accountPages,
   ...mainPages,
@@ -15,3 +19,6 @@ export const APP_PAGES: PageBuilders = {
   ...registPages,
   ...messagePages,
 };
+
+/** Areas loaded when first needed: none on phones, which load every page at start-up. */
+export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [];
