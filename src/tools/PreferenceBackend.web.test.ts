@@ -30,6 +30,12 @@ class MemoryStorage {
 
 const globals = globalThis as unknown as { indexedDB?: IDBFactory; localStorage?: MemoryStorage };
 
+/** Waits (a little) until `check` holds: the move out of localStorage ends in the background. */
+async function eventually(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(check()).toBe(true);
+}
+
 async function restart(): Promise<void> {
   await Preference.flush();
   Preference.resetForTesting();
@@ -109,7 +115,10 @@ describe('the browser backend', () => {
     globals.localStorage!.setItem('other-app-key', 'kept');
     await restart();
     for (const [key, { v }] of Object.entries(old)) expect(Preference.getValue(key)).toEqual(v);
-    expect(globals.localStorage!.length).toBe(1);
+    await eventually(() => globals.localStorage!.length === 1);
+    expect(globals.localStorage!.getItem('other-app-key')).toBe('kept');
+    await restart();
+    expect(Preference.getValue('token')).toBe('old-token');
 
     // Moved once: a value left behind later is stale and goes.
     Preference.setValue('agree_privacy', 2);

@@ -74,23 +74,38 @@ async function loadIndexedDB(): Promise<Map<string, StoredPreference>> {
       moving.push([key, stored]);
     }
   }
-  try {
-    // The values and the mark in one transaction: all of them or none.
-    await setMany([...moving, [MOVED_MARK, true]], store);
-    removeLegacy(legacy.map(([storageKey]) => storageKey));
-  } catch (e) {
-    // They stay in localStorage too, to be moved at the next start.
-    console.warn(`preferences not moved from localStorage this time (${reasonOf(e)})`);
-  }
+  // The values and the mark in one transaction, all of them or none; the app
+  // need not wait for it: later writes queue behind it in the database.
+  setMany([...moving, [MOVED_MARK, true]], store).then(
+    () => removeLegacy(legacy.map(([storageKey]) => storageKey)),
+    (e: unknown) => {
+      // They stay in localStorage too, to be moved at the next start.
+      console.warn(`preferences not moved from localStorage this time (${reasonOf(e)})`);
+    },
+  );
   return values;
 }
+
+/**
+ * The load starts as soon as this module is evaluated, so that the database
+ * opens while the rest of the app's script is still being read; start-up
+ * then takes what it has found.
+ */
+let early: { factory: IDBFactory; values: Promise<Map<string, StoredPreference>> } | null =
+  typeof indexedDB !== 'undefined' ? { factory: indexedDB, values: loadIndexedDB() } : null;
+early?.values.catch(() => {
+  // Reported by `load`, which falls back to localStorage.
+});
 
 export const PreferenceBackend: Backend = {
   async load() {
     useLocalStorage = false;
+    const started = early;
+    early = null;
     if (typeof indexedDB !== 'undefined') {
       try {
-        return await loadIndexedDB();
+        // The early load serves the first start of this run, against the same database.
+        return await (started?.factory === indexedDB ? started.values : loadIndexedDB());
       } catch (e) {
         console.warn(`IndexedDB not available (${reasonOf(e)}); preferences stay in localStorage`);
       }
