@@ -57,7 +57,17 @@ test.describe('account pages', () => {
     // The user agreement opens above the dialog, which is still there afterwards.
     await page.getByText('《用户协议》').click();
     await expectRoute(page, '/web');
-    await expect(page.getByTestId('app-bar-title').last()).toHaveText('用户协议');
+    // The agreement is a page of the app's own origin: the frame runs it with an
+    // opaque origin, so it shows but neither it nor the app can script the other,
+    // and the title stays as given.
+    await expect(
+      page.frameLocator('iframe[title="web"]').last().getByText('欢迎使用岚盾', { exact: false }),
+    ).toBeVisible();
+    await expect(page.locator('iframe[title="web"]').last()).not.toHaveAttribute(
+      'sandbox',
+      /allow-same-origin/,
+    );
+    await expect(page.getByTestId('app-bar-title').last()).toHaveText('');
     await page.getByTestId('app-bar-back').last().click();
     await expectRoute(page, '/login');
     await expect(page.getByText('用户服务隐私政策')).toBeVisible();

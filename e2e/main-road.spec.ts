@@ -74,6 +74,9 @@ test.describe('the main road', () => {
     }
     // The socket is up and the shell has said what it wants to hear.
     await expect.poll(() => sim.hub.received(1001)).toContain('"device_share_notification"');
+    // The home tab: banners, the grid and the common-use devices.
+    await expect(top(page).getByTestId('main-device-2')).toBeVisible();
+    await expect(top(page).getByTestId('ad-banner-image').first()).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/main-home.png` });
 

@@ -217,7 +217,15 @@ export function seed(): Fixture {
           partition_name: '后区',
           guard_status: 2,
           zone_list: [
-            zone(221, 3, '后门', 1, { zone_address: '后区消防通道' }),
+            // A zone with its own contact and place, for the zone editor.
+            zone(221, 3, '后门', 1, {
+              zone_address: '后区消防通道',
+              zone_latitude: 31.2984,
+              zone_longitude: 121.1709,
+              contact_name: '李师傅',
+              contact_phone: '13500135000',
+              alarm_hint: '仓库后门报警',
+            }),
             zone(222, 4, '烟感', 4, { zone_address: '后区货架上方' }),
           ],
         },
@@ -289,6 +297,7 @@ export function seed(): Fixture {
       ],
     }),
   ];
+  seedAlarmSettings(devices);
   return {
     users,
     companies,
@@ -477,4 +486,33 @@ function userMessages(): Record<string, any>[] {
   return [...messages]
     .sort((a, b) => a.create_time.localeCompare(b.create_time))
     .map((message) => ({ id: next[message.message_type]++, ...message }));
+}
+
+// ---------------------------------------------------------------------------
+// Alarm settings of the demo user's devices: the 110 service of the warehouse
+// (active for a year from today) and of the old home (being processed), and
+// the SMS/voice counts of 家里 that agree with its seeded codes and receivers
+// (simulator/api/notification.ts).
+
+/** A date `years` from today as "yyyy-MM-dd". */
+function dateInYears(years: number): string {
+  const date = new Date();
+  date.setFullYear(date.getFullYear() + years);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function seedAlarmSettings(devices: Record<string, any>[]): void {
+  const byId = (id: number) => devices.find((d) => d.id === id);
+  Object.assign(byId(1) ?? {}, {
+    sms_voice_alarm_count: 3,
+    sms_alarm_receiver_count: 1,
+    voice_alarm_receiver_count: 1,
+  });
+  Object.assign(byId(2) ?? {}, {
+    security_service_status: 2,
+    security_service_company_id: 501,
+    security_service_expire_time: dateInYears(1),
+  });
+  Object.assign(byId(4) ?? {}, { security_service_status: 1 });
 }

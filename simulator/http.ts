@@ -13,6 +13,8 @@ export interface SimRequest {
   state: SimState;
   /** The user the request's "token" names, if any. */
   user: SimUser | null;
+  /** The request's Host header, as the client sent it (may be absent). */
+  host?: string;
 }
 
 /** A reply with a chosen status and body. */

@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { registerAll } from './api/index';
 import { Reply, Router, type SimRequest } from './http';
-import { hostedPage } from './pages';
+import { hostedPage, hostedPicture } from './pages';
 import { alarmOf, NotificationHub, notificationData } from './socket';
 import { SimState } from './state';
 
@@ -89,6 +89,8 @@ export class Simulator {
     if (url.pathname.startsWith(API_PREFIX)) return this.api(req, url, method, res);
     const page = hostedPage(url.pathname);
     if (page) return sendText(res, 200, page, TYPES['.html']);
+    const picture = hostedPicture(url.pathname);
+    if (picture) return send(res, 200, picture, TYPES['.png']);
     if (this.options.staticDir && (method === 'GET' || method === 'HEAD')) {
       return this.serveStatic(url.pathname, res);
     }
@@ -117,6 +119,7 @@ export class Simulator {
       params,
       state: this.state,
       user: this.state.userByToken(params.token),
+      host: req.headers.host,
     };
     try {
       const result = await handler(simReq);

@@ -81,6 +81,21 @@ describe('the notification socket', () => {
     ws.close();
   });
 
+  it('answers each keep-alive text after the greeting with a message that carries nothing', async () => {
+    const { ws, messages, opened } = open(DEMO_TOKEN);
+    await opened;
+    ws.send('');
+    await until(() => messages.length === 1);
+    ws.send('');
+    ws.send('');
+    await until(() => messages.length === 3);
+    for (const message of messages.slice(1)) {
+      expect(Object.keys(message)).toEqual([...NOTIFICATION_MEMBERS]);
+      expect(Object.values(message).every((value) => value === '')).toBe(true);
+    }
+    ws.close();
+  });
+
   it('tells every user of a device its state', async () => {
     const demo = open(DEMO_TOKEN);
     const owner = open(COMPANY_TOKEN);

@@ -128,7 +128,8 @@ function defaultFirstMessage(user: SimUser, state: SimState): NotificationData {
 /**
  * The notification socket: one set of open sockets per user. Pings are
  * answered by `ws` itself. Right after connecting, a socket gets one message
- * (`firstMessage`, by default the user's pending-message lists).
+ * (`firstMessage`, by default the user's pending-message lists); each later
+ * empty text (a phone's keep-alive) gets a message that carries nothing.
  */
 export class NotificationHub {
   private readonly wss = new WebSocketServer({ noServer: true });
@@ -156,11 +157,17 @@ export class NotificationHub {
       set.add(ws);
       ws.on('close', () => set.delete(ws));
       ws.on('error', () => set.delete(ws));
+      let greeted = false;
       ws.on('message', (data, isBinary) => {
         if (isBinary) return;
+        const text = data.toString();
         let texts = this.inbox.get(user.user_id);
         if (!texts) this.inbox.set(user.user_id, (texts = []));
-        texts.push(data.toString());
+        texts.push(text);
+        // The first "" greets (the first message answers it); later ones are
+        // the phones' keep-alive probes, answered by a message that carries nothing.
+        if (text === '' && greeted) ws.send(JSON.stringify(notificationData()));
+        if (text === '') greeted = true;
       });
       ws.send(JSON.stringify(this.firstMessage(user, state)));
     });

@@ -221,15 +221,41 @@ describe('connect time-out', () => {
     expect(settled).toMatchObject({ statusCode: 0, failedMessage: '连接失败' });
   });
 
-  it('lets a body that has started arriving take its time', async () => {
+  describe('a body that stalls after the headers', () => {
     let finishBody: (text: string) => void = () => {};
-    global.fetch = jest.fn(async () => ({
-      ...fakeResponse({ json: {} }),
-      text: () => new Promise<string>((resolve) => (finishBody = resolve)),
-    })) as unknown as typeof fetch;
-    const result = BaseAPI.get('/device');
-    await jest.advanceTimersByTimeAsync(60_000);
-    finishBody(JSON.stringify({ data: 5 }));
-    await expect(result).resolves.toBe(5);
+    let aborted = false;
+    beforeEach(() => {
+      aborted = false;
+      global.fetch = jest.fn(async (_url: unknown, init?: RequestInit) => {
+        init?.signal?.addEventListener('abort', () => (aborted = true));
+        return {
+          ...fakeResponse({ json: {} }),
+          text: () => new Promise<string>((resolve) => (finishBody = resolve)),
+        };
+      }) as unknown as typeof fetch;
+    });
+
+    it.each([
+      ['post with 8', 8000, () => BaseAPI.post('/device/arm', {}, 8)],
+      ['get', 10000, () => BaseAPI.get('/device')],
+    ])('%s fails as a time-out after the same %d ms again', async (_, ms, start) => {
+      let settled: unknown = 'pending';
+      start().catch((e: unknown) => {
+        settled = e;
+      });
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toMatchObject({ statusCode: 0, failedMessage: '连接失败' });
+      expect(aborted).toBe(true);
+    });
+
+    it('is taken when it comes within the limit', async () => {
+      const result = BaseAPI.get('/device');
+      await jest.advanceTimersByTimeAsync(9_000);
+      finishBody(JSON.stringify({ data: 5 }));
+      await expect(result).resolves.toBe(5);
+      expect(aborted).toBe(false);
+    });
   });
 });

@@ -24,6 +24,11 @@ export class BaseAPIError extends Error {
   }
 }
 
+/** The text a page shows for a failed request: the error's, or "连接失败" for anything else. */
+export function failedMessageOf(error: unknown): string {
+  return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
+}
+
 /**
  * A file part of a multipart form. React Native's FormData sends {uri, name, type}
  * as a file; in the browser the bytes are read into a Blob beforehand.
@@ -171,9 +176,37 @@ async function decodeBody(response: Response, kind: ReplyKind): Promise<unknown>
 }
 
 /**
+ * The body being read, or a failure like a connect time-out once `ms` have
+ * passed without it (the request is aborted then).
+ */
+function readWithin(
+  read: Promise<unknown>,
+  ms: number,
+  controller: AbortController,
+): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new BaseAPIError(0, CONNECTION_FAILED));
+      controller.abort();
+    }, ms);
+    read.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
  * Sends one request. The connect time-out bounds the wait for the reply's
- * status and headers (fetch cannot time the connection on its own); once
- * they have arrived the body is read without a limit.
+ * status and headers (fetch cannot time the connection on its own), and the
+ * same seconds again bound the reading of the body: a body that stalls fails
+ * the request as a time-out does, instead of holding its caller for ever.
  */
 async function send(request: Request): Promise<Reply> {
   const params = prepareParams(request.params);
@@ -201,8 +234,13 @@ async function send(request: Request): Promise<Reply> {
   }
   let body: unknown;
   try {
-    body = await decodeBody(response, request.reply ?? 'auto');
-  } catch {
+    body = await readWithin(
+      decodeBody(response, request.reply ?? 'auto'),
+      seconds * 1000,
+      controller,
+    );
+  } catch (e) {
+    if (e instanceof BaseAPIError) throw e;
     body = null;
   }
   return { status: response.status, body };

@@ -17,6 +17,7 @@ import {
   WXMakeFriendIDDefine,
   WXShareDeviceIDDefine,
 } from './model/RecordPreferenceDefine';
+import { idText } from './model/records';
 
 // Plain stores.
 export const gToken = new PreferenceDefine('token');
@@ -108,6 +109,36 @@ export function clearUserInfo(): void {
   gMainViewType.setValue(0);
   gMainViewType.clear();
   gLetterHeads.clear();
+}
+
+/**
+ * Stores the logged-in user's record, never with a login token in it: the
+ * preferences file is not secure storage, and the token has its own store.
+ */
+export function setUserInfo(user: Record<string, unknown>): void {
+  const record = { ...user };
+  delete record.token;
+  gUserInfo.setJSONValue(record);
+}
+
+/**
+ * Before a login or registration stores its user: when the stored user
+ * record is another user's, forgets that user's data first, so that nothing
+ * of the previous account (devices, groups, alarms …) is shown to the next.
+ */
+export function clearUserInfoOfOtherUser(userId: unknown): void {
+  let stored: unknown;
+  try {
+    stored = gUserInfo.getJSONValue();
+  } catch {
+    // A record that cannot be read belongs to nobody we know: forget it.
+    clearUserInfo();
+    return;
+  }
+  if (stored == null || typeof stored !== 'object' || Array.isArray(stored)) return;
+  if (idText((stored as { user_id?: unknown }).user_id) !== idText(userId)) {
+    clearUserInfo();
+  }
 }
 
 /** Any store of the catalogue. */

@@ -91,14 +91,12 @@ describe('GlobalRoute', () => {
     expect(routeStack()).toEqual(['/login']);
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
     await navigate(() =>
-      GlobalRoute.router.push(ctx, '/edit_device_partition', { parameters: { device_id: 1 } }),
+      GlobalRoute.router.push(ctx, '/admin_edit_device_sale_info', {
+        parameters: { mac_address: 'A0:B1' },
+      }),
     );
-    expect(screen.getByText('/edit_device_partition')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'device_id、company_device、max_partition_number、partition_id、delete_partition_auth',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText('/admin_edit_device_sale_info')).toBeTruthy();
+    expect(screen.getByText('mac_address、free_service、service_expired_time')).toBeTruthy();
     expect(screen.getByText('此页面尚未完成，敬请期待')).toBeTruthy();
     await navigate(() => fireEvent.press(screen.getByTestId('app-bar-back')));
     expect(routeStack()).toEqual(['/login']);

@@ -3,6 +3,7 @@ import type { Simulator } from '../server';
 import { deviceStatusOf } from '../socket';
 import type { SimState, SimUser } from '../state';
 import { personalView, publicRecord, shareDevice } from '../views';
+import { withCommonUseOrder } from './home';
 
 /**
  * One device: reading it, arming and disarming its partitions, bypassing its
@@ -78,9 +79,9 @@ export function pendingDeviceShares(state: SimState): PendingShare[] {
   return [...sharesOf(state).values()];
 }
 
-type Device = Record<string, any>;
+export type Device = Record<string, any>;
 
-function findDevice(req: SimRequest, key: string): Device {
+export function findDevice(req: SimRequest, key: string): Device {
   const id = intParam(req, key);
   const device = req.state.data.devices.find((d) => d.id === id);
   if (!device) fail('设备不存在', 404);
@@ -88,7 +89,7 @@ function findDevice(req: SimRequest, key: string): Device {
 }
 
 /** The record as a company employee sees it, or null when the company does not serve it. */
-function companyView(user: SimUser, device: Device): Device | null {
+export function companyView(user: SimUser, device: Device): Device | null {
   if (!user.company_id || device.repair_company_id !== user.company_id) return null;
   return publicRecord(device, {
     is_device_master: 0,
@@ -99,7 +100,7 @@ function companyView(user: SimUser, device: Device): Device | null {
   });
 }
 
-function hasBits(mask: unknown, bits: number): boolean {
+export function hasBits(mask: unknown, bits: number): boolean {
   return typeof mask === 'number' && Number(BigInt(mask) & BigInt(bits)) !== 0;
 }
 
@@ -169,7 +170,7 @@ export function registerDevice(router: Router, sim: Simulator): void {
     }
     const view = personalView(user, device);
     if (!view) fail('该设备不属于您', 404);
-    return view;
+    return withCommonUseOrder(req.state, user, view);
   };
   router.get('/device', getDevice);
 

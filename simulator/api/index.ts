@@ -1,9 +1,13 @@
 import type { Router } from '../http';
 import type { Simulator } from '../server';
 import { registerAccount } from './account';
+import { registerBatch } from './batch';
 import { registerDevice } from './device';
+import { registerDeviceSettings } from './deviceSettings';
+import { registerHome } from './home';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
+import { registerNotification } from './notification';
 import { registerSession } from './session';
 
 /** Every endpoint module registers its paths here. */
@@ -13,4 +17,8 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerAccount(router, sim);
   registerLists(router, sim);
   registerMessages(router, sim);
+  registerDeviceSettings(router, sim);
+  registerHome(router, sim);
+  registerBatch(router, sim);
+  registerNotification(router, sim);
 }

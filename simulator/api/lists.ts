@@ -2,6 +2,7 @@ import { requireUser, type Router, type SimRequest } from '../http';
 import type { Simulator } from '../server';
 import type { SimState, SimUser } from '../state';
 import { devicesOf, personalView, publicRecord } from '../views';
+import { withCommonUseOrder } from './home';
 
 type Row = Record<string, any>;
 
@@ -124,7 +125,9 @@ export function registerLists(router: Router, _sim: Simulator): void {
 
   router.get('/device/list', (req) => {
     const user = requireUser(req);
-    return { data_list: listedDevices(req, user) };
+    return {
+      data_list: listedDevices(req, user).map((d) => withCommonUseOrder(req.state, user, d)),
+    };
   });
 
   router.get('/device/alarm_system/list', (req) => {

@@ -453,13 +453,14 @@ export class AlarmCID {
   static translateCID(code: unknown): string {
     const group = this._groupOf(code);
     if (group) return group.cid.get(code as string)!;
-    return code == null ? '' : String(code);
+    return typeof code === 'string' || typeof code === 'number' ? String(code) : '';
   }
 
   /** The name of a category; the value as decimal text when there is none. */
   static translateType(type: unknown): string {
     const group = this.groups.find((g) => g.type === type);
-    return group ? group.name : String(type);
+    if (group) return group.name;
+    return typeof type === 'string' || typeof type === 'number' ? String(type) : '';
   }
 
   /** The categories in table order: [8, 4, 1, 2]. */

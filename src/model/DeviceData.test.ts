@@ -7,13 +7,17 @@ import {
   deviceStatusText,
   firmwareText,
   isPartitionArmed,
+  isPartitionDisarmed,
   isPartitionSwitchOn,
   isSystemArmed,
+  isOffline,
   isUnpartitioned,
   isZoneBypassed,
   ownerName,
   partitionCount,
   partitionDisplayName,
+  textForm,
+  textOf,
   zoneCount,
   zoneDisplayName,
   zoneNumberText,
@@ -53,6 +57,28 @@ describe('arm and bypass states read by their text form', () => {
 
   it('no partition selected: the switch is off', () => {
     expect(isPartitionSwitchOn(null)).toBe(false);
+  });
+});
+
+describe('values the socket stores as they come', () => {
+  const hostile = JSON.parse('{"toString": 1, "valueOf": 2}');
+  it.each([
+    ['a text', '家里', '家里', '家里'],
+    ['a number', 7, '7', '7'],
+    ['null', null, '', 'null'],
+    ['absent', undefined, '', 'null'],
+    ['an empty object', {}, '', '[object]'],
+    ['a list', [1, 2], '', '[object]'],
+    ['an object with its own toString', hostile, '', '[object]'],
+  ])('%s shows as %j and compares as %j', (_case, value, shown, form) => {
+    expect(textOf(value)).toBe(shown);
+    expect(textForm(value)).toBe(form);
+  });
+
+  it('an object state is no state', () => {
+    expect(isSystemArmed({ guard_status: hostile })).toBe(false);
+    expect(isPartitionDisarmed({ guard_status: ['2'] } as never)).toBe(false);
+    expect(zoneDisplayName({ zone_number: 3, zone_name: hostile })).toBe('防区 3');
   });
 });
 
@@ -120,8 +146,21 @@ describe('other keys', () => {
     [3, '在线    未连接报警主机'],
     [4, '在线    禁止反控'],
     [5, ''],
-    ['0', ''],
+    ['0', '在线'],
+    ['4', '在线    禁止反控'],
+    [{}, ''],
   ])('status %j reads %j', (status, text) => {
+    expect(deviceStatusText(status)).toBe(text);
+  });
+
+  it.each([
+    [2, true, '升级中'],
+    ['2', true, '升级中'],
+    [1, true, '离线'],
+    ['1', true, '离线'],
+    [null, false, ''],
+  ])('status %j: offline %s, reads %j', (status, offline, text) => {
+    expect(isOffline({ status } as any)).toBe(offline);
     expect(deviceStatusText(status)).toBe(text);
   });
 

@@ -1,4 +1,4 @@
-import { isRecord } from './records';
+import { idText, isRecord, plainText } from './records';
 
 /**
  * The device record as the service sends it, and the rules for reading it.
@@ -172,16 +172,20 @@ export function has(record: unknown, key: string): boolean {
   return isRecord(record) && record[key] != null;
 }
 
-/** A text key: absent or null reads as "". */
+/**
+ * A text key as shown: absent or null reads as "", and so does a value that
+ * is no text or number (an object or a list), which has nothing to show.
+ */
 export function textOf(value: unknown): string {
-  if (value == null) return '';
-  return typeof value === 'string' ? value : String(value);
+  return plainText(value) ?? '';
 }
 
-/** The decimal text form by which ids and states are compared ("1" and 1 alike). */
+/**
+ * The decimal text form by which ids and states are compared ("1" and 1
+ * alike). An object or a list equals no id or state.
+ */
 export function textForm(value: unknown): string {
-  if (value === undefined) return 'null';
-  return String(value);
+  return idText(value);
 }
 
 /** A flag is set only when it equals the integer 1. */
@@ -209,26 +213,31 @@ export function sameIdText(a: unknown, b: unknown): boolean {
 
 /** The status text of the detail page; "" for an unknown value. */
 export function deviceStatusText(status: unknown): string {
-  switch (status) {
-    case DeviceStatus.online:
+  switch (textForm(status)) {
+    case String(DeviceStatus.online):
       return '在线';
-    case DeviceStatus.offline:
+    case String(DeviceStatus.offline):
       return '离线';
-    case DeviceStatus.upgrading:
+    case String(DeviceStatus.upgrading):
       return '升级中';
-    case DeviceStatus.panelDisconnected:
+    case String(DeviceStatus.panelDisconnected):
       return '在线    未连接报警主机';
-    case DeviceStatus.remoteControlForbidden:
+    case String(DeviceStatus.remoteControlForbidden):
       return '在线    禁止反控';
     default:
       return '';
   }
 }
 
+/** True when a status or guard status reads as one of the values ("2" and 2 alike). */
+export function stateIs(state: unknown, ...values: number[]): boolean {
+  const text = textForm(state);
+  return values.some((value) => String(value) === text);
+}
+
 /** Offline or upgrading: the panel cannot be reached. */
 export function isOffline(device: DeviceData | null | undefined): boolean {
-  const status = device?.status;
-  return status === DeviceStatus.offline || status === DeviceStatus.upgrading;
+  return stateIs(device?.status, DeviceStatus.offline, DeviceStatus.upgrading);
 }
 
 /** A partition counts as armed when its state reads "1" or "0". */

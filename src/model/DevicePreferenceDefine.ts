@@ -168,6 +168,16 @@ export class DevicePreferenceDefine extends PreferenceDefine {
     }
   }
 
+  /** Removes every cached device whose "id" matches as text. */
+  removeDevices(deviceId: unknown): void {
+    if (deviceId == null) return;
+    const list = this._storedList();
+    if (list == null) return;
+    this.setJSONValue(
+      list.filter((device) => !(isRecord(device) && matchesText(device, deviceId))),
+    );
+  }
+
   /**
    * The devices of a group in display order: all devices for null, by last
    * alarm for the ungrouped ("0") and for all, else by their group order.

@@ -7,6 +7,7 @@
  * numbers sent as text.
  */
 import type { DeviceData } from './DeviceData';
+import { idText } from './records';
 
 /** `message_type` of a friend request. */
 export const FRIEND_REQUEST = 1;
@@ -75,7 +76,7 @@ export function sameId(a: unknown, b: unknown): boolean {
   const x = intOf(a);
   const y = intOf(b);
   if (x != null && y != null) return x === y;
-  return String(a) === String(b);
+  return idText(a) === idText(b);
 }
 
 /** Whether a key's value is the integer `expected`. */

@@ -19,4 +19,13 @@ describe('records', () => {
     expect(idText(null)).toBe('null');
     expect(idText(0)).not.toBe(idText(null));
   });
+
+  it('reads an object or a list as no id, without failing', () => {
+    const hostile = JSON.parse('{"toString": 1}');
+    expect(() => String(hostile)).toThrow(TypeError);
+    for (const value of [hostile, {}, [7], ['7']]) {
+      expect(idText(value)).not.toBe(idText(7));
+      expect(idText(value)).not.toBe(idText(null));
+    }
+  });
 });

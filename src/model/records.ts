@@ -3,11 +3,33 @@ export function isRecord(value: unknown): value is Record<string, any> {
   return value != null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The text of a plain value (a text, number or boolean); null for an object or a list. */
+export function plainText(value: unknown): string | null {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      return null;
+  }
+}
+
 /**
  * Text form of an id, so that 12 and "12" name the same record. A missing id
  * (undefined) reads as null: stored JSON keeps no undefined members, so a
- * record saved with an undefined id comes back without one.
+ * record saved with an undefined id comes back without one. An object or a
+ * list (never an id, but a message may carry one) names no record, and
+ * reading it never fails: `String` of a decoded {"toString": 1} would throw.
  */
 export function idText(id: unknown): string {
-  return String(id === undefined ? null : id);
+  if (id == null) return 'null';
+  return plainText(id) ?? '[object]';
+}
+
+/** True when the record holds the key, whatever its value (null included). */
+export function hasKey(record: unknown, key: string): boolean {
+  return isRecord(record) && Object.prototype.hasOwnProperty.call(record, key);
 }

@@ -118,6 +118,17 @@ describe('login', () => {
   });
 
   it.each([
+    ['a list', { status: 200, body: [COMPANY] }],
+    ['a text', { status: 200, body: '<html>请先登录网络</html>' }],
+  ])('stores no company record from %s in a 200 reply', async (_case, answer) => {
+    service.answers['GET /company/my'] = answer;
+    await openLogin();
+    await logIn('13800138000', 'demo1234');
+    expect(gCompanyInfo.getValue()).toBe('null');
+    expect(routeStack()).toEqual(['/main']);
+  });
+
+  it.each([
     ['no token', { ...USER }],
     ['an empty token', { ...USER, token: '' }],
     ['no record at all', null],

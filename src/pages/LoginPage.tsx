@@ -12,7 +12,7 @@ import {
 
 import { AppConfig } from '../AppConfig';
 import { BaseAPI, CONNECTION_FAILED } from '../BaseAPI';
-import { gAgreePrivacy, gCompanyInfo, gToken } from '../GlobalPreference';
+import { gAgreePrivacy, gToken } from '../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../GlobalRoute';
 import { AppExit } from '../tools/AppExit';
 import { PageState, usePage, type BuildContext, type RouteArgs } from '../tools/PageState';
@@ -29,6 +29,7 @@ import {
   isMobileNumber,
   LINK_COLOR,
   mobileNumberRow,
+  refreshCompanyInfo,
   storeLoginReply,
 } from './Regist/AccountForm';
 
@@ -188,11 +189,7 @@ export class LoginPageState extends PageState<ArgsOf<'/login'>> {
       toast(CONNECTION_FAILED);
       return;
     }
-    try {
-      gCompanyInfo.setJSONValue(await BaseAPI.get('/company/my', { token: gToken.getValue() }));
-    } catch {
-      gCompanyInfo.setJSONValue(null);
-    }
+    await refreshCompanyInfo(gToken.getValue());
     if (this.mounted) GlobalRoute.router.replace(this.context, '/main');
   };
 

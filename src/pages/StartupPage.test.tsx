@@ -94,6 +94,33 @@ describe('StartupPage', () => {
     expect(gUserInfo.getJSONValue()).toEqual({ user_id: 1 });
   });
 
+  it('stores a refreshed user record without the token it may carry', async () => {
+    gToken.setValue('T');
+    service.answers['GET /refresh_token'] = ok({ ...USER, token: 'T' });
+    expect(await start()).toEqual(['/main']);
+    expect(gUserInfo.getJSONValue()).toEqual(USER);
+    expect(gUserInfo.getValue()).not.toContain('"token"');
+    expect(gToken.getValue()).toBe('T');
+  });
+
+  it.each([
+    ['a list', { status: 200, body: [USER] }],
+    ['data that is a list', ok([USER])],
+    ['no data', ok(null)],
+    ['a text', { status: 200, body: '<html>请先登录网络</html>' }],
+  ])('takes %s in a 200 reply for a failure and stores nothing', async (_, answer) => {
+    gToken.setValue('T');
+    gUserInfo.setJSONValue({ user_id: 1 });
+    gCompanyInfo.setJSONValue({ company_id: 501 });
+    gMainViewType.setValue(1);
+    service.answers['GET /refresh_token'] = answer;
+    service.answers['GET /company/my'] = answer;
+    expect(await start()).toEqual(['/main']);
+    expect(console.log).toHaveBeenCalledWith('unable refresh token');
+    expect(gUserInfo.getJSONValue()).toEqual({ user_id: 1 });
+    expect(gCompanyInfo.getValue()).toBe('null');
+  });
+
   it('opens the login page and shows the expiry when the login has expired', async () => {
     gToken.setValue('stale');
     service.answers['GET /refresh_token'] = EXPIRED;

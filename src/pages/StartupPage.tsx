@@ -6,13 +6,14 @@ import {
   gCompanyInfo,
   gMainViewType,
   storedToken,
-  gUserInfo,
   gWXMakeFriendIDs,
   gWXShareDeviceIDs,
+  setUserInfo,
 } from '../GlobalPreference';
 import { GlobalRoute, type RoutePath } from '../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../tools/PageState';
 import { navigationRef } from '../widgets/RIRRoute';
+import { isRecordReply, refreshCompanyInfo } from './Regist/AccountForm';
 
 /** A hand-over identifier from the arguments as text; anything else is ignored. */
 function identifier(value: unknown): string | null {
@@ -58,21 +59,21 @@ export class StartupPageState extends PageState {
       await this._replace('/login');
       return;
     }
+    let user: unknown = null;
     try {
-      gUserInfo.setJSONValue(await BaseAPI.get('/refresh_token', { token }));
+      user = await BaseAPI.get('/refresh_token', { token });
     } catch {
-      console.log('unable refresh token');
+      user = null;
     }
+    // A reply that is no record (a list, an empty body, a portal's page) is a failure too.
+    if (isRecordReply(user)) setUserInfo(user);
+    else console.log('unable refresh token');
     if (storedToken() == null) {
       // The login expired and the client removed the token: log in again.
       await this._replace('/login');
       return;
     }
-    try {
-      gCompanyInfo.setJSONValue(await BaseAPI.get('/company/my', { token: storedToken() }));
-    } catch {
-      gCompanyInfo.setJSONValue(null);
-    }
+    await refreshCompanyInfo(storedToken());
     await this._replace(this._home());
   }
 

@@ -1,6 +1,8 @@
 import type { PageBuilders } from '../GlobalRoute';
 import { accountPages } from './Account/pages';
 import { devicePages } from './Device/pages';
+import { deviceNotificationPages } from './DeviceNotification/pages';
+import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
 import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
@@ -18,6 +20,8 @@ export const APP_PAGES: PageBuilders = {
   ...forgetPasswordPages,
   ...registPages,
   ...messagePages,
+  ...deviceSetupPages,
+  ...deviceNotificationPages,
 };
 
 /** Areas loaded when first needed: none on phones, which load every page at start-up. */

@@ -132,6 +132,22 @@ describe('AlarmNotification texts', () => {
   ])('builds the text of %s', (_, fields, text) => {
     expect(AlarmNotification.alarmMessage(alarm(1, fields))).toBe(text);
   });
+
+  it('shows nothing of names and codes that are no text', () => {
+    const hostile = JSON.parse('{"toString": 1}');
+    const fields = {
+      device_name: hostile,
+      alarm_name: ['x'],
+      mac_address: 'A0',
+      partition_name: hostile,
+      zone_name: {},
+      zone_number: hostile,
+      cid_code: hostile,
+      alarm_message: [1, 2],
+    };
+    expect(AlarmNotification.alarmTitle(fields as never)).toBe('A0');
+    expect(AlarmNotification.alarmMessage(alarm(1, fields) as never)).toBe('分区 (1)  ');
+  });
 });
 
 describe('AlarmNotification.show', () => {

@@ -10,6 +10,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { GlobalRoute } from '../GlobalRoute';
 import { gAlarmSystems, gRealtimeAlarms, gShareDevices } from '../GlobalPreference';
 import { AlarmCID, type AlarmData } from '../model/AlarmCID';
+import { textOf } from '../model/DeviceData';
 import { DEFAULT_DEVICE_IMAGE, DeviceCell } from '../widgets/DeviceCell';
 import { alertWithWidget, notification } from '../widgets/HUD';
 import { addRouteChangeListener } from '../widgets/RIRRoute';
@@ -25,8 +26,9 @@ export const MAX_ALARM_BANNERS = 5;
 /** The rights value that marks a transfer of ownership rather than a share. */
 export const TRANSFER_AUTH_LEVEL = 0x80000fff;
 
+/** A text or number with something to show; an object or a list the socket sent has nothing. */
 function nonEmpty(value: unknown): value is string | number {
-  return value != null && String(value) !== '';
+  return textOf(value) !== '';
 }
 
 /** A value of a payload as an integer, or null when it is no decimal integer. */
@@ -111,7 +113,7 @@ export class AlarmNotification {
   /** The banner title: the device's name, its alarm name or its MAC address. */
   static alarmTitle(alarm: AlarmData): string {
     for (const key of ['device_name', 'alarm_name', 'mac_address'] as const) {
-      if (nonEmpty(alarm[key])) return String(alarm[key]);
+      if (nonEmpty(alarm[key])) return textOf(alarm[key]);
     }
     return '';
   }
@@ -122,9 +124,9 @@ export class AlarmNotification {
     return (
       partitionPart(alarm, type) +
       zonePart(alarm, type) +
-      AlarmCID.translateCID(idText(alarm.cid_code)) +
+      AlarmCID.translateCID(textOf(alarm.cid_code)) +
       ' ' +
-      (alarm.alarm_message == null ? '' : String(alarm.alarm_message))
+      textOf(alarm.alarm_message)
     );
   }
 
@@ -168,15 +170,17 @@ function partitionPart(alarm: AlarmData, type: number | null): string {
   if (number == null) return '';
   if (number === 0) return '全局 ';
   const text = String(alarm.partition_number).trim();
-  return nonEmpty(alarm.partition_name) ? `${alarm.partition_name} (${text}) ` : `分区 (${text}) `;
+  const name = textOf(alarm.partition_name);
+  return name !== '' ? `${name} (${text}) ` : `分区 (${text}) `;
 }
 
 function zonePart(alarm: AlarmData, type: number | null): string {
-  const zone = alarm.zone_number;
-  if (zone == null || String(zone) === '') return '';
+  const zone = textOf(alarm.zone_number);
+  if (zone === '') return '';
   if (type === 1) return `${zone} `;
   if (type === 4) return (asInteger(zone) ?? 0) > 0 ? `(${zone}) ` : '';
-  return nonEmpty(alarm.zone_name) ? `${alarm.zone_name} (${zone}) ` : `防区 (${zone}) `;
+  const name = textOf(alarm.zone_name);
+  return name !== '' ? `${name} (${zone}) ` : `防区 (${zone}) `;
 }
 
 // ---------------------------------------------------------------------------
@@ -225,11 +229,7 @@ export class DeviceShareNotification {
     const id = idText(share.id);
     if (gShareDevices.isShareIgnored(id)) return;
     if (shareDialogs.has(id)) return;
-    const name = nonEmpty(share.alarm_name)
-      ? String(share.alarm_name)
-      : share.mac_address == null
-        ? ''
-        : String(share.mac_address);
+    const name = nonEmpty(share.alarm_name) ? textOf(share.alarm_name) : textOf(share.mac_address);
     const title =
       Number(share.auth_level) === TRANSFER_AUTH_LEVEL
         ? '收到一个好友转移的设备'

@@ -8,10 +8,25 @@ interface FrameLike {
   contentWindow: { eval(script: string): unknown; location: { href: string } } | null;
 }
 
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
+
 /**
- * In the browser the view is a frame. Scripts reach only documents of the
- * app's own origin; for any other the browser refuses and the script fails.
- * The sandbox keeps a framed page from navigating the app itself away.
+ * The frame's sandbox for an address: scripts, forms and pop-ups, always
+ * with an opaque origin. A page that kept a real origin could reach into the
+ * app and read the login whenever that origin is the app's own, and a page of
+ * another origin can move its frame to one of the app's addresses, so no
+ * framed page keeps its origin (other sites lose their storage and cookies
+ * inside the frame; they still show).
+ */
+export function frameSandbox(_url: string): string {
+  return SANDBOX;
+}
+
+/**
+ * In the browser the view is a frame. Scripts reach only frames that keep
+ * their origin and share the app's, which the sandbox never allows (see
+ * `frameSandbox`): for every page the script fails, and the title stays as
+ * it was. The sandbox also keeps a framed page from navigating the app away.
  */
 export function PlatformWebView({
   initialUrl,
@@ -58,7 +73,7 @@ export function PlatformWebView({
     title: 'web',
     'data-testid': testID,
     onLoad,
-    sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
+    sandbox: frameSandbox(initialUrl),
     style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
   });
 }

@@ -6,9 +6,36 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { connectSocketChannel, type SocketChannel, type WebSocketLike } from './native_channel';
+import {
+  connectSocketChannel,
+  KEEP_ALIVE_TEXT,
+  type SocketChannel,
+  type WebSocketLike,
+} from './native_channel';
 
 const nodeSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
+
+/** A socket as React Native's: it can ping, but reports no pongs and cannot terminate. */
+const reactNativeSocket = (url: string): WebSocketLike => {
+  const ws = new WebSocket(url);
+  const like: WebSocketLike = {
+    get readyState() {
+      return ws.readyState;
+    },
+    onopen: null,
+    onmessage: null,
+    onerror: null,
+    onclose: null,
+    send: (data) => ws.send(data),
+    close: () => ws.close(),
+    ping: () => ws.ping(),
+  };
+  ws.onopen = (event) => like.onopen?.(event);
+  ws.onmessage = (event) => like.onmessage?.({ data: event.data });
+  ws.onerror = (event) => like.onerror?.(event);
+  ws.onclose = (event) => like.onclose?.(event);
+  return like;
+};
 
 interface Recorded {
   events: string[];
@@ -97,6 +124,64 @@ describe('connectSocketChannel', () => {
     await r.done;
     expect(s.pings).toHaveLength(1);
     expect(r.events[r.events.length - 1]).toBe('done');
+  });
+
+  describe('where pongs are not reported (React Native)', () => {
+    /** A service that answers the keep-alive text until told to go silent, as a half-open link does. */
+    async function keepAliveServer({ answers = true } = {}) {
+      const s = await server({ autoPong: false });
+      const state = { answering: answers, pingsWhileSilent: 0 };
+      s.wss.on('connection', (ws) => {
+        ws.on('message', (data) => {
+          if (state.answering && data.toString() === KEEP_ALIVE_TEXT) ws.send('{}');
+        });
+        ws.on('ping', () => {
+          if (!state.answering) state.pingsWhileSilent++;
+        });
+      });
+      return { ...s, state };
+    }
+
+    it('probes with a ping and the keep-alive text, and stays up while the service answers', async () => {
+      const s = await keepAliveServer();
+      const channel = connectSocketChannel(s.url, {
+        createSocket: reactNativeSocket,
+        pingInterval: 40,
+      });
+      const r = record(channel);
+      await until(() => s.pings.length >= 4);
+      expect(s.received.filter((t) => t === KEEP_ALIVE_TEXT).length).toBeGreaterThanOrEqual(4);
+      expect(r.events).not.toContain('done');
+      channel.sink.close();
+      await r.done;
+    });
+
+    it('gives a silent peer up within two probes and ends the stream at once', async () => {
+      const s = await keepAliveServer();
+      const channel = connectSocketChannel(s.url, {
+        createSocket: reactNativeSocket,
+        pingInterval: 40,
+      });
+      const r = record(channel);
+      await until(() => s.pings.length >= 2);
+      s.state.answering = false;
+      await r.done;
+      expect(s.state.pingsWhileSilent).toBeLessThanOrEqual(2);
+      expect(r.events[r.events.length - 1]).toBe('done');
+    });
+
+    it('keeps the connection to a service that never answers the keep-alive text', async () => {
+      const s = await keepAliveServer({ answers: false });
+      const channel = connectSocketChannel(s.url, {
+        createSocket: reactNativeSocket,
+        pingInterval: 40,
+      });
+      const r = record(channel);
+      await until(() => s.pings.length >= 4);
+      expect(r.events).not.toContain('done');
+      channel.sink.close();
+      await r.done;
+    });
   });
 
   it('ends the stream once when the server is not there', async () => {

@@ -163,7 +163,7 @@ export interface SocketChannel {
 
 /**
  * The part of a WebSocket the channel uses: the browser's and React Native's
- * WebSocket, and the `ws` package's client in Node, which also has ping().
+ * WebSocket, and the `ws` package's client in Node.
  */
 export interface WebSocketLike {
   readonly readyState: number;
@@ -173,8 +173,9 @@ export interface WebSocketLike {
   onclose: ((event: unknown) => void) | null;
   send(data: string): void;
   close(): void;
-  /** Node's `ws` only: a ping frame, answered by a pong. */
+  /** Node's `ws` and React Native's: a ping (only Node's reports the pong). */
   ping?(): void;
+  /** Node's `ws` only. */
   on?(event: 'pong', listener: () => void): unknown;
   terminate?(): void;
 }
@@ -202,11 +203,25 @@ type StreamEvent =
   { kind: 'data'; text: string } | { kind: 'error'; error: unknown } | { kind: 'done' };
 
 /**
- * Opens a WebSocket client channel to `url`. Where the socket can send ping
- * frames (Node's `ws`), it pings every 10 seconds and gives the connection up
- * when a ping is still unanswered at the next one; the browser's and React
- * Native's WebSockets have no way to send a ping, so there the connection
- * relies on the platform and the server to notice a dead peer.
+ * The keep-alive text sockets without pong events send with each ping: the
+ * text the service already receives at every connect, which it answers.
+ */
+export const KEEP_ALIVE_TEXT = '';
+
+/**
+ * Opens a WebSocket client channel to `url`, pinging every 10 seconds where
+ * the socket can ping:
+ * - Node's `ws` reports pongs: a ping still unanswered at the next one gives
+ *   the connection up.
+ * - React Native's WebSocket pings but reports no pongs: each ping goes with
+ *   the keep-alive text, and any inbound frame counts as the answer. Once the
+ *   service has answered a probe on this connection, a probe still
+ *   unanswered at the next one gives the connection up; a service that never
+ *   answers keeps the connection as before.
+ * - The browser's WebSocket cannot ping; there the connection relies on the
+ *   platform and the server to notice a dead peer.
+ * A connection given up ends the stream at once (a half-open one would not
+ * report its close for minutes), so the caller reconnects as after a close.
  *
  * Never throws: a socket that cannot even be created ends the stream with
  * an error on the next turn.
@@ -224,7 +239,6 @@ export function connectSocketChannel(
   let ended = false;
   let closing = false;
   let pingTimer: ReturnType<typeof setInterval> | null = null;
-  let awaitingPong = false;
   let socket: WebSocketLike | null = null;
 
   const deliver = (event: StreamEvent) => {
@@ -248,23 +262,44 @@ export function connectSocketChannel(
     else target.onDone?.();
   };
 
+  /** A probe (ping) is out and nothing has come in since. */
+  let awaitingAnswer = false;
+  /** A probe has been answered on this connection: silence now means a dead peer. */
+  let answersProbes = false;
+
+  const heard = () => {
+    if (awaitingAnswer) answersProbes = true;
+    awaitingAnswer = false;
+  };
+
+  const giveUp = (ws: WebSocketLike) => {
+    try {
+      if (typeof ws.terminate === 'function') ws.terminate();
+      else ws.close();
+    } catch {
+      // Already closing.
+    }
+    deliver({ kind: 'done' });
+  };
+
   const startPings = (ws: WebSocketLike) => {
-    if (typeof ws.ping !== 'function' || typeof ws.on !== 'function' || pingInterval <= 0) return;
-    ws.on('pong', () => {
-      awaitingPong = false;
-    });
+    if (typeof ws.ping !== 'function' || pingInterval <= 0) return;
+    const hasPongs = typeof ws.on === 'function';
+    // Where pongs are reported, every ping is answered by the protocol itself.
+    if (hasPongs) {
+      answersProbes = true;
+      ws.on!('pong', heard);
+    }
     pingTimer = setInterval(() => {
-      if (awaitingPong) {
-        // The last ping went unanswered: the peer is gone.
-        if (pingTimer) clearInterval(pingTimer);
-        pingTimer = null;
-        if (typeof ws.terminate === 'function') ws.terminate();
-        else ws.close();
+      if (awaitingAnswer && answersProbes) {
+        // The last probe went unanswered: the peer is gone.
+        giveUp(ws);
         return;
       }
-      awaitingPong = true;
+      awaitingAnswer = true;
       try {
         ws.ping!();
+        if (!hasPongs) ws.send(KEEP_ALIVE_TEXT);
       } catch {
         // A socket that is closing cannot ping; its close event follows.
       }
@@ -291,6 +326,7 @@ export function connectSocketChannel(
       startPings(ws);
     };
     ws.onmessage = (event) => {
+      heard();
       // Only text messages carry notifications.
       if (typeof event.data === 'string') deliver({ kind: 'data', text: event.data });
     };

@@ -14,6 +14,8 @@ import {
   Text,
   View,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ViewToken,
 } from 'react-native';
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -52,6 +54,8 @@ export interface AdvenceListViewProps {
   canSlide?: (index: number) => boolean | null | undefined;
   prefixWidget?: React.ReactNode;
   suffixWidget?: React.ReactNode;
+  /** Told the scroll offset of the rows (non-reorderable lists). */
+  onScroll?: (offsetY: number) => void;
   /** testID of the scroll view. */
   testID?: string;
 }
@@ -374,11 +378,9 @@ export class AdvenceListViewState extends ViewState<AdvenceListViewProps> {
 
   /** Entry indexes from the reorderable list, turned into data-row indexes for the page. */
   _onReorder = (oldIndex: number, newIndex: number) => {
-    console.log('onReorder??');
     const from = oldIndex - 1;
     let to = newIndex - 1;
     if (to >= this.props.itemCount) to = this.props.itemCount - 1;
-    console.log(from, to);
     this.props.onReorder?.(from, to);
   };
 
@@ -451,7 +453,14 @@ export class AdvenceListViewState extends ViewState<AdvenceListViewProps> {
               // is drawn at once, not in a second batch after layout.
               initialNumToRender={12}
               ListFooterComponent={scroll.footer}
-              onScroll={scroll.onScroll}
+              onScroll={
+                p.onScroll
+                  ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+                      scroll.onScroll(e);
+                      p.onScroll?.(e.nativeEvent.contentOffset.y);
+                    }
+                  : scroll.onScroll
+              }
               onLayout={scroll.onLayout}
               onContentSizeChange={scroll.onContentSizeChange}
               onViewableItemsChanged={this._onViewableItemsChanged}

@@ -3,7 +3,10 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { pan, tap } from '../testing/gestures';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { pan } from '../testing/gestures';
 import { AppGrid, reorderItems, type AppGridEntry } from './AppGrid';
 
 const entries = (...names: string[]): AppGridEntry[] =>
@@ -28,7 +31,7 @@ describe('reorderItems', () => {
 });
 
 describe('AppGrid', () => {
-  it('shows count pills above 0 only, and routes taps of badge entries to onBadgeTap', () => {
+  it('shows count pills above 0 only, and routes taps of the corner mark alone to onBadgeTap', () => {
     const onTap = jest.fn();
     const onBadgeTap = jest.fn();
     const items: AppGridEntry[] = [
@@ -42,17 +45,43 @@ describe('AppGrid', () => {
     expect(screen.queryByTestId('app-grid-count-2')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('设备'));
-    fireEvent.press(screen.getByLabelText('报修'));
+    fireEvent.press(screen.getByTestId('app-grid-mark-2'));
     expect(onTap.mock.calls).toEqual([[0]]);
     expect(onBadgeTap.mock.calls).toEqual([[2]]);
+    fireEvent.press(screen.getByLabelText('报修'));
+    expect(onTap.mock.calls).toEqual([[0], [2]]);
   });
 
-  it('a badge entry without onBadgeTap does nothing when tapped', () => {
+  it('while editing, a tap on the mark goes to onBadgeTap and one beside it to onTap', () => {
+    const box = Dimensions.get('window').width / 4;
     const onTap = jest.fn();
+    const onBadgeTap = jest.fn();
     render(
-      <AppGrid items={[{ name: 'x', icon: '', badge: 'images/add.png' }]} editing onTap={onTap} />,
+      <AppGrid
+        items={[{ name: 'x', icon: '', badge: 'images/add.png' }]}
+        editing
+        onTap={onTap}
+        onBadgeTap={onBadgeTap}
+      />,
     );
-    tap('app-grid-tap-x');
+    const tapAt = (x: number, y: number) =>
+      act(() => {
+        fireGestureHandler(getByGestureTestId('app-grid-tap-x'), [
+          { state: State.BEGAN, x, y },
+          { state: State.ACTIVE, x, y },
+          { state: State.END, x, y },
+        ]);
+      });
+    tapAt(box / 2 + 15, 19);
+    expect(onBadgeTap.mock.calls).toEqual([[0]]);
+    tapAt(box / 2 - 10, box / 2 + 10);
+    expect(onTap.mock.calls).toEqual([[0]]);
+  });
+
+  it('a badge entry without onBadgeTap does nothing when its mark is tapped', () => {
+    const onTap = jest.fn();
+    render(<AppGrid items={[{ name: 'x', icon: '', badge: 'images/add.png' }]} editing={false} />);
+    fireEvent.press(screen.getByTestId('app-grid-mark-0'));
     expect(onTap).not.toHaveBeenCalled();
   });
 

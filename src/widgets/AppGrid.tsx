@@ -19,7 +19,7 @@ export interface AppGridEntry {
   icon: string;
   /** A count pill is shown above 0. */
   badge_count?: number;
-  /** Asset path of the 16 × 16 badge; its presence makes the entry a badge target. */
+  /** Asset path of the 16 × 16 corner mark, whose taps go to `onBadgeTap`. */
   badge?: string;
   [key: string]: unknown;
 }
@@ -75,34 +75,60 @@ export interface AppGridItemViewProps {
   plain?: boolean;
 }
 
-/** An icon over a name, with an optional count pill and badge image. */
+/** The entry's corner mark: 16 × 16 on the icon's top right corner, with room for a finger. */
+const MARK_SIZE = 16;
+const MARK_SLOP = 10;
+const ICON_SIZE = 30;
+/** Where the icon's top edge lies in an entry's box: the entry's margin and the gap above it. */
+const ICON_TOP = 6 + 13;
+
+/** Whether a point of an entry's box (its width given) lies on the corner mark. */
+export function isOnMark(x: number, y: number, boxWidth: number): boolean {
+  const reach = MARK_SIZE / 2 + MARK_SLOP;
+  return Math.abs(x - (boxWidth / 2 + ICON_SIZE / 2)) <= reach && Math.abs(y - ICON_TOP) <= reach;
+}
+
+/**
+ * An icon over a name, with an optional count pill and corner mark. A tap on
+ * the mark calls `onBadgeTap`, a tap elsewhere `onTap`.
+ */
 export function AppGridItemView({ index, item, onTap, onBadgeTap, plain }: AppGridItemViewProps) {
   const count = typeof item.badge_count === 'number' ? item.badge_count : 0;
   const icon = assetImage(item.icon);
   const badge = item.badge != null ? assetImage(item.badge) : undefined;
+  const mark = badge ? (
+    <Image source={badge} style={styles.badgeImage} resizeMode="stretch" />
+  ) : (
+    <View style={styles.badgeImage} />
+  );
   const content = (
     <>
       <View style={styles.iconGap} />
-      {icon ? (
-        <Image source={icon} style={styles.icon} resizeMode="stretch" />
-      ) : (
-        <View style={styles.icon} />
-      )}
+      <View style={styles.icon}>
+        {icon ? <Image source={icon} style={styles.icon} resizeMode="stretch" /> : null}
+        {item.badge != null ? (
+          plain ? (
+            <View style={styles.badge}>{mark}</View>
+          ) : (
+            <Pressable
+              style={styles.badge}
+              testID={`app-grid-mark-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${item.name} 角标`}
+              hitSlop={MARK_SLOP}
+              onPress={() => onBadgeTap?.(index)}
+            >
+              {mark}
+            </Pressable>
+          )
+        ) : null}
+      </View>
       <Text style={styles.name} numberOfLines={1}>
         {item.name}
       </Text>
       {count > 0 ? (
         <View style={styles.countAnchor} testID={`app-grid-count-${index}`}>
           <CountPill count={count} />
-        </View>
-      ) : null}
-      {item.badge != null ? (
-        <View style={styles.badge}>
-          {badge ? (
-            <Image source={badge} style={styles.badgeImage} resizeMode="stretch" />
-          ) : (
-            <View style={styles.badgeImage} />
-          )}
         </View>
       ) : null}
     </>
@@ -113,7 +139,7 @@ export function AppGridItemView({ index, item, onTap, onBadgeTap, plain }: AppGr
       style={styles.entry}
       accessibilityRole="button"
       accessibilityLabel={item.name}
-      onPress={() => (hasBadge(item) ? onBadgeTap?.(index) : onTap?.(index))}
+      onPress={() => onTap?.(index)}
     >
       {content}
     </Pressable>
@@ -194,10 +220,10 @@ function DraggableEntry(props: DraggableEntryProps) {
       .withTestId(`app-grid-drag-${props.item.name}`);
     const tap = Gesture.Tap()
       .runOnJS(true)
-      .onEnd((_e, success) => {
+      .onEnd((e, success) => {
         if (!success) return;
         const p = latest.current;
-        if (hasBadge(p.item)) p.onBadgeTap?.(p.index);
+        if (hasBadge(p.item) && isOnMark(e.x, e.y, p.boxWidth)) p.onBadgeTap?.(p.index);
         else p.onTap?.(p.index);
       })
       .withTestId(`app-grid-tap-${props.item.name}`);
@@ -360,6 +386,6 @@ const styles = StyleSheet.create({
   icon: { width: 30, height: 30 },
   name: { marginTop: 6, fontSize: 14, color: '#333333' },
   countAnchor: { position: 'absolute', top: 10, right: 20, transform: [{ scale: 0.8 }] },
-  badge: { position: 'absolute', top: 0, right: 0, paddingLeft: 10, paddingBottom: 10 },
+  badge: { position: 'absolute', top: -MARK_SIZE / 2, right: -MARK_SIZE / 2 },
   badgeImage: { width: 16, height: 16 },
 });

@@ -41,14 +41,40 @@ describe('getDeviceIcon', () => {
       'images/tieshao-ts100-disarmed-jian.png',
     ],
     [{ status: 0, guard_status: 0 }, 'images/tieshao-armed-jian.png'],
-    [{ status: 0, guard_status: '2' }, 'images/tieshao-armed-jian.png'],
-    [{ status: '1', guard_status: 2 }, 'images/tieshao-disarmed-jian.png'],
+    [{ status: '4', guard_status: '2' }, 'images/tieshao-disarmed-readonly-jian.png'],
     [{ status: 9, guard_status: 2 }, 'images/tieshao-disarmed-jian.png'],
     [{ status: 0, guard_status: 2, alarm_system: 'unknown' }, 'images/tieshao-disarmed-jian.png'],
     [{ status: 0, guard_status: 2, alarm_system: 'BARE' }, 'images/tieshao-disarmed-jian.png'],
     [{ status: 0, guard_status: 1, alarm_system: 'VX-16' }, 'images/tieshao-vx16-armed-jian.png'],
   ])('%j shows %s', (device, icon) => {
     expect(DeviceCell.getDeviceIcon(device as any)).toBe(icon);
+  });
+
+  // The socket may send a state as text: "2" is 2 (issue: a disarmed panel drawn as armed).
+  it.each([
+    [2, 'disarmed'],
+    ['2', 'disarmed'],
+    [1, 'armed'],
+    ['1', 'armed'],
+    [null, 'offline'],
+  ])('guard_status %j draws the %s icon', (guardStatus, state) => {
+    expect(DeviceCell.getDeviceIcon({ status: 0, guard_status: guardStatus } as any)).toBe(
+      `images/tieshao-${state}-jian.png`,
+    );
+  });
+
+  it.each([
+    [2, 'offline'],
+    ['2', 'offline'],
+    [1, 'offline'],
+    ['1', 'offline'],
+    ['3', 'disarmed-readonly'],
+    ['0', 'disarmed'],
+    [null, 'offline'],
+  ])('status %j with guard_status 2 draws the %s icon', (status, state) => {
+    expect(DeviceCell.getDeviceIcon({ status, guard_status: 2 } as any)).toBe(
+      `images/tieshao-${state}-jian.png`,
+    );
   });
 
   it('draws a family without art with the common icon of the same state', () => {
@@ -168,6 +194,28 @@ describe('DeviceCell', () => {
     expect(screen.queryByTestId('detail-cell-indicator')).toBeNull();
     expect(screen.getByTestId('detail-cell-content')).toHaveStyle({ minHeight: 68 });
     expect(screen.getByText('2')).toBeTruthy();
+  });
+
+  // What the socket stores "as it comes": only a finite number above 0 is a count.
+  it.each([
+    ['a count', 2, '2'],
+    ['zero', 0, null],
+    ['a negative count', -1, null],
+    ['a text', '3', null],
+    ['an empty object', {}, null],
+    ['a list', [1, 2], null],
+    ['an object with its own toString', JSON.parse('{"toString": 1}'), null],
+    ['null', null, null],
+  ])('with %s as the unread count shows %s', (_case, count, badge) => {
+    render(
+      <DeviceCell
+        device={{ ...base, name: 'x', address: { toString: 1 }, unread_alarm_count: count } as any}
+      />,
+    );
+    expect(screen.getByText('0001')).toBeTruthy();
+    if (badge == null) expect(screen.queryByTestId('device-unread-badge')).toBeNull();
+    else expect(screen.getByTestId('device-unread-badge')).toHaveTextContent(badge);
+    expect(screen.queryByText(/object|1,2/)).toBeNull();
   });
 
   it('hides the count when asked to', () => {

@@ -8,7 +8,14 @@ import React from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { gAlarmSystems } from '../GlobalPreference';
-import type { DeviceData } from '../model/DeviceData';
+import {
+  DeviceStatus,
+  GuardStatus,
+  stateIs,
+  textOf,
+  unreadAlarmCount,
+  type DeviceData,
+} from '../model/DeviceData';
 import { Colors } from './Colors';
 import { DetailCell, DetailCellData, resolveAsset } from './DetailCell';
 import { isRecord } from '../model/records';
@@ -44,10 +51,13 @@ export function getDeviceIconState(device: DeviceData | null | undefined): Devic
   if (!isRecord(device)) return null;
   if (!present(device, 'status') && !present(device, 'guard_status')) return null;
   if (!present(device, 'status') || !present(device, 'guard_status')) return 'offline';
+  // States are compared by their text form: the socket may send "2" for 2.
   const status = device.status;
-  const disarmed = device.guard_status === 2;
-  if (status === 1 || status === 2) return 'offline';
-  if (status === 3 || status === 4) return disarmed ? 'disarmed-readonly' : 'armed-readonly';
+  const disarmed = stateIs(device.guard_status, GuardStatus.disarmed);
+  if (stateIs(status, DeviceStatus.offline, DeviceStatus.upgrading)) return 'offline';
+  if (stateIs(status, DeviceStatus.panelDisconnected, DeviceStatus.remoteControlForbidden)) {
+    return disarmed ? 'disarmed-readonly' : 'armed-readonly';
+  }
   return disarmed ? 'disarmed' : 'armed';
 }
 
@@ -127,13 +137,17 @@ function getDeviceIconImage(device: DeviceData | null | undefined): React.ReactE
   );
 }
 
-/** The red count of unread alarms; null when there are none. */
+/**
+ * The red count of unread alarms; null when there are none. Only a finite
+ * number above 0 is a count: anything else the socket may have stored (a
+ * text, a list, an object) counts as none.
+ */
 function getUnreadAlarmCountBadge(
   device: DeviceData | null | undefined,
 ): React.ReactElement | null {
-  if (!isRecord(device) || device.unread_alarm_count == null) return null;
-  const count = device.unread_alarm_count;
-  if (count === 0) return null;
+  if (!isRecord(device)) return null;
+  const count = unreadAlarmCount(device);
+  if (count <= 0) return null;
   return (
     <View style={styles.badgeScale} testID="device-unread-badge">
       <View style={styles.badgeAnchor}>
@@ -172,9 +186,9 @@ function cellData(device: DeviceData, hasTap: boolean, showUnreadAlarmBadge: boo
   const record: Record<string, any> = isRecord(device) ? device : {};
   return new DetailCellData(getDeviceTitle(record), {
     detailTitle: getDetailTitle(
-      record.address ?? null,
-      record.account ?? null,
-      'group_name' in record ? (record.group_name ?? '') : '',
+      textOf(record.address),
+      textOf(record.account),
+      textOf(record.group_name),
     ),
     rightWidget: showUnreadAlarmBadge ? getUnreadAlarmCountBadge(record) : null,
     image: getDeviceIconImage(record),

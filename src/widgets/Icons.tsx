@@ -245,6 +245,13 @@ export const Icons = {
       {line('M7.2 12.4l3.2 3.2 6.4-6.6', '#FFFFFF', 2.2)}
     </>
   )),
+  /** A filled circle with a white bar: a group of which some entries are chosen. */
+  remove_circle: glyph('remove_circle', (c) => (
+    <>
+      <Circle cx={12} cy={12} r={10} fill={c} />
+      {line('M7.5 12h9', '#FFFFFF', 2.2)}
+    </>
+  )),
   /** An empty ring: an entry not chosen. */
   radio_unchecked: glyph('radio_unchecked', (c) => (
     <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />

@@ -209,6 +209,20 @@ export class RIRRoute {
     return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 0) : 0;
   }
 
+  /**
+   * The route name of the page `depth` pages below the top (0 the top page,
+   * dialogs aside), or null when the stack holds no page that deep.
+   */
+  pathAt(depth: number): string | null {
+    if (!navigationRef.isReady() || depth < 0) return null;
+    const pages = (navigationRef.getRootState()?.routes ?? []).filter(
+      (r) => r.name === ROUTE_SCREEN,
+    );
+    const route = pages[pages.length - 1 - depth];
+    if (route == null) return null;
+    return (route.params as RouteParams | undefined)?.path ?? '/';
+  }
+
   /** The route name of the top page (dialogs aside), or null before the first one. */
   get currentPath(): string | null {
     if (!navigationRef.isReady()) return null;

@@ -30,6 +30,7 @@ import {
   firmwareText,
   has,
   intOf,
+  isOffline,
   isWireless,
   ownerName,
   partitionCount,
@@ -82,7 +83,7 @@ export function repairBadgeImage(device: DeviceData): string | null {
 }
 
 function Connection({ device }: { device: DeviceData }) {
-  if (!has(device, 'status') || device.status === 1 || device.status === 2) return null;
+  if (!has(device, 'status') || isOffline(device)) return null;
   const wireless = isWireless(device);
   let signal: React.ReactNode = null;
   if (wireless && has(device, 'wireless_signal')) {

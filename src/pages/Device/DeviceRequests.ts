@@ -4,11 +4,13 @@
  * disarming the whole system or one partition, and bypassing or restoring one
  * zone. The detail, arm/disarm and bypass pages call them from their
  * switches; the reply's live status is merged into the device store, whose
- * observers redraw.
+ * observers redraw. And the editors' requests: partitions, zones and the
+ * keys of the device record.
  */
 import { AppConfig } from '../../AppConfig';
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
+import { BaseAPI, BaseAPIError, CONNECTION_FAILED, type APIParams } from '../../BaseAPI';
 import { gAlarmSystems, gDevices } from '../../GlobalPreference';
+import type { AdvenceController } from '../../widgets/AdvenceController';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
 import {
   partitionsOf,
@@ -152,4 +154,129 @@ export function bypassZone(
     device.id,
     value ? '防区旁路成功' : '防区恢复成功',
   );
+}
+
+// ---------------------------------------------------------------------------
+// Configuration: partitions, zones and the device record
+
+/** A device path, under "/company" in company mode ("/device/zone", "/company/device/zone"). */
+export function companyVariant(path: string, companyMode: boolean): string {
+  return companyMode ? `/company${path}` : path;
+}
+
+/** The device's partitions with their zones, as the service lists them. */
+export async function fetchPartitionList(
+  deviceId: unknown,
+  companyMode: boolean,
+): Promise<PartitionData[]> {
+  const reply: unknown = await BaseAPI.get(companyVariant('/device/partition/list', companyMode), {
+    device_id: deviceId,
+  });
+  const list = isRecord(reply) ? reply.data_list : null;
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/** Adds (POST) or changes (PUT) a zone; settles with the stored zone. */
+export function saveZone(
+  zone: APIParams,
+  existing: boolean,
+  companyMode: boolean,
+): Promise<unknown> {
+  const path = companyVariant('/device/zone', companyMode);
+  return existing ? BaseAPI.put(path, zone) : BaseAPI.post(path, zone);
+}
+
+/** Deletes a zone: {"device_id", "partition_id", "zone_id"}. */
+export function deleteZone(params: APIParams, companyMode: boolean): Promise<unknown> {
+  return BaseAPI.delete(companyVariant('/device/zone', companyMode), params);
+}
+
+/** One partition: {"id", "device_id"}. */
+export function fetchPartition(params: APIParams, companyMode: boolean): Promise<unknown> {
+  return BaseAPI.get(companyVariant('/device/partition', companyMode), params);
+}
+
+/** Adds (POST) or changes (PUT) a partition; settles with the stored partition. */
+export function savePartition(
+  partition: APIParams,
+  existing: boolean,
+  companyMode: boolean,
+): Promise<unknown> {
+  const path = companyVariant('/device/partition', companyMode);
+  return existing ? BaseAPI.put(path, partition) : BaseAPI.post(path, partition);
+}
+
+/** Deletes a partition with its zones: {"device_id", "partition_id"}. */
+export function deletePartition(params: APIParams, companyMode: boolean): Promise<unknown> {
+  return BaseAPI.delete(companyVariant('/device/partition', companyMode), params);
+}
+
+/** Changes keys of the device record ("id" names it); settles with the record. */
+export function updateDevice(params: APIParams, companyMode: boolean): Promise<unknown> {
+  return BaseAPI.put(devicePath(companyMode), params);
+}
+
+// ---------------------------------------------------------------------------
+// The device list and the common-use devices
+
+/** A device the home tab shows with a quick switch: "common_use_order" 0 or more. */
+export function isCommonUse(device: DeviceData): boolean {
+  const order = device.common_use_order;
+  return typeof order === 'number' && order >= 0;
+}
+
+export function getDeviceList(): Promise<any> {
+  return BaseAPI.get('/device/list');
+}
+
+/**
+ * Reloads the device list into the store for a pull-down, telling the list
+ * controller the outcome; true when it came.
+ */
+export async function reloadDeviceList(controller: AdvenceController): Promise<boolean> {
+  let reply: unknown;
+  try {
+    reply = await getDeviceList();
+  } catch {
+    controller.refreshFailed();
+    return false;
+  }
+  controller.refreshCompleted();
+  const list = isRecord(reply) ? reply.data_list : null;
+  if (Array.isArray(list)) gDevices.setDevices(list as DeviceData[]);
+  return true;
+}
+
+/** Makes the given devices the common-use ones, top to bottom. */
+export function saveCommonUseOrder(deviceIds: readonly unknown[]): Promise<any> {
+  return BaseAPI.put('/device/common_use', { device_order: deviceIds.map(textOf).join(',') });
+}
+
+export function addCommonUse(deviceId: unknown): Promise<any> {
+  return BaseAPI.put('/device/common_use/add', { device_id: deviceId });
+}
+
+export function removeCommonUse(deviceId: unknown): Promise<any> {
+  return BaseAPI.put('/device/common_use/remove', { device_id: deviceId });
+}
+
+/**
+ * Sends one common-use change under the loading box and stores the order
+ * its reply gives; a reply without a list leaves the stored order alone.
+ * A failure is shown. True when the change was made.
+ */
+export async function applyCommonUseOrder(send: () => Promise<any>): Promise<boolean> {
+  loading();
+  let reply: unknown;
+  try {
+    reply = await send();
+  } catch (e) {
+    hideLoading();
+    toast(e instanceof BaseAPIError ? e.failedMessage : CONNECTION_FAILED);
+    return false;
+  }
+  hideLoading();
+  const list = isRecord(reply) ? reply.data_list : null;
+  if (Array.isArray(list)) gDevices.setCommonUseDeviceOrder(list);
+  return true;
 }

@@ -1,13 +1,29 @@
 import React from 'react';
 
 import type { PageBuilders } from '../../GlobalRoute';
+import { AddCommonUseDevicePage } from './AddCommonUseDevicePage';
 import { DeviceBypassPage } from './DeviceBypassPage';
 import { DeviceDetailPage } from './DeviceDetailPage';
 import { DeviceGuardPage } from './DeviceGuardPage';
+import { EditDeviceBasicInfoPage } from './EditDeviceBasicInfoPage';
+import { EditDeviceContactInfoPage } from './EditDeviceContactInfoPage';
+import { EditDevicePartitionPage } from './EditDevicePartitionPage';
+import { EditDeviceZonePage } from './EditDeviceZonePage';
+import { InitDeviceInfoPage } from './InitDeviceInfoPage';
+import { ListCommonUseDevicePage } from './ListCommonUseDevicePage';
 
 /** The device pages. */
 export const devicePages = {
   '/device': (args) => <DeviceDetailPage args={args} />,
   '/device_guard': (args) => <DeviceGuardPage args={args} />,
   '/device_bypass': (args) => <DeviceBypassPage args={args} />,
+  '/init_device_info': (args) => <InitDeviceInfoPage args={args} />,
+  '/edit_device_basic_info': (args) => <EditDeviceBasicInfoPage args={args} />,
+  '/edit_device_contact_info': (args) => <EditDeviceContactInfoPage args={args} />,
+  '/add_device_partition': (args) => <EditDevicePartitionPage args={args} />,
+  '/edit_device_partition': (args) => <EditDevicePartitionPage args={args} />,
+  '/add_device_zone': (args) => <EditDeviceZonePage args={args} />,
+  '/edit_device_zone': (args) => <EditDeviceZonePage args={args} />,
+  '/list_common_use_device': (args) => <ListCommonUseDevicePage args={args} />,
+  '/add_common_use_device': (args) => <AddCommonUseDevicePage args={args} />,
 } satisfies PageBuilders;

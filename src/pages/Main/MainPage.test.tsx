@@ -39,6 +39,19 @@ jest.mock('./NotBuiltTabView', () => {
   };
 });
 
+jest.mock('./MainView', () => {
+  const ReactInMock = require('react');
+  const { Text } = require('react-native');
+  return {
+    MainView: () => {
+      ReactInMock.useEffect(() => {
+        mockMounts.MainView = (mockMounts.MainView ?? 0) + 1;
+      }, []);
+      return ReactInMock.createElement(Text, { testID: 'view-MainView' }, 'home');
+    },
+  };
+});
+
 jest.mock('../DeviceGroup/DeviceGroupView', () => {
   const ReactInMock = require('react');
   const { Text } = require('react-native');

@@ -25,6 +25,7 @@ import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { FilterBarController } from '../../widgets/FilterBar';
 import { DeviceGroupView } from '../DeviceGroup/DeviceGroupView';
+import { MainView } from './MainView';
 import { NewVersionView } from './NewVersionView';
 import { NotBuiltTabView } from './NotBuiltTabView';
 import { isRecord } from '../../model/records';
@@ -188,7 +189,7 @@ export class MainPageState extends PageState {
   };
 
   _buildMainView(): React.ReactElement {
-    return <NotBuiltTabView name="MainView" title="首页" />;
+    return <MainView />;
   }
 
   _buildBatchView(): React.ReactElement {

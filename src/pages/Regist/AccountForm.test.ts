@@ -1,4 +1,4 @@
-import { gToken, gUserInfo } from '../../GlobalPreference';
+import { gDevices, gGroups, gRealtimeAlarms, gToken, gUserInfo } from '../../GlobalPreference';
 import { resetPreferences } from '../../testing/prefs';
 import { bytesToBase64, isMobileNumber, pictureAddress, storeLoginReply } from './AccountForm';
 
@@ -11,6 +11,35 @@ describe('storeLoginReply', () => {
     );
     expect(gToken.getValue()).toBe('t-1');
     expect(gUserInfo.getValue()).toBe('{"user_id":7,"nickname":"张三","push_to_app":1}');
+  });
+
+  describe('after an earlier login that was not cleared (an expiry)', () => {
+    beforeEach(() => {
+      gUserInfo.setJSONValue({ user_id: 1001, nickname: '演示用户' });
+      gDevices.setJSONValue([{ id: 1, name: '演示用户的家' }]);
+      gGroups.setJSONValue([{ id: 101, group_name: '住宅' }]);
+      gRealtimeAlarms.setJSONValue([{ id: 9, device_id: 1 }]);
+    });
+
+    it.each([
+      ['another user', 1002, true],
+      ['another user without an id', undefined, true],
+      ['the same user', 1001, false],
+      ['the same user by text', '1001', false],
+    ])('for %s forgets the earlier data: %s', (_case, userId, forgotten) => {
+      expect(storeLoginReply({ user_id: userId, nickname: '新用户', token: 't-2' })).toBe('t-2');
+      expect(gToken.getValue()).toBe('t-2');
+      expect(gUserInfo.getJSONValue()).toEqual({ user_id: userId, nickname: '新用户' });
+      for (const store of [gDevices, gGroups, gRealtimeAlarms]) {
+        expect(store.getValue() == null).toBe(forgotten);
+      }
+    });
+
+    it('keeps everything when the reply is no login', () => {
+      expect(storeLoginReply({ user_id: 1002 })).toBeNull();
+      expect(gUserInfo.getJSONValue()).toEqual({ user_id: 1001, nickname: '演示用户' });
+      expect(gDevices.getJSONValue()).toEqual([{ id: 1, name: '演示用户的家' }]);
+    });
   });
 
   it.each([[{ user_id: 7 }], [{ user_id: 7, token: '' }], [{ token: 12 }], [['t']], ['t'], [null]])(

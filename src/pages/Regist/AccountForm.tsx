@@ -2,7 +2,12 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseAPI, BaseAPIError, CONNECTION_FAILED, type APIParams } from '../../BaseAPI';
-import { gToken, gUserInfo } from '../../GlobalPreference';
+import {
+  clearUserInfoOfOtherUser,
+  gCompanyInfo,
+  gToken,
+  setUserInfo,
+} from '../../GlobalPreference';
 import { PageState } from '../../tools/PageState';
 import { Colors } from '../../widgets/Colors';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
@@ -37,18 +42,40 @@ export function failedMessageOf(error: unknown): string {
   return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
 }
 
+/** A reply that is a JSON object; anything else (a list, a text, an HTML page) is none. */
+export function isRecordReply(reply: unknown): reply is Record<string, unknown> {
+  return reply != null && typeof reply === 'object' && !Array.isArray(reply);
+}
+
 /**
  * Stores the login of a login or registration reply: the token in the token
  * store, the user record without it (the preferences store is not secure).
- * A reply without a token is no login: nothing is stored and null returned.
+ * When the stored user record is another account's, that account's data is
+ * forgotten first. A reply without a token is no login: nothing is stored
+ * and null returned.
  */
 export function storeLoginReply(reply: unknown): string | null {
-  if (reply == null || typeof reply !== 'object' || Array.isArray(reply)) return null;
-  const { token, ...user } = reply as Record<string, unknown>;
+  if (!isRecordReply(reply)) return null;
+  const token = reply.token;
   if (typeof token !== 'string' || token === '') return null;
+  clearUserInfoOfOtherUser(reply.user_id);
   gToken.setValue(token);
-  gUserInfo.setJSONValue(user);
+  setUserInfo(reply);
   return token;
+}
+
+/**
+ * Fetches the user's company record and stores it; a failed request, or a
+ * reply that is not a record, leaves it absent (the text "null").
+ */
+export async function refreshCompanyInfo(token: unknown): Promise<void> {
+  let company: unknown = null;
+  try {
+    company = await BaseAPI.get('/company/my', { token });
+  } catch {
+    company = null;
+  }
+  gCompanyInfo.setJSONValue(isRecordReply(company) ? company : null);
 }
 
 /**

@@ -1,0 +1,60 @@
+/**
+ * Requests of a device's alarm notifications: which Contact ID codes go out
+ * by push (type 0) or by SMS and phone call (type 1), and who receives the
+ * SMS and calls.
+ */
+import { BaseAPI } from '../../BaseAPI';
+import { isRecord } from '../../model/records';
+import type { ReceiverData } from './Receivers';
+
+export const NOTIFICATION_LIST_PATH = '/device_notification/list';
+export const NOTIFICATION_PATH = '/device_notification';
+export const RECEIVER_LIST_PATH = '/device_notification/receiver/list';
+export const RECEIVER_PATH = '/device_notification/receiver';
+
+/** A reply's "data_list" as its records; anything that is not a list counts as empty. */
+export function dataListOf(reply: unknown): Record<string, any>[] {
+  const list = isRecord(reply) ? reply.data_list : null;
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/** The codes chosen for the device and type, in the service's order. */
+export async function fetchNotificationCids(
+  deviceId: unknown,
+  notificationType: unknown,
+): Promise<string[]> {
+  const reply: unknown = await BaseAPI.get(NOTIFICATION_LIST_PATH, {
+    device_id: deviceId,
+    notification_type: notificationType,
+  });
+  return dataListOf(reply)
+    .map((entry) => entry.cid_code)
+    .filter((code): code is string => typeof code === 'string');
+}
+
+/** Stores the chosen codes: joined by ",", the empty text for none. */
+export async function saveNotificationCids(
+  deviceId: unknown,
+  notificationType: unknown,
+  cids: readonly string[],
+): Promise<void> {
+  await BaseAPI.put(NOTIFICATION_PATH, {
+    device_id: deviceId,
+    cids: cids.join(','),
+    notification_type: notificationType,
+  });
+}
+
+/** The device's SMS/voice receivers as the service lists them. */
+export async function fetchReceivers(deviceId: unknown): Promise<ReceiverData[]> {
+  const reply: unknown = await BaseAPI.get(RECEIVER_LIST_PATH, { device_id: deviceId });
+  return dataListOf(reply) as ReceiverData[];
+}
+
+/** Replaces the device's receivers with the list. */
+export async function saveReceivers(
+  deviceId: unknown,
+  receivers: readonly ReceiverData[],
+): Promise<void> {
+  await BaseAPI.put(RECEIVER_PATH, { device_id: deviceId, receivers: JSON.stringify(receivers) });
+}

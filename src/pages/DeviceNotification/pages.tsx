@@ -1,0 +1,13 @@
+import React from 'react';
+
+import type { PageBuilders } from '../../GlobalRoute';
+import { AddNotificationReceiverPage } from './AddNotificationReceiverPage';
+import { EditDeviceAlarmLevelPage } from './EditDeviceAlarmLevelPage';
+import { EditDeviceAlarmReceiverPage } from './EditDeviceAlarmReceiverPage';
+
+/** The alarm levels of a device and the receivers of its SMS and calls. */
+export const deviceNotificationPages = {
+  '/edit_device_alarm_level': (args) => <EditDeviceAlarmLevelPage args={args} />,
+  '/device_alarm_receiver': (args) => <EditDeviceAlarmReceiverPage args={args} />,
+  '/add_notification_receiver': (args) => <AddNotificationReceiverPage args={args} />,
+} satisfies PageBuilders;
