@@ -20,4 +20,6 @@ export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [
   async () => (await import('./ForgetPassword/pages')).forgetPasswordPages,
   async () => (await import('./Regist/pages')).registPages,
   async () => (await import('./Message/pages')).messagePages,
+  async () => (await import('./DeviceSetup/pages')).deviceSetupPages,
+  async () => (await import('./DeviceNotification/pages')).deviceNotificationPages,
 ];
