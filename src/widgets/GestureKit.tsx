@@ -2,3 +2,5 @@
 // module: the browser fetches it as one chunk (see GestureWidgets.web.ts).
 export { RefreshReorderableListView } from './ReorderableList';
 export { SlidableRow } from './SlidableRow';
+export { DraggableEntry } from './AppGridDraggable';
+export { BannerCarousel } from './AdBannerCarousel';

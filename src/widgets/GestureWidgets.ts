@@ -1,9 +1,11 @@
 import * as GestureKit from './GestureKit';
 
-/** The list widget's slidable row and drag-to-reorder list. */
+/** The kit's widgets on gesture handler and Reanimated. */
 export interface GestureWidgetSet {
   SlidableRow: typeof GestureKit.SlidableRow;
   RefreshReorderableListView: typeof GestureKit.RefreshReorderableListView;
+  DraggableEntry: typeof GestureKit.DraggableEntry;
+  BannerCarousel: typeof GestureKit.BannerCarousel;
 }
 
 const widgets: GestureWidgetSet = GestureKit;
@@ -19,4 +21,9 @@ export function gestureWidgets(): GestureWidgetSet | null {
 /** Resolves once `gestureWidgets()` gives them. */
 export function loadGestureWidgets(): Promise<GestureWidgetSet> {
   return Promise.resolve(widgets);
+}
+
+/** `gestureWidgets()` for a function component, which draws again once they have loaded. */
+export function useGestureWidgets(): GestureWidgetSet | null {
+  return widgets;
 }

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import type { GestureWidgetSet } from './GestureWidgets';
 
 // In the browser, gesture handler and Reanimated (about a million characters
@@ -23,4 +25,22 @@ export function loadGestureWidgets(): Promise<GestureWidgetSet> {
     },
   );
   return loading;
+}
+
+export function useGestureWidgets(): GestureWidgetSet | null {
+  const [widgets, setWidgets] = useState(loaded);
+  useEffect(() => {
+    if (widgets) return;
+    let live = true;
+    loadGestureWidgets().then(
+      (kit) => live && setWidgets(kit),
+      () => {
+        // Not loaded (no network): the static form stays.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [widgets]);
+  return widgets;
 }
