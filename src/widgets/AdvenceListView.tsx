@@ -26,7 +26,7 @@ import { easeInOut } from './AnimationController';
 import { AdvenceGlyph, type AdvenceGlyphName } from './AdvenceIcons';
 import { Colors } from './Colors';
 import { SmartRefresher, type RefresherScroll } from './AdvenceRefresher';
-import { gestureWidgets, loadGestureWidgets } from './GestureWidgets';
+import { gestureWidgets, rebuildWithGestureWidgets } from './GestureWidgets';
 import type { AdvenceIconSlideAction } from './SlidableRow';
 
 export { AdvenceController } from './AdvenceController';
@@ -204,21 +204,6 @@ export class AdvenceListViewState extends ViewState<AdvenceListViewProps> {
     this._listening?.removeListener(this._onControllerChanged);
     this._listening = controller;
     controller.addListener(this._onControllerChanged);
-  }
-
-  _awaitingGestures = false;
-
-  /** Builds the list again once the slide and drag machinery has loaded. */
-  _awaitGestureWidgets(): void {
-    if (this._awaitingGestures) return;
-    this._awaitingGestures = true;
-    loadGestureWidgets().then(
-      () => this.setState(),
-      () => {
-        // Not loaded (no network): the rows stay plain; the next build tries again.
-        this._awaitingGestures = false;
-      },
-    );
   }
 
   _onControllerChanged = () => {
@@ -399,7 +384,7 @@ export class AdvenceListViewState extends ViewState<AdvenceListViewProps> {
     this._extraData = {};
     const plain = c.isCheckMode || !(p.pullDownRefresh || p.pullUpLoad || p.reorderable);
     const gestures = gestureWidgets();
-    if (!gestures && (p.reorderable || this._hasSlideActions())) this._awaitGestureWidgets();
+    if (!gestures && (p.reorderable || this._hasSlideActions())) rebuildWithGestureWidgets(this);
     const RefreshReorderableListView = gestures?.RefreshReorderableListView;
     if (!plain && p.reorderable && RefreshReorderableListView) {
       const count = Math.max(0, p.itemCount);

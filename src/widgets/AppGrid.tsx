@@ -8,7 +8,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { makeView, ViewState } from '../tools/PageState';
 import { AppGridItemView, COLUMNS, type AppGridEntry } from './AppGridItem';
-import { gestureWidgets, loadGestureWidgets } from './GestureWidgets';
+import { gestureWidgets, rebuildWithGestureWidgets } from './GestureWidgets';
 
 export { AppGridItemView, isOnMark } from './AppGridItem';
 export type { AppGridEntry, AppGridItemViewProps } from './AppGridItem';
@@ -86,20 +86,6 @@ class AppGridState extends ViewState<AppGridProps> {
     }
   }
 
-  private _awaitingGestures = false;
-
-  /** Builds the wrap again once the drag machinery has loaded. */
-  private _awaitGestureWidgets(): void {
-    if (this._awaitingGestures) return;
-    this._awaitingGestures = true;
-    loadGestureWidgets().then(
-      () => this.setState(),
-      () => {
-        this._awaitingGestures = false;
-      },
-    );
-  }
-
   _onDragStart = (index: number) => {
     this.setState(() => {
       this._dragFrom = index;
@@ -140,7 +126,7 @@ class AppGridState extends ViewState<AppGridProps> {
     const boxHeight = (boxWidth * 10) / 12;
     const rows = Math.ceil(items.length / COLUMNS);
     const DraggableEntry = gestureWidgets()?.DraggableEntry;
-    if (!DraggableEntry) this._awaitGestureWidgets();
+    if (!DraggableEntry) rebuildWithGestureWidgets(this);
     const used = new Set<string>();
     return (
       <View style={[styles.wrap, { height: rows * boxHeight }]} testID="app-grid-wrap">

@@ -27,3 +27,6 @@ export function loadGestureWidgets(): Promise<GestureWidgetSet> {
 export function useGestureWidgets(): GestureWidgetSet | null {
   return widgets;
 }
+
+/** Builds a view again once the gesture widgets have loaded: phones have them from the start. */
+export function rebuildWithGestureWidgets(_view: { setState(): void }): void {}

@@ -44,3 +44,22 @@ export function useGestureWidgets(): GestureWidgetSet | null {
   }, [widgets]);
   return widgets;
 }
+
+const waiting = new WeakSet<object>();
+
+/**
+ * Builds a view again once the gesture widgets have loaded; a view that is
+ * already waiting is not asked twice. A failed load leaves it as it is: its
+ * next build asks again.
+ */
+export function rebuildWithGestureWidgets(view: { setState(): void }): void {
+  if (waiting.has(view)) return;
+  waiting.add(view);
+  loadGestureWidgets().then(
+    () => {
+      waiting.delete(view);
+      view.setState();
+    },
+    () => waiting.delete(view),
+  );
+}
