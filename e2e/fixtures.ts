@@ -17,10 +17,15 @@ export const test = base.extend<{ sim: Simulator }, { workerSim: Simulator }>({
     },
     { scope: 'worker' },
   ],
-  sim: async ({ workerSim }, use) => {
-    workerSim.reset();
-    await use(workerSim);
-  },
+  // Automatic, so that a test that never names `sim` starts from the seed too
+  // and not from what the worker's previous test left behind.
+  sim: [
+    async ({ workerSim }, use) => {
+      workerSim.reset();
+      await use(workerSim);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerSim }, use) => {
     const address = workerSim.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;

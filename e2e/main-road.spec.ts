@@ -3,7 +3,6 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TOKEN } from '../simulator/fixture';
-import { alarmOf, deviceStatusOf, notificationData } from '../simulator/socket';
 import {
   expect,
   expectRoute,
@@ -50,15 +49,6 @@ async function openDevicesTab(page: Page): Promise<void> {
   await top(page).getByTestId('app-tab-2').click();
   await expect(top(page).getByTestId('app-bar-title')).toHaveText('设备');
   await expect(top(page).getByTestId('device-row-2')).toBeVisible();
-}
-
-/** Sends a notification to the demo user through the simulator's control API. */
-async function push(page: Page, message: Record<string, unknown>): Promise<void> {
-  const reply = await page.request.post('/__sim/push', {
-    data: { mobile: DEMO_MOBILE, message: notificationData(message) },
-  });
-  expect(reply.ok()).toBe(true);
-  expect(((await reply.json()) as { sent: number }).sent).toBeGreaterThan(0);
 }
 
 test.describe('the main road', () => {
@@ -113,18 +103,12 @@ test.describe('the main road', () => {
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('设备');
 
     // A break-in on the warehouse's back door; the service counts it unread.
-    const warehouse = simDevice(sim, 2);
-    warehouse.unread_alarm_count = 1;
-    warehouse.unread_triggered_alarm_count = 1;
-    await push(page, {
-      alarm_notification: alarmOf(warehouse, {
-        id: 95001,
-        cid_code: '1130',
-        partition_number: 2,
-        zone_number: 3,
-      }),
-      device_guard_info: [deviceStatusOf(warehouse)],
-    });
+    const alarm = sim.raiseAlarm({
+      device_id: 2,
+      cid_code: '1130',
+      partition_number: 2,
+      zone_number: 3,
+    })!;
     const banner = page.getByTestId('hud-banner');
     await expect(banner).toHaveCount(1);
     await expect(banner).toContainText('仓库');
@@ -140,6 +124,10 @@ test.describe('the main road', () => {
     await banner.click();
     await expectRoute(page, '/device_alarm_detail');
     await expect(banner).toHaveCount(0);
+    // The detail of that alarm, still to be acknowledged.
+    await expect(top(page).getByText(alarm.create_time)).toBeVisible();
+    await expect(top(page).getByText('后门', { exact: true })).toBeVisible();
+    await expect(top(page).getByTestId('alarm-acknowledge')).toHaveText('我知道了');
   });
 
   test('lays the change notes over the home once after an update', async ({ page }) => {

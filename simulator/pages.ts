@@ -15,6 +15,10 @@ const PAGES: Record<string, { title: string; body: string }> = {
     title: '短信语音套餐',
     body: '<p>报警短信与语音电话套餐限时优惠：在“我的”页面的短信语音服务中选购。</p><p>本页面由服务模拟器提供。</p>',
   },
+  '/h5/company-501.html': {
+    title: '平安安防服务有限公司',
+    body: '<p>平安安防服务有限公司：报警系统安装、维护与 7×24 小时维修服务。</p><p>本页面由服务模拟器提供。</p>',
+  },
   '/h5/changelog.html': {
     title: '更新日志',
     body: '<h3>1.0.0</h3><ul><li>实时报警横幅</li><li>分区布撤防与防区旁路</li></ul>',
@@ -32,6 +36,10 @@ const PICTURES: Record<string, string> = {
   '/ad/banner/1.png': 'banner-1.png',
   '/ad/banner/2.png': 'banner-2.png',
   '/ad/banner/3.png': 'banner-3.png',
+  // Pictures attached to the seeded repair orders.
+  '/repair/media/1.png': 'banner-1.png',
+  '/repair/media/2.png': 'banner-2.png',
+  '/repair/media/3.png': 'banner-3.png',
 };
 
 export function hostedPicture(path: string): Buffer | null {

@@ -4,8 +4,9 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { registerAll } from './api/index';
 import { Reply, Router, type SimRequest } from './http';
+import { raiseAlarm, type RaisedAlarm } from './api/alarm';
 import { hostedPage, hostedPicture } from './pages';
-import { alarmOf, NotificationHub, notificationData } from './socket';
+import { NotificationHub } from './socket';
 import { SimState } from './state';
 
 export interface SimulatorOptions {
@@ -72,6 +73,11 @@ export class Simulator {
   close(): Promise<void> {
     this.hub.closeAll();
     return new Promise((done) => this.server.close(() => done()));
+  }
+
+  /** Stores a new event of a device, unread, and pushes it to the device's users. */
+  raiseAlarm(alarm: RaisedAlarm): Record<string, any> | null {
+    return raiseAlarm(this, alarm);
   }
 
   reset(): void {
@@ -163,17 +169,10 @@ export class Simulator {
         return send(res, 200, { sent: this.hub.push(user.user_id, body.message) });
       }
       case 'POST alarm': {
-        // A ready-made alarm of a device for its users: {device_id, cid_code?, partition_number?, zone_number?}.
-        const device = this.state.data.devices.find((d) => d.id === Number(body.device_id));
-        if (!device) return send(res, 404, { message: 'no such device' });
-        const alarm = alarmOf(device, {
-          cid_code: String(body.cid_code ?? '1130'),
-          partition_number: body.partition_number,
-          zone_number: body.zone_number,
-          alarm_message: body.alarm_message,
-        });
-        const message = notificationData({ alarm_notification: alarm });
-        return send(res, 200, { sent: this.hub.pushToDeviceUsers(device.id, message), alarm });
+        // A new event of a device for its users: {device_id, cid_code?, partition_number?, zone_number?, alarm_message?}.
+        const alarm = this.raiseAlarm(body);
+        if (!alarm) return send(res, 404, { message: 'no such device' });
+        return send(res, 200, { alarm });
       }
       case 'GET sockets': {
         const user = this.state.userByMobile(url.searchParams.get('mobile') ?? '');

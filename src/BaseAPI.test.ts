@@ -90,6 +90,17 @@ describe('request parameters', () => {
     if (params) expect(params).toMatchObject({ ts });
   });
 
+  it('sends a null entry as the bare key, in place, and leaves undefined out', async () => {
+    await BaseAPI.get('/device/alarm/list', {
+      group_ids: '3,7,',
+      alarm_type: null,
+      unread: undefined,
+      page_size: 20,
+    });
+    const search = sent[0].url.split('?')[1];
+    expect(search.replace(/&ts=\d+$/, '')).toBe('group_ids=3%2C7%2C&alarm_type&page_size=20');
+  });
+
   it('still sends a form holding "token" and "ts" for a post without a map', async () => {
     gToken.setValue('T');
     await BaseAPI.post('/cancel_user');

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { AppConfig } from './AppConfig';
 import { gToken, storedToken } from './GlobalPreference';
-import { toast } from './widgets/HUD';
+import { hideLoading, loading, toast } from './widgets/HUD';
 
 /** Request parameters: text keys to values; the client adds "token" and "ts" in place. */
 export type APIParams = Record<string, any>;
@@ -27,6 +27,27 @@ export class BaseAPIError extends Error {
 /** The text a page shows for a failed request: the error's, or "连接失败" for anything else. */
 export function failedMessageOf(error: unknown): string {
   return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
+}
+
+/**
+ * Runs requests behind the loading indicator (with `message`, or none). A
+ * failure hides it and shows its message as a toast. Settles with whether
+ * the work succeeded; the indicator is hidden either way.
+ */
+export async function withLoading(
+  message: string | null,
+  work: () => Promise<unknown>,
+): Promise<boolean> {
+  loading(message);
+  try {
+    await work();
+  } catch (e) {
+    hideLoading();
+    toast(failedMessageOf(e));
+    return false;
+  }
+  hideLoading();
+  return true;
 }
 
 /**
@@ -104,19 +125,29 @@ function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** One "key=value" piece of a query, encoded as a form would be. */
+function queryPiece(key: string, value: string): string {
+  return new URLSearchParams([[key, value]]).toString();
+}
+
+/**
+ * The query of a GET, keys in the caller's order. A null value is sent as
+ * the bare key (no "=", no value); an undefined one is left out.
+ */
 function queryString(params: APIParams | null): string {
   if (params == null) return '';
-  const search = new URLSearchParams();
+  const pieces: string[] = [];
   for (const [key, value] of Object.entries(params)) {
-    if (value == null) continue;
-    if (Array.isArray(value)) {
-      for (const item of value) if (item != null) search.append(key, textOf(item));
+    if (value === undefined) continue;
+    if (value === null) {
+      pieces.push(queryPiece(key, '').slice(0, -1));
+    } else if (Array.isArray(value)) {
+      for (const item of value) if (item != null) pieces.push(queryPiece(key, textOf(item)));
     } else {
-      search.append(key, textOf(value));
+      pieces.push(queryPiece(key, textOf(value)));
     }
   }
-  const text = search.toString();
-  return text ? `?${text}` : '';
+  return pieces.length ? `?${pieces.join('&')}` : '';
 }
 
 function appendFormValue(form: FormData, key: string, value: unknown): void {

@@ -18,6 +18,7 @@ import {
   WXShareDeviceIDDefine,
 } from './model/RecordPreferenceDefine';
 import { idText } from './model/records';
+import { PanicButtonDefine } from './model/RepairOrder';
 
 // Plain stores.
 export const gToken = new PreferenceDefine('token');
@@ -32,7 +33,6 @@ export const gMainAds = new PreferenceDefine('main_ads');
 export const gWXToken = new PreferenceDefine('wx_token');
 export const gContacts = new PreferenceDefine('contacts');
 export const gLastVersion = new PreferenceDefine('last_version');
-export const gPanicButtons = new PreferenceDefine('panic_buttons');
 
 // Events between pages.
 export const gUserMessageEvent = new EventDefine('user_message_event');
@@ -67,6 +67,7 @@ export const gWXMakeFriendIDs = new WXMakeFriendIDDefine('wx_make_friend_ids');
 export const gWXShareDeviceIDs = new WXShareDeviceIDDefine('wx_share_device_ids');
 export const gLetterHeads = new DynamicPreferenceDefine('letter_head');
 export const gDeviceUpdateEvent = new DeviceUpdateDefine('device_updated_event');
+export const gPanicButtons = new PanicButtonDefine('panic_buttons');
 
 /**
  * Forgets the logged-in user's data. The token is the caller's business:

@@ -1,12 +1,15 @@
 import type { Router } from '../http';
 import type { Simulator } from '../server';
 import { registerAccount } from './account';
+import { registerAlarms } from './alarm';
 import { registerBatch } from './batch';
 import { registerDevice } from './device';
 import { registerDeviceSettings } from './deviceSettings';
 import { registerHome } from './home';
+import { registerGroups } from './groups';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
+import { registerRepair } from './repair';
 import { registerNotification } from './notification';
 import { registerSession } from './session';
 
@@ -17,8 +20,11 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerAccount(router, sim);
   registerLists(router, sim);
   registerMessages(router, sim);
+  registerAlarms(router, sim);
   registerDeviceSettings(router, sim);
   registerHome(router, sim);
   registerBatch(router, sim);
+  registerRepair(router, sim);
   registerNotification(router, sim);
+  registerGroups(router, sim);
 }

@@ -1,12 +1,15 @@
 import type { PageBuilders } from '../GlobalRoute';
 import { accountPages } from './Account/pages';
+import { batchPages } from './Batch/pages';
 import { devicePages } from './Device/pages';
+import { deviceGroupPages } from './DeviceGroup/pages';
 import { deviceNotificationPages } from './DeviceNotification/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
 import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
 import { registPages } from './Regist/pages';
+import { repairPages } from './Repair/pages';
 
 /**
  * Every built page of the app, by route name: one line per area. The browser
@@ -17,11 +20,14 @@ export const APP_PAGES: PageBuilders = {
   ...accountPages,
   ...mainPages,
   ...devicePages,
+  ...deviceGroupPages,
   ...forgetPasswordPages,
   ...registPages,
   ...messagePages,
+  ...repairPages,
   ...deviceSetupPages,
   ...deviceNotificationPages,
+  ...batchPages,
 };
 
 /** Areas loaded when first needed: none on phones, which load every page at start-up. */

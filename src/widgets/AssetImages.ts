@@ -28,6 +28,7 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/login_pwd.png': scaledAsset(require('../../assets/images/login_pwd.png')),
   'images/login_top.png': scaledAsset(require('../../assets/images/login_top.png')),
   'images/login_username.png': scaledAsset(require('../../assets/images/login_username.png')),
+  'images/mark_readed.png': scaledAsset(require('../../assets/images/mark_readed.png')),
   'images/more.png': scaledAsset(require('../../assets/images/more.png')),
   'images/new_version_button.png': scaledAsset(
     require('../../assets/images/new_version_button.png'),

@@ -5,7 +5,8 @@
  * zone. The detail, arm/disarm and bypass pages call them from their
  * switches; the reply's live status is merged into the device store, whose
  * observers redraw. And the editors' requests: partitions, zones and the
- * keys of the device record.
+ * keys of the device record; the device list and common-use devices; the
+ * events: their pages, one event in full, read marks and acknowledgement.
  */
 import { AppConfig } from '../../AppConfig';
 import { BaseAPI, BaseAPIError, CONNECTION_FAILED, type APIParams } from '../../BaseAPI';
@@ -19,6 +20,7 @@ import {
   type PartitionData,
   type ZoneData,
 } from '../../model/DeviceData';
+import type { AlarmData } from '../../model/AlarmCID';
 import { isRecord } from '../../model/records';
 
 export const DEVICE_PATH = '/device';
@@ -279,4 +281,124 @@ export async function applyCommonUseOrder(send: () => Promise<any>): Promise<boo
   const list = isRecord(reply) ? reply.data_list : null;
   if (Array.isArray(list)) gDevices.setCommonUseDeviceOrder(list);
   return true;
+}
+
+// ---------------------------------------------------------------------------
+// Events
+
+export const ALARM_LIST_PATH = '/device/alarm/list';
+export const COMPANY_ALARM_LIST_PATH = '/company/device/alarm/list';
+export const ALARM_PATH = '/device/alarm';
+export const COMPANY_ALARM_PATH = '/company/device/alarm';
+export const ALARM_READ_PATH = '/device/alarm/read';
+export const ALARM_FORCE_READ_PATH = '/device/alarm/force_read';
+
+/** One page of events: its rows in display order and the count left from the cursor on. */
+export interface AlarmPage {
+  rows: AlarmData[];
+  totalCount: number;
+}
+
+/** A count the service sends as an integer or as numeric text; anything else is 0. */
+export function countOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return parseInt(value, 10);
+  return 0;
+}
+
+/**
+ * Loads a page of events with the list's query, on the company's side in
+ * company mode. A reply without a list of rows counts as an empty page, and
+ * rows that are not records are left out.
+ */
+export async function fetchAlarmPage(
+  params: Record<string, unknown>,
+  companyMode: boolean,
+): Promise<AlarmPage> {
+  const reply: unknown = await BaseAPI.get(
+    companyMode ? COMPANY_ALARM_LIST_PATH : ALARM_LIST_PATH,
+    params,
+  );
+  const list = isRecord(reply) ? reply.data_list : null;
+  return {
+    rows: Array.isArray(list) ? list.filter(isRecord) : [],
+    totalCount: isRecord(reply) ? countOf(reply.total_count) : 0,
+  };
+}
+
+/** Loads one event in full; null when the reply is not a record. */
+export async function fetchAlarm(id: unknown, companyMode: boolean): Promise<AlarmData | null> {
+  const reply: unknown = await BaseAPI.get(companyMode ? COMPANY_ALARM_PATH : ALARM_PATH, { id });
+  return isRecord(reply) ? reply : null;
+}
+
+/**
+ * Tells the service that the events of the id text ("101, 102, ") were seen.
+ * Settles with the ids it marked; a reply that is no list counts as none.
+ */
+export async function markAlarmsRead(idsText: string): Promise<unknown[]> {
+  const reply: unknown = await BaseAPI.put(ALARM_READ_PATH, { ids: idsText });
+  return Array.isArray(reply) ? reply.filter((id) => id != null) : [];
+}
+
+/** Marks every event of the categories (all when none) of one device (all when 0) read. */
+export async function markAllAlarmsRead(categoryText: string | null, deviceId: number) {
+  const params: Record<string, unknown> = {};
+  if (categoryText != null) params.alarm_type = categoryText;
+  if (deviceId !== 0) params.device_id = deviceId;
+  await BaseAPI.put(ALARM_READ_PATH, params);
+}
+
+/** Acknowledges an alarm ("我知道了"); the same request in company mode. */
+export async function acknowledgeAlarm(id: unknown): Promise<void> {
+  await BaseAPI.put(ALARM_FORCE_READ_PATH, { ids: id });
+}
+
+// ---------------------------------------------------------------------------
+// Device lists, places in groups and shares
+
+/** GET "/device/list" with the given query: its "data_list". */
+export async function fetchDeviceList(query: Record<string, unknown>): Promise<DeviceData[]> {
+  const reply = await BaseAPI.get('/device/list', query);
+  const list = isRecord(reply) ? reply.data_list : null;
+  if (!Array.isArray(list)) throw new Error('data_list missing');
+  return list.filter(isRecord);
+}
+
+/** Gives a device a new place in its group. */
+export async function setDeviceGroupOrder(id: unknown, groupOrder: number): Promise<void> {
+  await BaseAPI.put('/device', { id, group_order: groupOrder });
+}
+
+/** One moved device's new group and place. */
+export interface MovedDevice {
+  device_id: unknown;
+  group_id: unknown;
+  group_order: unknown;
+}
+
+/** Moves devices into a group; the reply's rows (one object counts as a list of one). */
+export async function moveDevices(
+  ids: readonly unknown[],
+  groupId: unknown,
+): Promise<MovedDevice[]> {
+  const reply = await BaseAPI.put('/device/move', {
+    ids: ids.map(String).join(','),
+    group_id: groupId,
+  });
+  const rows = Array.isArray(reply) ? reply : [reply];
+  return rows.filter(isRecord) as MovedDevice[];
+}
+
+/** Offers a device to a user under a rights mask. */
+export async function shareDevice(
+  targetUserId: unknown,
+  deviceId: unknown,
+  authLevel: number,
+): Promise<void> {
+  await BaseAPI.post('/device/share', {
+    target_user_id: targetUserId,
+    device_id: deviceId,
+    auth_level: authLevel,
+  });
 }

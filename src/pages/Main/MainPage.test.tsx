@@ -68,6 +68,28 @@ jest.mock('../DeviceGroup/DeviceGroupView', () => {
   };
 });
 
+jest.mock('../Device/DeviceAlarmView', () => {
+  const ReactInMock = require('react');
+  const { Text } = require('react-native');
+  const View = (props: Record<string, any>) => {
+    ReactInMock.useEffect(() => {
+      mockMounts.DeviceAlarmView = (mockMounts.DeviceAlarmView ?? 0) + 1;
+      mockProps.DeviceAlarmView = props;
+      props.registVisibleChangedFunction?.(mockVisibility);
+      return () => props.unregistVisibleChangedFunction?.(mockVisibility);
+    }, []);
+    return ReactInMock.createElement(Text, { testID: 'view-DeviceAlarmView' }, 'events');
+  };
+  return {
+    DeviceAlarmView: Object.assign(View, {
+      createAppBar: (title: string, controller: unknown) => {
+        mockProps.alarmAppBarController = controller;
+        return ReactInMock.createElement(Text, { testID: 'app-bar-title' }, title);
+      },
+    }),
+  };
+});
+
 const service = new FakeService({}, { missing: broken });
 
 beforeEach(async () => {
@@ -156,6 +178,8 @@ describe('MainPage tabs', () => {
     await settle();
     const props = mockProps.DeviceAlarmView;
     expect(props.controller).toBeDefined();
+    // The tab's filter bar and the view share the page's filter.
+    expect(mockProps.alarmAppBarController).toBe(props.controller);
     expect(props.alarmInfo).toEqual([]);
     props.onLoadAlarmCallback([{ id: 1 }, { id: 2 }]);
     props.onLoadAlarmCallback([{ id: 3 }]);

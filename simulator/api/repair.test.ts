@@ -1,0 +1,122 @@
+import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
+import { Reply, type SimRequest } from '../http';
+import { Simulator } from '../server';
+
+async function call(
+  sim: Simulator,
+  method: string,
+  path: string,
+  token: string | null,
+  params: Record<string, unknown> = {},
+): Promise<any> {
+  const handler = sim.router.find(method, path)!;
+  const all = token ? { ...params, token } : { ...params };
+  const req: SimRequest = {
+    method,
+    path,
+    query: {},
+    body: all,
+    params: all,
+    state: sim.state,
+    user: sim.state.userByToken(token),
+    host: 'sim.test',
+  };
+  try {
+    return await handler(req);
+  } catch (e) {
+    if (e instanceof Reply) return e;
+    throw e;
+  }
+}
+
+describe('repair orders', () => {
+  it('lists the demo user own orders latest first, 10 a page, older than the cursor', async () => {
+    const sim = new Simulator();
+    const first = (await call(sim, 'GET', '/repair/get_order_list', DEMO_TOKEN, { only_mine: 1 }))
+      .data_list;
+    expect(first).toHaveLength(10);
+    expect(first.slice(0, 5).map((o: any) => o.id)).toEqual([6, 5, 7, 8, 9]);
+    const second = (
+      await call(sim, 'GET', '/repair/get_order_list', DEMO_TOKEN, {
+        last_time: first[9].update_time,
+      })
+    ).data_list;
+    expect(second).toHaveLength(2);
+    const staff = await call(sim, 'GET', '/repair/get_order_list', COMPANY_TOKEN, {});
+    expect(staff.data_list).toEqual([]);
+    const filtered = await call(sim, 'GET', '/repair/get_order_list', DEMO_TOKEN, {
+      status: '3,1',
+    });
+    expect(filtered.data_list.map((o: any) => o.id)).toEqual([5, 7]);
+  });
+
+  it('creates, submits, accepts and completes an order, telling the other side', async () => {
+    const sim = new Simulator();
+    const pushed: [number, any][] = [];
+    sim.hub.push = (userId: number, message: unknown) => (pushed.push([userId, message]), 1);
+    const open = await call(sim, 'POST', '/repair/create_order', DEMO_TOKEN, { device_id: 2 });
+    expect(open.id).toBe(5);
+    const created = await call(sim, 'POST', '/repair/create_order', DEMO_TOKEN, { device_id: 1 });
+    expect(created).toMatchObject({ status: 0, device_id: 1, repair_company_id: 0 });
+    const refused = await call(sim, 'PUT', '/repair/submit_order', DEMO_TOKEN, { id: created.id });
+    expect(refused).toBeInstanceOf(Reply);
+    const submitted = await call(sim, 'PUT', '/repair/submit_order', DEMO_TOKEN, {
+      id: created.id,
+      contact_name: '张先生',
+      contact_phone: '13800138000',
+    });
+    expect(submitted.status).toBe(1);
+
+    const accepted = await call(sim, 'PUT', '/company/repair/accept_repair_order', COMPANY_TOKEN, {
+      id: 5,
+    });
+    expect(accepted).toMatchObject({ status: 2, repair_user_id: 1002, device_status: 0 });
+    expect(pushed.at(-1)![0]).toBe(1001);
+    expect(pushed.at(-1)![1].repair_order_status_notification).toEqual([
+      { id: 5, status: 2, device_master_user_id: 1001 },
+    ]);
+    await call(sim, 'GET', '/repair/get_repair_order', DEMO_TOKEN, { id: 5 });
+    await call(sim, 'PUT', '/company/repair/complete_repair_order', COMPANY_TOKEN, { id: 5 });
+    const history = await call(sim, 'GET', '/repair/get_order_history', DEMO_TOKEN, { id: 5 });
+    expect(history.data_list.map((h: any) => h.memo)).toEqual([
+      '用户提交报修单',
+      '服务商已接单',
+      '维修完成',
+    ]);
+    expect(pushed.at(-1)![1].repair_order_status_notification).toEqual([
+      { id: 5, status: 3, device_master_user_id: 1001 },
+    ]);
+  });
+
+  it.each([
+    ['cancel 2 → 5', '/repair/cancel_order', 6, { reason: '已线下联系' }, 5],
+    ['reopen 3 → 2', '/repair/reopen_order', 7, { reason_detail: ' ' }, 2],
+    ['confirm 3 → 4', '/repair/confirm_order', 7, {}, 4],
+  ])('%s', async (_name, path, id, params, status) => {
+    const sim = new Simulator();
+    const reply = await call(sim, 'PUT', path, DEMO_TOKEN, { id, ...params });
+    expect(reply.status).toBe(status);
+    const again = await call(sim, 'PUT', path, DEMO_TOKEN, { id, ...params });
+    expect(again).toBeInstanceOf(Reply);
+  });
+
+  it('lets only the assignee complete and keeps other users out', async () => {
+    const sim = new Simulator();
+    sim.state.data.users.push({ ...sim.state.data.users[1], user_id: 1003, usermobile: 'x' });
+    sim.state.sessions.set('t3', 1003);
+    const refused = await call(sim, 'PUT', '/company/repair/complete_repair_order', 't3', {
+      id: 6,
+    });
+    expect(refused).toBeInstanceOf(Reply);
+    const stranger = await call(sim, 'GET', '/repair/get_repair_order', COMPANY_TOKEN, { id: 5 });
+    expect(stranger).toBeInstanceOf(Reply);
+    const media = await call(sim, 'GET', '/company/repair/get_order_images', COMPANY_TOKEN, {
+      id: 6,
+    });
+    expect(media.data_list.map((m: any) => m.url)).toEqual([
+      'http://sim.test/repair/media/1.png',
+      'http://sim.test/repair/media/2.png',
+      'http://sim.test/repair/media/video.mp4',
+    ]);
+  });
+});

@@ -1,0 +1,131 @@
+import {
+  clearUnreadCounts,
+  isUnread,
+  lowerUnreadCounts,
+  resetAlarmReadsForTesting,
+  takeRead,
+  UNREAD_ALARM_COUNT,
+} from './AlarmReads';
+
+/** Devices 1, 5 and 7, each with [unread events, unread alarms among them]. */
+function devices(): Record<string, any>[] {
+  return [
+    { id: 1, unread_alarm_count: 4, unread_triggered_alarm_count: 1 },
+    { id: 5, unread_alarm_count: 2, unread_triggered_alarm_count: 2 },
+    { id: 7, unread_alarm_count: 0, unread_triggered_alarm_count: 0 },
+  ];
+}
+
+const counts = (list: Record<string, any>[]) =>
+  list.map((d) => [d.unread_alarm_count, d.unread_triggered_alarm_count]);
+
+describe('marking every event of some categories read', () => {
+  // [case, category text sent, device, counts of devices 1, 5 and 7 after]
+  it.each<[string, string | null, number, number[][]]>([
+    [
+      'no category',
+      null,
+      0,
+      [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+    [
+      'all four categories',
+      '8,4,1,2,',
+      0,
+      [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+    // Faults only: the other categories may still be unread, alarms certainly are.
+    [
+      '故障',
+      '4,',
+      0,
+      [
+        [4, 1],
+        [2, 2],
+        [0, 0],
+      ],
+    ],
+    // Alarms: those leave both counts.
+    [
+      '报警',
+      '8,',
+      0,
+      [
+        [3, 0],
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+    [
+      'the alarm page (8)',
+      '8',
+      0,
+      [
+        [3, 0],
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+    [
+      'device 5',
+      null,
+      5,
+      [
+        [4, 1],
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+  ])('%s', (_name, categories, deviceId, expected) => {
+    const list = devices();
+    expect(clearUnreadCounts(list, categories, deviceId)).toBe(true);
+    expect(counts(list)).toEqual(expected);
+  });
+
+  it('leaves a store that holds no list alone', () => {
+    expect(clearUnreadCounts(null, null, 0)).toBe(false);
+    expect(lowerUnreadCounts({ id: 1 }, [1])).toBe(false);
+  });
+});
+
+describe('lowering counts by read events', () => {
+  beforeEach(resetAlarmReadsForTesting);
+
+  it('lowers a device once for each entry naming it (ids as text), never below 0', () => {
+    const list = devices();
+    expect(lowerUnreadCounts(list, [1, '1', 7, 9])).toBe(true);
+    expect(counts(list)).toEqual([
+      [2, 1],
+      [2, 2],
+      [0, 0],
+    ]);
+  });
+
+  it('counts each event once per count', () => {
+    expect([takeRead(101), takeRead('101'), takeRead(102)]).toEqual([true, false, true]);
+    expect([takeRead(101, UNREAD_ALARM_COUNT), takeRead(101, UNREAD_ALARM_COUNT)]).toEqual([
+      true,
+      false,
+    ]);
+  });
+
+  it.each([
+    [{ unread_id: 55 }, true],
+    [{ unread_id: '55' }, true],
+    [{ unread_id: 0 }, false],
+    [{ unread_id: null }, false],
+    [{}, false],
+    // A decoded object that cannot be turned into a number.
+    [{ unread_id: JSON.parse('{"valueOf": 1, "toString": 1}') }, false],
+  ])('reads %p as unread: %p', (row, unread) => {
+    expect(isUnread(row as Record<string, any>)).toBe(unread);
+  });
+});

@@ -1,0 +1,101 @@
+/**
+ * "工单": one repair order loaded by its id, on the owner's side or, with
+ * "company_device" 1, on the company's. Deep links of the app's scheme and
+ * the company's work orders open it.
+ */
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { gRepairEvent, gUnreadRepairOrderIDs } from '../../GlobalPreference';
+import type { ArgsOf } from '../../GlobalRoute';
+import type { RepairOrderData } from '../../model/RepairOrder';
+import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
+import { VexAppScaffold } from '../../tools/VexAppScaffold';
+import { Colors } from '../../widgets/Colors';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { RepairHistoryDetailView, type UpdateOrderStatus } from './RepairHistoryDetailView';
+import { failedMessageOf, refillOrder, RepairRequests } from './RepairRequests';
+
+/** The device fields a company's order carries flat, as a device record. */
+export function deviceOfOrder(reply: RepairOrderData): Record<string, unknown> {
+  return {
+    mac_address: reply.mac_address,
+    alarm_name: reply.alarm_name,
+    account: reply.account,
+    status: reply.device_status,
+    guard_status: reply.guard_status,
+    alarm_system: reply.alarm_system,
+  };
+}
+
+export class RepairOrderDetailPageState extends PageState<ArgsOf<'/repair_order_detail'>> {
+  readonly order: RepairOrderData = {};
+  /** Each load hands a new view, whose rows, media and countdowns start afresh. */
+  loads = 0;
+
+  get companyDevice(): boolean {
+    return this.args.company_device === 1;
+  }
+
+  override initState(): void {
+    void this._requestRepairOrder();
+  }
+
+  async _requestRepairOrder(): Promise<void> {
+    loading();
+    let reply: RepairOrderData;
+    try {
+      reply = await RepairRequests.load(this.args.repair_order_id, this.companyDevice);
+    } catch (error) {
+      hideLoading();
+      toast(failedMessageOf(error));
+      return;
+    }
+    hideLoading();
+    if (!this.mounted) return;
+    refillOrder(this.order, reply);
+    this.order.device = deviceOfOrder(reply);
+    this.loads++;
+    gUnreadRepairOrderIDs.setRead(this.order.id);
+    gRepairEvent.updateEvent(reply);
+    this.setState();
+  }
+
+  updateOrderStatus: UpdateOrderStatus = ({ reRequest = false } = {}) => {
+    if (reRequest) void this._requestRepairOrder();
+    else this.setState();
+  };
+
+  override build(): React.ReactNode {
+    const order = this.order;
+    return (
+      <VexAppScaffold
+        args={this.args}
+        backgroundColor={Colors.pageBackground}
+        appBar={<CustomAppBar title="工单" />}
+        body={
+          order.id != null ? (
+            <RepairHistoryDetailView
+              key={this.loads}
+              deviceId={order.device_id}
+              owner={!this.companyDevice}
+              order={order}
+              updateOrderStatus={this.updateOrderStatus}
+            />
+          ) : (
+            <View style={styles.empty} />
+          )
+        }
+      />
+    );
+  }
+}
+
+export function RepairOrderDetailPage({ args }: { args: RouteArgs }) {
+  return usePage(RepairOrderDetailPageState, args);
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1 },
+});

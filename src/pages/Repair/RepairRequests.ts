@@ -1,0 +1,109 @@
+/**
+ * The repair area's requests: the owner's order, its life-cycle actions,
+ * media, history and list, and the company's load, accept and complete. Each
+ * call settles with the reply as the REST client gives it, or rejects with
+ * its `BaseAPIError`.
+ */
+import { BaseAPI, BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
+import { gUserInfo } from '../../GlobalPreference';
+import { isRecord } from '../../model/records';
+import type { RepairOrderData } from '../../model/RepairOrder';
+
+export const CREATE_ORDER_PATH = '/repair/create_order';
+export const OWNER_ORDER_PATH = '/repair/get_repair_order';
+export const COMPANY_ORDER_PATH = '/company/device/repair';
+export const MODIFY_ORDER_PATH = '/repair/modify';
+export const SUBMIT_ORDER_PATH = '/repair/submit_order';
+export const CANCEL_ORDER_PATH = '/repair/cancel_order';
+export const REOPEN_ORDER_PATH = '/repair/reopen_order';
+export const CONFIRM_ORDER_PATH = '/repair/confirm_order';
+export const ACCEPT_ORDER_PATH = '/company/repair/accept_repair_order';
+export const COMPLETE_ORDER_PATH = '/company/repair/complete_repair_order';
+export const OWNER_MEDIA_PATH = '/repair/get_order_images';
+export const COMPANY_MEDIA_PATH = '/company/repair/get_order_images';
+export const OWNER_HISTORY_PATH = '/repair/get_order_history';
+export const COMPANY_HISTORY_PATH = '/company/repair/get_order_history';
+export const ORDER_LIST_PATH = '/repair/get_order_list';
+
+/** The text to show for a failed request. */
+export function failedMessageOf(error: unknown): string {
+  return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
+}
+
+/** A reply that should be an order: the record, or an empty one for anything else. */
+function orderOf(reply: unknown): RepairOrderData {
+  return isRecord(reply) ? reply : {};
+}
+
+/** The "data_list" of a reply, [] when it holds none. */
+export function dataListOf(reply: unknown): unknown[] {
+  return isRecord(reply) && Array.isArray(reply.data_list) ? reply.data_list : [];
+}
+
+export const RepairRequests = {
+  async create(deviceId: unknown): Promise<RepairOrderData> {
+    return orderOf(await BaseAPI.post(CREATE_ORDER_PATH, { device_id: deviceId }));
+  },
+
+  /** Loads an order on the owner's side, or on the company's. */
+  async load(id: unknown, company: boolean): Promise<RepairOrderData> {
+    return orderOf(await BaseAPI.get(company ? COMPANY_ORDER_PATH : OWNER_ORDER_PATH, { id }));
+  },
+
+  /** Saves an unsubmitted order: every member of it. */
+  async modify(order: RepairOrderData): Promise<void> {
+    await BaseAPI.put(MODIFY_ORDER_PATH, { ...order });
+  },
+
+  async submit(order: RepairOrderData): Promise<RepairOrderData> {
+    return orderOf(await BaseAPI.put(SUBMIT_ORDER_PATH, { ...order }));
+  },
+
+  async cancel(id: unknown, reason: string, reasonDetail: string): Promise<unknown> {
+    return BaseAPI.put(CANCEL_ORDER_PATH, { id, reason, reason_detail: reasonDetail });
+  },
+
+  async reopen(id: unknown, reasonDetail: string): Promise<unknown> {
+    return BaseAPI.put(REOPEN_ORDER_PATH, { id, reason_detail: reasonDetail });
+  },
+
+  async confirm(id: unknown): Promise<unknown> {
+    return BaseAPI.put(CONFIRM_ORDER_PATH, { id });
+  },
+
+  async accept(id: unknown): Promise<unknown> {
+    return BaseAPI.put(ACCEPT_ORDER_PATH, { id });
+  },
+
+  async complete(id: unknown): Promise<void> {
+    await BaseAPI.put(COMPLETE_ORDER_PATH, { id });
+  },
+
+  async media(id: unknown, owner: boolean): Promise<unknown[]> {
+    return dataListOf(await BaseAPI.get(owner ? OWNER_MEDIA_PATH : COMPANY_MEDIA_PATH, { id }));
+  },
+
+  async history(id: unknown, owner: boolean): Promise<unknown[]> {
+    return dataListOf(await BaseAPI.get(owner ? OWNER_HISTORY_PATH : COMPANY_HISTORY_PATH, { id }));
+  },
+
+  async list(params: Record<string, unknown>): Promise<unknown[]> {
+    return dataListOf(await BaseAPI.get(ORDER_LIST_PATH, params));
+  },
+};
+
+/** Empties an order map and fills it with a reply, keeping the same object. */
+export function refillOrder(order: RepairOrderData, reply: RepairOrderData): void {
+  for (const key of Object.keys(order)) delete order[key];
+  Object.assign(order, reply);
+}
+
+/** The logged-in user's id, read anew at each call. */
+export function currentUserId(): unknown {
+  try {
+    const user: unknown = gUserInfo.getJSONValue();
+    return isRecord(user) ? user.user_id : null;
+  } catch {
+    return null;
+  }
+}
