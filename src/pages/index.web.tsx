@@ -22,4 +22,7 @@ export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [
   async () => (await import('./Message/pages')).messagePages,
   async () => (await import('./DeviceSetup/pages')).deviceSetupPages,
   async () => (await import('./DeviceNotification/pages')).deviceNotificationPages,
+  async () => (await import('./DeviceGroup/pages')).deviceGroupPages,
+  async () => (await import('./Repair/pages')).repairPages,
+  async () => (await import('./Batch/pages')).batchPages,
 ];
