@@ -4,3 +4,5 @@ export { RefreshReorderableListView } from './ReorderableList';
 export { SlidableRow } from './SlidableRow';
 export { DraggableEntry } from './AppGridDraggable';
 export { BannerCarousel } from './AdBannerCarousel';
+export { PreviewImageView } from './PreviewImageGallery';
+export { IndexBarDetector } from './IndexBarDetector';

@@ -6,6 +6,8 @@ export interface GestureWidgetSet {
   RefreshReorderableListView: typeof GestureKit.RefreshReorderableListView;
   DraggableEntry: typeof GestureKit.DraggableEntry;
   BannerCarousel: typeof GestureKit.BannerCarousel;
+  PreviewImageView: typeof GestureKit.PreviewImageView;
+  IndexBarDetector: typeof GestureKit.IndexBarDetector;
 }
 
 const widgets: GestureWidgetSet = GestureKit;
