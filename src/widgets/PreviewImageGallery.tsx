@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   viewport: { flex: 1, overflow: 'hidden' },
   strip: { flexDirection: 'row' },
-  progress: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   counterRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   counter: { color: '#FFFFFF', fontSize: 18 },
 });
