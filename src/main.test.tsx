@@ -1,6 +1,6 @@
 import { firebaseOptionsFor, UnsupportedPlatformError } from './firebase_options';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 describe('crash-reporter options', () => {
   it.each([

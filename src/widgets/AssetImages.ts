@@ -30,6 +30,7 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/login_username.png': scaledAsset(require('../../assets/images/login_username.png')),
   'images/mark_readed.png': scaledAsset(require('../../assets/images/mark_readed.png')),
   'images/more.png': scaledAsset(require('../../assets/images/more.png')),
+  'images/nav.png': scaledAsset(require('../../assets/images/nav.png')),
   'images/new_version_button.png': scaledAsset(
     require('../../assets/images/new_version_button.png'),
   ),
