@@ -25,4 +25,5 @@ export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [
   async () => (await import('./DeviceGroup/pages')).deviceGroupPages,
   async () => (await import('./Repair/pages')).repairPages,
   async () => (await import('./Batch/pages')).batchPages,
+  async () => (await import('./Location/pages')).locationPages,
 ];
