@@ -1,6 +1,7 @@
 import { gContacts } from '../GlobalPreference';
 import { resetPreferences } from '../testing/prefs';
-import { contactTag, displayNameOf } from './FriendData';
+import { contactTag } from './ContactTag';
+import { displayNameOf } from './FriendData';
 
 describe('contactTag', () => {
   it.each([

@@ -3,8 +3,6 @@
  * letters the contact pages show, and the cached friend list ("contacts").
  * A friend is always found by "friend_user_id", compared as text.
  */
-import { pinyin } from 'pinyin-pro';
-
 import { PreferenceDefine } from '../widgets/Preference';
 import { idText, isRecord } from './records';
 
@@ -41,18 +39,6 @@ export function displayNameOf(record: unknown): string {
 /** True when two ids name the same user (7 and "7" do). */
 export function sameUserId(a: unknown, b: unknown): boolean {
   return idText(a) === idText(b);
-}
-
-/**
- * The index letter of a name: the first letter of its pinyin (Chinese
- * characters transcribed, surnames read as surnames, so 曾 gives Z and 单 S),
- * upper-cased; "#" for anything that is not A–Z or 0–9, and for no name.
- */
-export function contactTag(name: string): string {
-  if (name === '') return '#';
-  const syllables = pinyin(name, { toneType: 'none', surname: 'head', type: 'array' });
-  const first = (syllables[0] ?? '').charAt(0).toUpperCase();
-  return /^[A-Z0-9]$/.test(first) ? first : '#';
 }
 
 /** The cached friend list, as the last friend-list reply returned it. */

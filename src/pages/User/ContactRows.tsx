@@ -6,7 +6,8 @@ import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { DeviceAuth } from '../../model/DeviceAuth';
-import { contactTag, displayNameOf, sameUserId } from '../../model/FriendData';
+import { contactTag } from '../../model/ContactTag';
+import { displayNameOf, sameUserId } from '../../model/FriendData';
 import { isRecord } from '../../model/records';
 import { resolveAsset } from '../../widgets/DetailCell';
 import { IndexedData } from '../../widgets/IndexedListView';
