@@ -1,5 +1,6 @@
 import type { PageBuilders } from '../GlobalRoute';
 import { accountPages } from './Account/pages';
+import { companyPages } from './Company/pages';
 import { devicePages } from './Device/pages';
 import { deviceNotificationPages } from './DeviceNotification/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
@@ -20,4 +21,5 @@ export const APP_PAGES: PageBuilders = {
   ...repairPages,
   ...deviceSetupPages,
   ...deviceNotificationPages,
+  ...companyPages,
 };

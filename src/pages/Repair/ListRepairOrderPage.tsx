@@ -70,6 +70,37 @@ export function rowDevice(row: RepairOrderData): Record<string, unknown> {
   return own;
 }
 
+/**
+ * A row's status text in its colour, and the red dot after it while the
+ * order is unread.
+ */
+export function RepairStatusMark({
+  row,
+  prefix,
+  index,
+}: {
+  row: RepairOrderData;
+  prefix: string;
+  index: number;
+}) {
+  const status = statusOf(row);
+  const color = statusColor(status);
+  return (
+    <View style={styles.right}>
+      {color != null ? (
+        <Text style={[styles.status, { color }]} testID={`${prefix}-status-${index}`}>
+          {RepairOrderStatus.name(status)}
+        </Text>
+      ) : null}
+      {gUnreadRepairOrderIDs.isUnread(row.id) ? (
+        <View style={styles.dot} testID={`${prefix}-dot-${index}`}>
+          <BadgeDot />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 export class ListRepairOrderPageState extends PageState<ArgsOf<'/list_repair_order'>> {
   readonly rows: RepairOrderData[] = [];
   readonly titles = ['状态'];
@@ -149,22 +180,7 @@ export class ListRepairOrderPageState extends PageState<ArgsOf<'/list_repair_ord
     if (row == null) return null;
     const device = rowDevice(row);
     const account = typeof device.account === 'string' ? device.account : '';
-    const status = statusOf(row);
-    const color = statusColor(status);
-    const right = (
-      <View style={styles.right}>
-        {color != null ? (
-          <Text style={[styles.status, { color }]} testID={`repair-row-status-${index}`}>
-            {RepairOrderStatus.name(status)}
-          </Text>
-        ) : null}
-        {gUnreadRepairOrderIDs.isUnread(row.id) ? (
-          <View style={styles.dot} testID={`repair-row-dot-${index}`}>
-            <BadgeDot />
-          </View>
-        ) : null}
-      </View>
-    );
+    const right = <RepairStatusMark row={row} prefix="repair-row" index={index} />;
     const data = new DetailCellData(DeviceCell.getDeviceTitle(device), {
       image: DeviceCell.getDeviceIconImage(device),
       imageWidth: 30,
