@@ -69,7 +69,9 @@ async function showView() {
 }
 
 async function pullUp() {
-  const list = screen.UNSAFE_root.findAll((node) => typeof node.props.onPullUpLoad === 'function')[0];
+  const list = screen.UNSAFE_root.findAll(
+    (node) => typeof node.props.onPullUpLoad === 'function',
+  )[0];
   await act(async () => list.props.onPullUpLoad(list.props.controller));
   await settle();
 }
