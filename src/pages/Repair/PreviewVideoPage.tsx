@@ -88,7 +88,7 @@ export function PreviewVideoPage({ args }: { args: RouteArgs }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
-  video: { flex: 1 },
+  video: { flex: 1, width: '100%', alignSelf: 'stretch', overflow: 'hidden' },
   // The view stays mounted while loading, so the browser's element can get ready.
   hidden: { width: 1, height: 1, opacity: 0 },
   spinner: {
