@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { repairStateOf } from '../simulator/api/repair';
 import { DEMO_TOKEN } from '../simulator/fixture';
-import { expect, expectRoute, openApp, storePreferences, test, top } from './fixtures';
+import { expect, expectRoute, openApp, pushRoute, storePreferences, test, top } from './fixtures';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -24,21 +24,6 @@ async function startLoggedIn(
   });
   await storePreferences(page, { token, ...prefs });
   await openApp(page);
-}
-
-/** Opens a page no page links yet, the way the route hook does. */
-async function pushRoute(page: Page, path: string, parameters: Record<string, unknown>) {
-  await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
-  await page.evaluate(
-    ([p, args]) =>
-      (
-        window as unknown as {
-          __LANDUN_ROUTER__: { push(path: string, a: Record<string, unknown>): void };
-        }
-      ).__LANDUN_ROUTER__.push(p as string, args as Record<string, unknown>),
-    [path, parameters] as const,
-  );
-  await expectRoute(page, path);
 }
 
 test.describe('order media', () => {

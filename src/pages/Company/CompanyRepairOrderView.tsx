@@ -17,7 +17,6 @@ import { gRepairEvent, gUnreadRepairOrderIDs } from '../../GlobalPreference';
 import { GlobalRoute } from '../../GlobalRoute';
 import { isRecord } from '../../model/records';
 import {
-  hasMoreRepairPages,
   sameOrderId,
   textMember,
   workOrderNumber,
@@ -30,9 +29,8 @@ import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { RepairStatusMark } from '../Repair/ListRepairOrderPage';
-import { currentUserId, failedMessageOf } from '../Repair/RepairRequests';
+import { currentUserId, finishRepairPage, requestRepairPage } from '../Repair/RepairRequests';
 import { CompanyRequests } from './CompanyRequests';
 
 export const MY_ORDERS = 0;
@@ -248,27 +246,17 @@ export class CompanyRepairOrderViewState extends ViewState<BodyProps> {
       this.onlyUnfinished[section],
       rows.length > 0 ? this.view.cursors[section] : null,
     );
-    loading();
-    let list: unknown[];
-    try {
-      list = await CompanyRequests.repairOrders(params);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      if (controller.isRefreshing) controller.refreshFailed();
-      else controller.loadFailed();
+    const list = await requestRepairPage(controller, () => CompanyRequests.repairOrders(params));
+    if (list == null) {
       this.setState();
       return;
     }
-    hideLoading();
     const orders = list.filter(isRecord);
     const last = orders.at(-1);
     if (last != null) this.view.cursors[section] = textMember(last, 'update_time');
     appendNewRows(rows, orders);
     this.loaded[section] = true;
-    if (controller.isRefreshing) controller.refreshCompleted();
-    if (controller.isLoading) controller.loadComplete();
-    if (!hasMoreRepairPages(list.length)) controller.loadNoData();
+    finishRepairPage(controller, list.length);
     this.setState();
   };
 

@@ -10,7 +10,6 @@ import { gDevices, gRepairEvent, gUnreadRepairOrderIDs } from '../../GlobalPrefe
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { isRecord } from '../../model/records';
 import {
-  hasMoreRepairPages,
   mergeRepairEvent,
   repairListParams,
   RepairOrderStatus,
@@ -32,9 +31,8 @@ import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
 import { FilterBar, FilterBarController, FilterView } from '../../widgets/FilterBar';
 import { ListFilterView } from '../../widgets/FilterSections';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { REPAIR_BLUE } from './RepairHistoryDetailView';
-import { failedMessageOf, RepairRequests } from './RepairRequests';
+import { finishRepairPage, RepairRequests, requestRepairPage } from './RepairRequests';
 
 export const REPAIR_LIST_HINT = '创建报修单请到设备详情页点击设置按钮选择"一键报修"';
 const STATUS_KEY = 'status';
@@ -131,26 +129,16 @@ export class ListRepairOrderPageState extends PageState<ArgsOf<'/list_repair_ord
       this.filterController.indexes(STATUS_KEY),
       this.rows.length > 0 ? this.lastTime : null,
     );
-    loading();
-    let list: unknown[];
-    try {
-      list = await RepairRequests.list(params);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      if (controller.isRefreshing) controller.refreshFailed();
-      else controller.loadFailed();
+    const list = await requestRepairPage(controller, () => RepairRequests.list(params));
+    if (list == null) {
       this.setState();
       return;
     }
-    hideLoading();
     const orders = list.filter(isRecord);
     this.rows.push(...orders);
     const last = orders.at(-1);
     if (last != null) this.lastTime = textMember(last, 'update_time');
-    if (controller.isRefreshing) controller.refreshCompleted();
-    if (controller.isLoading) controller.loadComplete();
-    if (!hasMoreRepairPages(list.length)) controller.loadNoData();
+    finishRepairPage(controller, list.length);
     this.setState();
   };
 

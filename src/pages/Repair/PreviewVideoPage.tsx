@@ -71,7 +71,7 @@ export class PreviewVideoPageState extends PageState<ArgsOf<'/preview_video'>> {
               />
             ) : null}
             {!showPlayer ? (
-              <View style={styles.spinner} testID="video-loading">
+              <View style={[StyleSheet.absoluteFill, styles.spinner]} testID="video-loading">
                 <ActivityIndicator color="#FFFFFF" size="large" />
               </View>
             ) : null}
@@ -91,13 +91,5 @@ const styles = StyleSheet.create({
   video: { flex: 1, width: '100%', alignSelf: 'stretch', overflow: 'hidden' },
   // The view stays mounted while loading, so the browser's element can get ready.
   hidden: { width: 1, height: 1, opacity: 0 },
-  spinner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  spinner: { alignItems: 'center', justifyContent: 'center' },
 });

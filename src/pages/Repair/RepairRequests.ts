@@ -7,7 +7,9 @@
 import { BaseAPI, BaseAPIError, CONNECTION_FAILED, FilePart } from '../../BaseAPI';
 import { gUserInfo } from '../../GlobalPreference';
 import { isRecord } from '../../model/records';
-import type { RepairOrderData } from '../../model/RepairOrder';
+import { hasMoreRepairPages, type RepairOrderData } from '../../model/RepairOrder';
+import type { AdvenceController } from '../../widgets/AdvenceController';
+import { hideLoading, loading, toast } from '../../widgets/HUD';
 
 export const CREATE_ORDER_PATH = '/repair/create_order';
 export const OWNER_ORDER_PATH = '/repair/get_repair_order';
@@ -161,4 +163,33 @@ export function currentUserId(): unknown {
   } catch {
     return null;
   }
+}
+
+/**
+ * Sends one page request of a repair list under the loading indicator. A
+ * failure shows its message, ends the running pull as failed and answers null.
+ */
+export async function requestRepairPage(
+  controller: AdvenceController,
+  request: () => Promise<unknown[]>,
+): Promise<unknown[] | null> {
+  loading();
+  try {
+    const list = await request();
+    hideLoading();
+    return list;
+  } catch (error) {
+    hideLoading();
+    toast(failedMessageOf(error));
+    if (controller.isRefreshing) controller.refreshFailed();
+    else controller.loadFailed();
+    return null;
+  }
+}
+
+/** Ends the running pull after a reply of `count` rows; any but a full page ends paging. */
+export function finishRepairPage(controller: AdvenceController, count: number): void {
+  if (controller.isRefreshing) controller.refreshCompleted();
+  if (controller.isLoading) controller.loadComplete();
+  if (!hasMoreRepairPages(count)) controller.loadNoData();
 }
