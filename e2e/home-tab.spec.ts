@@ -95,7 +95,8 @@ test.describe('the home tab', () => {
     await expect(sheet).toContainText('执行智能场景');
     await sheet.getByText('全部执行').click();
     await expectRoute(page, '/execute_batch');
-    const { runs } = batchStateOf(sim.state);
+    // The runs started here (the seeded history has no start request).
+    const runs = batchStateOf(sim.state).runs.filter((run) => 'disselected_ops' in run);
     expect(runs.map((run) => [run.batch_id, run.disselected_ops])).toEqual([[701, '']]);
   });
 

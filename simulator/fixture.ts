@@ -296,6 +296,7 @@ export function seed(): Fixture {
         },
       ],
     }),
+    ...friendSearchDevices(),
   ];
   devices.push(...companyCustomerDevices());
   seedAlarmSettings(devices);
@@ -487,6 +488,41 @@ function userMessages(): Record<string, any>[] {
   return [...messages]
     .sort((a, b) => a.create_time.localeCompare(b.create_time))
     .map((message) => ({ id: next[message.message_type]++, ...message }));
+}
+
+/**
+ * Devices that only their owner's friends find: the company account's office
+ * panel, which its owner lets friends search ("enable_friend_search" 1). The
+ * demo user does not see it in the device lists.
+ */
+function friendSearchDevices(): Record<string, any>[] {
+  return [
+    device({
+      id: 8,
+      name: '公司办公室',
+      alarm_name: '平安安防',
+      mac_address: 'A0:B1:C2:D3:E4:08',
+      account: '0108',
+      address: '上海市徐汇区漕溪北路 200 号',
+      alarm_system: 'TS-800',
+      status: 0,
+      guard_status: 1,
+      owner_user_id: 1002,
+      owner_nickname: '安防公司职员',
+      owner_usermobile: COMPANY_MOBILE,
+      enable_friend_search: 1,
+      master_user_id: 1002,
+      partition_list: [
+        {
+          id: 81,
+          partition_number: 1,
+          partition_name: '办公区',
+          guard_status: 1,
+          zone_list: [zone(811, 1, '前台')],
+        },
+      ],
+    }),
+  ];
 }
 
 // ---------------------------------------------------------------------------

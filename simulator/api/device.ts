@@ -118,7 +118,7 @@ function controlledDevice(req: SimRequest, company: boolean, rightBits: number):
 }
 
 /** Why the panel cannot take a command now, or null when it can. */
-function refusal(device: Device): string | null {
+export function refusal(device: Device): string | null {
   switch (device.status) {
     case 1:
       return '设备离线，无法操作';
@@ -134,7 +134,7 @@ function refusal(device: Device): string | null {
 }
 
 /** The system counts as armed once every numbered partition is. */
-function systemState(device: Device, fallback: number): number {
+export function systemState(device: Device, fallback: number): number {
   const numbered = (device.partition_list ?? []).filter((p: any) => p.partition_number !== 0);
   if (numbered.length === 0) return fallback;
   return numbered.every((p: any) => p.guard_status === 1) ? 1 : 2;

@@ -4,6 +4,7 @@ import type { SimState, SimUser } from '../state';
 import { groupsOf } from './lists';
 import { personalView } from '../views';
 import { companyView, findDevice, hasBits, type Device } from './device';
+import { placeDeviceInGroup } from './groups';
 
 /**
  * A device's configuration: its partitions and zones, and the keys of its
@@ -374,6 +375,8 @@ function updateDevice(req: SimRequest, company: boolean): Device {
 export function registerDeviceSettings(router: Router, _sim: Simulator): void {
   registerPartitionsAndZones(router, '', false);
   registerPartitionsAndZones(router, '/company', true);
-  router.put('/device', (req) => updateDevice(req, false));
+  router.put('/device', (req) =>
+    req.params.group_order !== undefined ? placeDeviceInGroup(req) : updateDevice(req, false),
+  );
   router.put('/company/device', (req) => updateDevice(req, true));
 }

@@ -1,36 +1,8 @@
 import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
-import { Reply, type SimRequest } from '../http';
+import { Reply } from '../http';
 import { Simulator } from '../server';
+import { callHandler as call } from '../testing';
 import { homeStateOf } from './home';
-
-/** Calls a handler as the server would, with the token's user. */
-async function call(
-  sim: Simulator,
-  method: string,
-  path: string,
-  token: string | null,
-  params: Record<string, string> = {},
-  host?: string,
-): Promise<any> {
-  const handler = sim.router.find(method, path)!;
-  const all: Record<string, string> = token ? { token, ...params } : params;
-  const req: SimRequest = {
-    method,
-    path,
-    query: all,
-    body: {},
-    params: all,
-    state: sim.state,
-    user: sim.state.userByToken(token),
-    host,
-  };
-  try {
-    return await handler(req);
-  } catch (e) {
-    if (e instanceof Reply) return e;
-    throw e;
-  }
-}
 
 const commonUse = async (sim: Simulator, token: string) =>
   (await call(sim, 'GET', '/device/list', token)).data_list
@@ -134,6 +106,7 @@ describe('scenes', () => {
     expect(scenes.map((s: any) => [s.id, s.batch_name, s.batch_icon])).toEqual([
       [701, '离家布防', 'images/bufang.png'],
       [702, '回家撤防', 'images/chefang.png'],
+      [703, '仓库布防', 'images/bufang.png'],
     ]);
     expect(scenes[0]).not.toHaveProperty('user_id');
     expect((await call(sim, 'GET', '/batch/list', COMPANY_TOKEN)).data_list).toEqual([]);

@@ -6,6 +6,7 @@ import { registerBatch } from './batch';
 import { registerDevice } from './device';
 import { registerDeviceSettings } from './deviceSettings';
 import { registerHome } from './home';
+import { registerGroups } from './groups';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerRepair } from './repair';
@@ -25,4 +26,5 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerBatch(router, sim);
   registerRepair(router, sim);
   registerNotification(router, sim);
+  registerGroups(router, sim);
 }

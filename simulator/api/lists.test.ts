@@ -1,33 +1,14 @@
 import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
-import type { SimRequest } from '../http';
 import { Reply } from '../http';
 import { Simulator } from '../server';
+import { callHandler } from '../testing';
 
-/** Calls a GET handler as the server would, with the token's user. */
-async function get(
+const get = (
   sim: Simulator,
   path: string,
   token: string | null,
   query: Record<string, string> = {},
-): Promise<any> {
-  const handler = sim.router.find('GET', path)!;
-  const params: Record<string, string> = token ? { ...query, token } : { ...query };
-  const req: SimRequest = {
-    method: 'GET',
-    path,
-    query: params,
-    body: {},
-    params,
-    state: sim.state,
-    user: sim.state.userByToken(token),
-  };
-  try {
-    return await handler(req);
-  } catch (e) {
-    if (e instanceof Reply) return e;
-    throw e;
-  }
-}
+) => callHandler(sim, 'GET', path, token, query);
 
 describe('the home lists of the demo account', () => {
   const sim = new Simulator();
@@ -76,7 +57,10 @@ describe('whose devices a user sees', () => {
   it('shows each account its own and its shared devices only, each as that user sees it', async () => {
     expect(await ids(DEMO_TOKEN)).toEqual([1, 2, 3, 4]);
     const staff = (await get(sim, '/device/list', COMPANY_TOKEN)).data_list;
-    expect(staff.map((d: any) => [d.id, d.is_device_master, d.auth_level])).toEqual([[3, 1, 0]]);
+    expect(staff.map((d: any) => [d.id, d.is_device_master, d.auth_level])).toEqual([
+      [3, 1, 0],
+      [8, 1, 0],
+    ]);
     const shop = (await get(sim, '/device/list', DEMO_TOKEN)).data_list[2];
     expect([shop.is_device_master, shop.auth_level]).toEqual([0, 3]);
     expect(shop).not.toHaveProperty('shared_user_ids');
@@ -97,7 +81,7 @@ describe('whose devices a user sees', () => {
     [{ fuzzy_search: 'e4:04' }, [4]],
     [{ orderby: 'alarm' }, [1, 2, 3, 4]],
     [{ orderby: 'status', orderby_sequence: 'desc' }, [4, 1, 2, 3]],
-    [{ friend_user_id: '1002' }, [3]],
+    [{ friend_user_id: '1002' }, [3, 8]],
     [{ friend_user_id: '1002', share_to_friend_devices: '1' }, []],
   ])('narrows the list with %j', async (query, expected) => {
     expect(await ids(DEMO_TOKEN, query)).toEqual(expected);

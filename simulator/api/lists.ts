@@ -1,4 +1,4 @@
-import { requireUser, type Router, type SimRequest } from '../http';
+import { fail, requireUser, type Router, type SimRequest } from '../http';
 import type { Simulator } from '../server';
 import type { SimState, SimUser } from '../state';
 import { devicesOf, personalView, publicRecord } from '../views';
@@ -11,6 +11,23 @@ export function groupsOf(state: SimState, user: SimUser): Row[] {
   return state.data.groups
     .filter((group) => group.user_id === user.user_id)
     .sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+}
+
+/** Whether two users are friends: an accepted friend request or a device shared between them. */
+export function areFriends(state: SimState, a: number, b: number): boolean {
+  const request = (state.data.messages ?? []).some(
+    (m) =>
+      m.message_type === 1 &&
+      m.completed === 1 &&
+      m.accepted === 1 &&
+      ((m.request_user_id === a && m.target_user_id === b) ||
+        (m.request_user_id === b && m.target_user_id === a)),
+  );
+  const shares = (owner: number, other: number) =>
+    state.data.devices.some(
+      (d) => d.master_user_id === owner && (d.shared_user_ids ?? []).includes(other),
+    );
+  return request || shares(a, b) || shares(b, a);
 }
 
 /** A comma-separated parameter as its non-empty parts; [] when absent or empty. */
@@ -47,7 +64,8 @@ function sortKey(device: Row, orderby: string): string | number {
 
 /**
  * The devices a device-list request asks for: the user's own view, or with
- * "friend_user_id" a friend's devices shared with the user (or, with
+ * "friend_user_id" a friend's devices shared with the user or found by
+ * friends ("enable_friend_search" 1), or, with
  * "share_to_friend_devices", the user's devices shared with that friend),
  * narrowed by the filters the search sends and ordered as asked.
  */
@@ -58,18 +76,30 @@ export function listedDevices(req: SimRequest, user: SimUser): Row[] {
   if (Number.isInteger(friendId) && friendId > 0) {
     const friend = state.userById(friendId);
     const toFriend = textParam(req, 'share_to_friend_devices') !== '';
-    devices = !friend
-      ? []
-      : state.data.devices.flatMap((device) => {
-          const mine = personalView(user, device);
-          if (!mine) return [];
-          const theirs = personalView(friend, device);
-          if (!theirs) return [];
-          const wanted = toFriend
-            ? device.master_user_id === user.user_id
-            : device.master_user_id === friendId;
-          return wanted ? [mine] : [];
-        });
+    if (!friend) fail('好友不存在', 404);
+    const friends = areFriends(state, user.user_id, friendId);
+    devices = state.data.devices.flatMap((device) => {
+      const mine = personalView(user, device);
+      if (toFriend) {
+        const shared =
+          mine && device.master_user_id === user.user_id && personalView(friend, device);
+        return shared ? [mine] : [];
+      }
+      if (device.master_user_id !== friendId) return [];
+      if (mine) return [mine];
+      // A device its owner lets friends find, as a finder sees it: not theirs, no rights.
+      if (friends && device.enable_friend_search === 1) {
+        return [
+          publicRecord(device, {
+            is_device_master: 0,
+            is_my_device: 0,
+            auth_level: 0,
+            group_id: 0,
+          }),
+        ];
+      }
+      return [];
+    });
   } else {
     devices = devicesOf(state, user);
   }

@@ -1,7 +1,9 @@
 import type { PageBuilders } from '../GlobalRoute';
 import { accountPages } from './Account/pages';
+import { batchPages } from './Batch/pages';
 import { companyPages } from './Company/pages';
 import { devicePages } from './Device/pages';
+import { deviceGroupPages } from './DeviceGroup/pages';
 import { deviceNotificationPages } from './DeviceNotification/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
@@ -15,11 +17,13 @@ export const APP_PAGES: PageBuilders = {
   ...accountPages,
   ...mainPages,
   ...devicePages,
+  ...deviceGroupPages,
   ...forgetPasswordPages,
   ...registPages,
   ...messagePages,
   ...repairPages,
   ...deviceSetupPages,
   ...deviceNotificationPages,
+  ...batchPages,
   ...companyPages,
 };

@@ -162,6 +162,11 @@ describe('processNotification', () => {
       { repair_order_status_notification: { id: 9 } },
       ['alarm', 'devices', 'share', 'count', 'batch'],
     ],
+    [
+      'a scene run status that is a list',
+      { batch_history_status_notification: [{ id: 4 }] },
+      ['alarm', 'devices', 'share', 'count'],
+    ],
   ])('keeps what came before %s and skips the rest', (_, malformed, handled) => {
     const message = { ...everyKind, ...malformed };
     expect(() => processNotification(JSON.stringify(message))).not.toThrow();

@@ -109,7 +109,11 @@ function _updateUserMessageInfo(payload: Payload): void {
   gUserMessageCount.setValue(friends + shares);
 }
 
+/** A scene run's status: one object, stored as it came for the scene pages. */
 function _updateBatchHistoryStatus(payload: Payload): void {
+  if (!isRecord(payload)) {
+    throw new MalformedNotificationError('batch_history_status_notification', 'not an object');
+  }
   gBatchHistoryUpdateEvent.updateEvent(payload);
 }
 

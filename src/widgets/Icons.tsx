@@ -238,11 +238,33 @@ export const Icons = {
       <Circle cx={12} cy={16.6} r={1.3} fill="#FFFFFF" />
     </>
   )),
+  play: glyph('play', (c) => <Path d="M8 5.5v13l10.5-6.5z" fill={c} />),
+  hourglass: glyph('hourglass', (c) => (
+    <>
+      {line('M6.5 3.5h11M6.5 20.5h11', c)}
+      {line('M8 3.5c0 4.5 8 5 8 8.5s-8 4-8 8.5M16 3.5c0 4.5-8 5-8 8.5s8 4 8 8.5', c, 1.8)}
+    </>
+  )),
+  /** A ring with a bar across: skipped or stopped. */
+  no_entry: glyph('no_entry', (c) => (
+    <>
+      <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />
+      {line('M7.5 12h9', c, 2.4)}
+    </>
+  )),
+  drag_handle: glyph('drag_handle', (c) => line('M5 9h14M5 15h14', c)),
   /** A filled circle with a white tick: a chosen entry. */
   check_circle: glyph('check_circle', (c) => (
     <>
       <Circle cx={12} cy={12} r={10} fill={c} />
       {line('M7.2 12.4l3.2 3.2 6.4-6.6', '#FFFFFF', 2.2)}
+    </>
+  )),
+  /** A ring with a tick: the chosen one of a few pictures. */
+  check_circle_outline: glyph('check_circle_outline', (c) => (
+    <>
+      <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="#FFFFFF" />
+      {line('M7.8 12.3l2.8 2.8 5.6-5.8', c, 2)}
     </>
   )),
   /** A filled circle with a white bar: a group of which some entries are chosen. */

@@ -28,6 +28,7 @@ import { makeView, ViewState } from '../tools/PageState';
 import type { LoadStatus, RefreshController, RefreshStatus } from './AdvenceController';
 import { linear, tween } from './AnimationController';
 import { SmartRefresher, type RefresherScroll, type ScrollableLike } from './AdvenceRefresher';
+import { DragTapGuard } from './DragTapGuard';
 
 export interface RefreshReorderableListViewProps {
   /** Every entry, in order; entries in the range and the one after it carry keys. */
@@ -557,7 +558,10 @@ function ReorderableEntry({
   // there) but takes no room: the feedback above the list shows it.
   const body = (
     <View style={dragging ? styles.collapsed : undefined}>
-      <View onLayout={onLayout}>{children}</View>
+      {/* In the browser a drag with the mouse ends with a click, which must not tap the row. */}
+      <DragTapGuard>
+        <View onLayout={onLayout}>{children}</View>
+      </DragTapGuard>
     </View>
   );
   return (

@@ -353,3 +353,52 @@ export async function markAllAlarmsRead(categoryText: string | null, deviceId: n
 export async function acknowledgeAlarm(id: unknown): Promise<void> {
   await BaseAPI.put(ALARM_FORCE_READ_PATH, { ids: id });
 }
+
+// ---------------------------------------------------------------------------
+// Device lists, places in groups and shares
+
+/** GET "/device/list" with the given query: its "data_list". */
+export async function fetchDeviceList(query: Record<string, unknown>): Promise<DeviceData[]> {
+  const reply = await BaseAPI.get('/device/list', query);
+  const list = isRecord(reply) ? reply.data_list : null;
+  if (!Array.isArray(list)) throw new Error('data_list missing');
+  return list.filter(isRecord);
+}
+
+/** Gives a device a new place in its group. */
+export async function setDeviceGroupOrder(id: unknown, groupOrder: number): Promise<void> {
+  await BaseAPI.put('/device', { id, group_order: groupOrder });
+}
+
+/** One moved device's new group and place. */
+export interface MovedDevice {
+  device_id: unknown;
+  group_id: unknown;
+  group_order: unknown;
+}
+
+/** Moves devices into a group; the reply's rows (one object counts as a list of one). */
+export async function moveDevices(
+  ids: readonly unknown[],
+  groupId: unknown,
+): Promise<MovedDevice[]> {
+  const reply = await BaseAPI.put('/device/move', {
+    ids: ids.map(String).join(','),
+    group_id: groupId,
+  });
+  const rows = Array.isArray(reply) ? reply : [reply];
+  return rows.filter(isRecord) as MovedDevice[];
+}
+
+/** Offers a device to a user under a rights mask. */
+export async function shareDevice(
+  targetUserId: unknown,
+  deviceId: unknown,
+  authLevel: number,
+): Promise<void> {
+  await BaseAPI.post('/device/share', {
+    target_user_id: targetUserId,
+    device_id: deviceId,
+    auth_level: authLevel,
+  });
+}

@@ -7,6 +7,9 @@ import { DeviceAlarmPage } from './DeviceAlarmPage';
 import { DeviceBypassPage } from './DeviceBypassPage';
 import { DeviceDetailPage } from './DeviceDetailPage';
 import { DeviceGuardPage } from './DeviceGuardPage';
+import { DeviceShareAuthPage } from './DeviceShareAuthPage';
+import { ListDevicePage } from './ListDevicePage';
+import { SearchDevicePage } from './SearchDevicePage';
 import { EditDeviceBasicInfoPage } from './EditDeviceBasicInfoPage';
 import { EditDeviceContactInfoPage } from './EditDeviceContactInfoPage';
 import { EditDevicePartitionPage } from './EditDevicePartitionPage';
@@ -19,6 +22,9 @@ export const devicePages = {
   '/device': (args) => <DeviceDetailPage args={args} />,
   '/device_guard': (args) => <DeviceGuardPage args={args} />,
   '/device_bypass': (args) => <DeviceBypassPage args={args} />,
+  '/list_device': (args) => <ListDevicePage args={args} />,
+  '/search_device': (args) => <SearchDevicePage args={args} />,
+  '/device_share_auth': (args) => <DeviceShareAuthPage args={args} />,
   '/device_alarm': (args) => <DeviceAlarmPage args={args} />,
   '/device_alarm_detail': (args) => <DeviceAlarmDetailPage args={args} />,
   '/init_device_info': (args) => <InitDeviceInfoPage args={args} />,

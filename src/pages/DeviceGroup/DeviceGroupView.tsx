@@ -27,6 +27,7 @@ import { IconButtons } from '../../widgets/IconButtons';
 import type { DeviceData, GroupData } from '../../model/DeviceData';
 import { textForm } from '../../model/DeviceData';
 import { isRecord } from '../../model/records';
+import { cachedList } from './GroupRows';
 
 /** One tab of the strip: 所有 has no "id"; the pseudo groups have "id" 0 and "is_device_master". */
 export interface GroupTab extends FocusScaleItem {
@@ -42,17 +43,6 @@ export const UNGROUPED_TAB = '未分组';
 
 const ICONS = ['images/search.png', 'images/setup.png', 'images/add.png'];
 const GUIDE_PICTURE = 'images/ug_add_device.png';
-
-/** A cached list of records; nothing stored, or something unreadable, is an empty list. */
-function cachedList(store: { getJSONValue(): any }): Record<string, any>[] {
-  let value: unknown;
-  try {
-    value = store.getJSONValue();
-  } catch {
-    return [];
-  }
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
 
 function hasUnread(device: DeviceData): boolean {
   const count = device.unread_alarm_count;

@@ -24,6 +24,7 @@ import { AppTabBar, type AppTabData } from '../../widgets/AppTabBar';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { FilterBarController } from '../../widgets/FilterBar';
+import { BatchView } from '../Batch/BatchView';
 import { DeviceAlarmView } from '../Device/DeviceAlarmView';
 import { DeviceGroupView } from '../DeviceGroup/DeviceGroupView';
 import { MainView } from './MainView';
@@ -193,8 +194,12 @@ export class MainPageState extends PageState {
     return <MainView />;
   }
 
+  /** The 智能 tab, made at its first selection; its app bar comes from it. */
+  batchView: BatchView | null = null;
+
   _buildBatchView(): React.ReactElement {
-    return <NotBuiltTabView name="BatchView" title="智能场景" />;
+    this.batchView ??= new BatchView();
+    return this.batchView.element;
   }
 
   _buildDeviceView(): React.ReactElement {
@@ -250,7 +255,7 @@ export class MainPageState extends PageState {
   _appBarOf(id: string): React.ReactElement {
     switch (id) {
       case BATCH_TAB:
-        return <CustomAppBar title="智能场景" />;
+        return this.batchView?.createAppBar() ?? <CustomAppBar title="智能场景" />;
       case DEVICE_TAB:
         return DeviceGroupView.createAppBar();
       case ALARM_TAB:

@@ -291,16 +291,17 @@ describe('answers through the event', () => {
 });
 
 describe('验证 and 查看', () => {
-  it.each<[string, number | null, number | null]>([
-    ['lowers a count above 0 on every press', 2, 0],
-    ['never below 0', 1, 0],
-    ['leaves an unset count unset', null, null],
-  ])('验证 %s', async (_case, before, after) => {
+  it.each<[string, number, number | null, number | null]>([
+    ['lowers the count once, for the unread row, however often it is pressed', 1, 2, 1],
+    ['never below 0', 1, 0, 0],
+    ['leaves an unset count unset', 1, null, null],
+    ['leaves the count alone for a row already read', 0, 2, 2],
+  ])('验证 %s', async (_case, unread, before, after) => {
     if (before != null) gUserMessageCount.setValue(before);
-    answer(`GET ${RECEIVED_LIST_PATH}`, listReply([friend(5, { unread: 1 })], 1));
+    answer(`GET ${RECEIVED_LIST_PATH}`, listReply([friend(5, { unread })], 1));
     answer('PUT /user/message/read', broken);
     await showPage();
-    expect(screen.getByTestId('detail-cell-badge')).toBeTruthy();
+    expect(screen.queryAllByTestId('detail-cell-badge')).toHaveLength(unread);
     fireEvent.press(screen.getByTestId('message-action-0'));
     await settle();
     expect(routeStack()).toEqual(['/', '/contact']);

@@ -177,10 +177,12 @@ export class ListMessagePageState extends PageState<ArgsOf<'/messages'>> {
 
   /** 验证: a received friend request is answered on the contact page. */
   _showNewFriend(message: UserMessageData): void {
+    // Only a request still unread counts among the pending messages.
+    const wasUnread = is(message.unread, 1);
     this.setState(() => (message.unread = 0));
     this._push('/contact', { contact_id: message.request_user_id, make_friend_id: message.id });
     BaseAPI.put('/user/message/read', { make_friend_id: message.id }).catch(() => {});
-    lowerUserMessageCount();
+    if (wasUnread) lowerUserMessageCount();
   }
 
   /** 查看: a received share is answered on the device page, which also marks it read. */

@@ -1,7 +1,13 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED, type APIParams } from '../../BaseAPI';
+import {
+  BaseAPI,
+  BaseAPIError,
+  CONNECTION_FAILED,
+  failedMessageOf,
+  type APIParams,
+} from '../../BaseAPI';
 import {
   clearUserInfoOfOtherUser,
   gCompanyInfo,
@@ -37,10 +43,7 @@ export function newPasswordProblem(password: string, confirmation: string): stri
   return null;
 }
 
-/** The text to show for a failed request. */
-export function failedMessageOf(error: unknown): string {
-  return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
-}
+export { failedMessageOf };
 
 /** A reply that is a JSON object; anything else (a list, a text, an HTML page) is none. */
 export function isRecordReply(reply: unknown): reply is Record<string, unknown> {

@@ -1,0 +1,228 @@
+/**
+ * The devices of one group ("/list_device"), or of a pseudo group
+ * (分享的设备, 未分组). In a real group the devices are reordered by
+ * dragging; in any list 编辑 ticks devices and 移动 puts them into a group.
+ */
+import React from 'react';
+
+import { withLoading } from '../../BaseAPI';
+import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import { gDevices, gGroups } from '../../GlobalPreference';
+import { PageState, usePage, type BuildContext, type RouteArgs } from '../../tools/PageState';
+import { VexAppScaffold } from '../../tools/VexAppScaffold';
+import { AdvenceController } from '../../widgets/AdvenceController';
+import { AdvenceListView } from '../../widgets/AdvenceListView';
+import { Colors } from '../../widgets/Colors';
+import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
+import { DeviceCell } from '../../widgets/DeviceCell';
+import { radioDialog } from '../../widgets/HUD';
+import { Icons } from '../../widgets/Icons';
+import {
+  cachedDevices,
+  cachedGroups,
+  mergeDevices,
+  moveRow,
+  reorderTarget,
+  SHARED_GROUP_TITLE,
+  UNGROUPED_TITLE,
+} from '../DeviceGroup/GroupRows';
+import type { DeviceData } from '../../model/DeviceData';
+import { textForm, textOf } from '../../model/DeviceData';
+import {
+  fetchDeviceList,
+  moveDevices,
+  setDeviceGroupOrder,
+  type MovedDevice,
+} from './DeviceRequests';
+
+export type ListDeviceArgs = ArgsOf<'/list_device'>;
+
+/** The title and rows of a group's list from the stores. */
+export function groupDeviceList(args: ListDeviceArgs): { title: string; rows: DeviceData[] } {
+  let title = '';
+  const group = gGroups.getGroupById(args.group_id);
+  if (group != null) title = textOf(group.group_name);
+  let rows = gDevices.getDevicesInGroup(args.group_id) ?? [];
+  if (Object.prototype.hasOwnProperty.call(args, 'is_device_master')) {
+    const master = textForm(args.is_device_master);
+    if (group == null) title = master === '0' ? SHARED_GROUP_TITLE : UNGROUPED_TITLE;
+    rows = rows.filter((d) => textForm(d.is_device_master) === master);
+  }
+  return { title, rows };
+}
+
+export class ListDevicePageState extends PageState<ListDeviceArgs> {
+  title = '';
+  rows: DeviceData[] = [];
+  readonly controller = new AdvenceController();
+
+  initState(): void {
+    this.observe(gDevices, this._reloadData);
+    this._reloadData();
+  }
+
+  dispose(): void {
+    this.controller.dispose();
+  }
+
+  get groupId(): unknown {
+    return this.args.group_id;
+  }
+
+  /** Only a real group orders its devices. */
+  get isRealGroup(): boolean {
+    return textForm(this.groupId) !== '0';
+  }
+
+  _reloadData = () => {
+    const { title, rows } = groupDeviceList(this.args);
+    this.setState(() => {
+      this.title = title;
+      this.rows = rows;
+    });
+  };
+
+  _onRefresh = async (controller: AdvenceController) => {
+    let devices: DeviceData[] = [];
+    const done = await withLoading(
+      '正在刷新...',
+      async () => (devices = await fetchDeviceList({ group_id: this.groupId })),
+    );
+    if (!done) {
+      controller.refreshFailed();
+      return;
+    }
+    // Only devices the cache holds take the reply's keys; none is added.
+    if (Array.isArray(gDevices.getJSONValue())) {
+      gDevices.setJSONValue(mergeDevices(cachedDevices(), devices));
+    }
+    controller.refreshCompleted();
+  };
+
+  _defaultOnReorder = (from: number, to: number) => {
+    const row = this.rows[from];
+    const order = reorderTarget(this.rows, from, to, 'group_order');
+    if (order == null || row == null) return;
+    this.setState(() => (this.rows = moveRow(this.rows, from, to)));
+    void this._saveOrder(row.id, order);
+  };
+
+  /** After a failure the row stays where it was dropped until the store changes. */
+  async _saveOrder(id: unknown, groupOrder: number): Promise<void> {
+    await withLoading('正在保存...', async () => {
+      await setDeviceGroupOrder(id, groupOrder);
+      const devices = await fetchDeviceList({ group_id: this.groupId });
+      const cached = cachedDevices();
+      for (const update of devices) {
+        for (const device of cached) {
+          if (textForm(device.id) === textForm(update.id)) device.group_order = update.group_order;
+        }
+      }
+      gDevices.setJSONValue(cached);
+    });
+  }
+
+  _addDevice = () =>
+    GlobalRoute.router.push(this.context, '/add_device_scan_qr_code', {
+      parameters: { group_id: this.groupId },
+    });
+
+  _beginCheck = () => {
+    this.controller.beginCheckMode();
+    this.setState();
+  };
+
+  _endCheck = () => {
+    this.controller.endCheckMode();
+    this.setState();
+  };
+
+  _moveDevices = () => {
+    const ticked = this.controller.checkedIndexes
+      .map((i) => this.rows[i])
+      .filter((d): d is DeviceData => d != null);
+    if (ticked.length === 0) return;
+    const groups = cachedGroups();
+    const choices = groups.length > 0 ? groups.map((g) => textOf(g.group_name)) : [UNGROUPED_TITLE];
+    radioDialog(this.context, choices, (index) => {
+      // Without groups the only choice, 未分组, changes nothing.
+      const group = groups[index];
+      if (group == null || textForm(group.id) === textForm(this.groupId)) return;
+      void this._confirmedMove(
+        ticked.map((d) => d.id),
+        group.id,
+      );
+    });
+  };
+
+  async _confirmedMove(ids: unknown[], groupId: unknown): Promise<void> {
+    let moved: MovedDevice[] = [];
+    if (!(await withLoading(null, async () => (moved = await moveDevices(ids, groupId))))) return;
+    const cached = cachedDevices();
+    for (const row of moved) {
+      for (const device of cached) {
+        if (textForm(device.id) === textForm(row.device_id)) {
+          Object.assign(device, { group_id: row.group_id, group_order: row.group_order });
+        }
+      }
+    }
+    gDevices.setJSONValue(cached);
+    this._endCheck();
+  }
+
+  _showDevice(device: DeviceData): void {
+    GlobalRoute.router.push(this.context, '/device', { parameters: device });
+  }
+
+  _buildRow = (_context: BuildContext, index: number): React.ReactNode => {
+    const device = this.rows[index];
+    if (device == null) return null;
+    return (
+      <DeviceCell
+        testID={`device-row-${textForm(device.id)}`}
+        device={device}
+        onTap={() => this._showDevice(device)}
+      />
+    );
+  };
+
+  _actions(): CustomAppBarAction[] {
+    if (this.controller.isCheckMode) {
+      return [
+        new CustomAppBarAction(Icons.autorenew, '移动', this._moveDevices),
+        new CustomAppBarAction(Icons.close, '关闭', this._endCheck),
+      ];
+    }
+    return [
+      new CustomAppBarAction(Icons.add, '添加铁哨', this._addDevice),
+      new CustomAppBarAction(Icons.check, '编辑', this._beginCheck),
+    ];
+  }
+
+  build(): React.ReactNode {
+    const checking = this.controller.isCheckMode;
+    return (
+      <VexAppScaffold
+        args={this.args}
+        appBar={<CustomAppBar title={this.title} actions={this._actions()} />}
+        backgroundColor={Colors.pageBackground}
+        body={
+          <AdvenceListView
+            testID="group-device-list"
+            controller={this.controller}
+            itemCount={this.rows.length}
+            itemBuilder={this._buildRow}
+            pullDownRefresh={!checking}
+            onPullDownRefresh={this._onRefresh}
+            reorderable={this.isRealGroup && !checking}
+            onReorder={this._defaultOnReorder}
+          />
+        }
+      />
+    );
+  }
+}
+
+export function ListDevicePage({ args }: { args: RouteArgs }) {
+  return usePage(ListDevicePageState, args);
+}
