@@ -203,8 +203,6 @@ export const ROUTE_TABLE = [
  * is built, register it in its area's pages.tsx and take its name out of this list.
  */
 export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
-  'AddDeviceScanQRPage',
-  'AddDeviceInputMacPage',
   'ListDeviceSMSAndVoiceAlarmPage',
   'AddDeviceSMSAndVoiceAlarmPage',
   'EditDeviceFriendSearchPage',
@@ -221,10 +219,7 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'MakeFriendPage',
   'SelectDeviceContactPage',
   'DeviceSecurityPage',
-  'ShowLocationPage',
-  'EditLocationPage',
   'PushSettingPage',
-  'CompanyMainPage',
   'AdminMainPage',
   'AdminListCustomerPage',
   'AdminEditCustomerPage',

@@ -7,6 +7,7 @@ import { registerDevice } from './device';
 import { registerDeviceSettings } from './deviceSettings';
 import { registerHome } from './home';
 import { registerGroups } from './groups';
+import { registerInstall } from './install';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerRepair } from './repair';
@@ -27,4 +28,5 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerRepair(router, sim);
   registerNotification(router, sim);
   registerGroups(router, sim);
+  registerInstall(router, sim);
 }
