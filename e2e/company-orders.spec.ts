@@ -3,8 +3,18 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { repairStateOf } from '../simulator/api/repair';
-import { DEMO_TOKEN } from '../simulator/fixture';
-import { expect, expectRoute, openApp, pushRoute, storePreferences, test, top } from './fixtures';
+import { COMPANY_TOKEN, DEMO_TOKEN } from '../simulator/fixture';
+import {
+  countRequests,
+  expect,
+  expectRoute,
+  openApp,
+  pushRoute,
+  scrollListDown,
+  storePreferences,
+  test,
+  top,
+} from './fixtures';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -95,5 +105,54 @@ test.describe('joining a company', () => {
     expect(repairStateOf(sim.state).applications).toEqual([
       { user_id: 1001, company_id: 501, random_seed: 'x7=k' },
     ]);
+  });
+});
+
+test.describe('the company work-order tab', () => {
+  const rows = (page: Page, section: number) =>
+    page
+      .getByTestId(`company-order-list-${section}`)
+      .locator('[data-testid^="company-order-number-"]');
+
+  test('sections, 未完成的工单, accepting an order, paging', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
+    });
+    await storePreferences(page, { token: COMPANY_TOKEN, main_view_state: 1, agree_privacy: 1 });
+    await openApp(page);
+    await expectRoute(page, '/company_main');
+    const shell = top(page);
+    await expect(shell.getByTestId('app-bar-title')).toHaveText('平安安防服务有限公司');
+    await expect(rows(page, 0)).toHaveCount(10);
+    await expect(rows(page, 0).first()).toHaveText(/^W\d{15}$/);
+    await shot(page, 'mine');
+
+    const requests = countRequests(page, '/company/device/repair/list');
+    await shell.getByTestId('company-order-unfinished').click();
+    await expect.poll(requests).toBe(1);
+    await shell.getByTestId('company-order-unfinished').click();
+    await expect.poll(requests).toBe(2);
+    await expect(rows(page, 0)).toHaveCount(10);
+
+    await shell.getByTestId('company-order-section-1').click();
+    await expect(rows(page, 1)).toHaveCount(10);
+    await expect(rows(page, 1).first()).toHaveText(/0000005$/);
+    await shot(page, 'unassigned');
+    await rows(page, 1).first().click();
+    await expectRoute(page, '/repair_order_detail');
+    await top(page).getByTestId('repair-accept').click();
+    await expect(top(page).getByTestId('repair-user-cell')).toContainText('我');
+    await top(page).getByTestId('app-bar-back').click();
+    await expectRoute(page, '/company_main');
+    await expect(rows(page, 1).first()).not.toHaveText(/0000005$/);
+    await shell.getByTestId('company-order-section-0').click();
+    await expect(rows(page, 0).first()).toHaveText(/0000005$/);
+
+    await scrollListDown(
+      page,
+      'company-order-list-0',
+      async () => (await rows(page, 0).count()) > 10,
+    );
+    await expect(rows(page, 0)).toHaveCount(15);
   });
 });
