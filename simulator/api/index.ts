@@ -13,6 +13,7 @@ import { registerMessages } from './messages';
 import { registerRepair } from './repair';
 import { registerNotification } from './notification';
 import { registerSession } from './session';
+import { registerSmsVoice } from './smsVoice';
 
 /** Every endpoint module registers its paths here. */
 export function registerAll(router: Router, sim: Simulator): void {
@@ -27,6 +28,7 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerBatch(router, sim);
   registerRepair(router, sim);
   registerNotification(router, sim);
+  registerSmsVoice(router, sim);
   registerGroups(router, sim);
   registerInstall(router, sim);
 }
