@@ -24,11 +24,11 @@ import {
 } from '../../model/RepairOrder';
 import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
 import { AdvenceController, AdvenceListView } from '../../widgets/AdvenceListView';
-import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
+import { SectionTabs } from '../../widgets/SectionTabs';
 import { RepairStatusMark } from '../Repair/ListRepairOrderPage';
 import { currentUserId, finishRepairPage, requestRepairPage } from '../Repair/RepairRequests';
 import { CompanyRequests } from './CompanyRequests';
@@ -60,30 +60,12 @@ export class CompanyRepairOrderData {
 
 function SectionToolbar({ data }: { data: CompanyRepairOrderData }) {
   return (
-    <View style={styles.toolbar} testID="company-order-sections">
-      {SECTION_TITLES.map((title, section) => {
-        const selected = data.section === section;
-        return (
-          <React.Fragment key={title}>
-            {section > 0 ? <View style={styles.divider} /> : null}
-            <View style={styles.half}>
-              <Button
-                title={title}
-                onTap={() => data._onChangeSection(section)}
-                backgroundColor={Colors.white}
-                borderColor={Colors.white}
-                textColor={selected ? Colors.orange : Colors.text}
-                borderRadius={0}
-                margin={{}}
-                fontSize={15}
-                testID={`company-order-section-${section}`}
-              />
-              <View style={[styles.bar, selected ? styles.barSelected : null]} />
-            </View>
-          </React.Fragment>
-        );
-      })}
-    </View>
+    <SectionTabs
+      titles={SECTION_TITLES}
+      selected={data.section}
+      onTap={(section) => data._onChangeSection(section)}
+      testIDPrefix="company-order-section-"
+    />
   );
 }
 
@@ -410,11 +392,6 @@ const CompanyRepairOrderBody = makeView<BodyProps, CompanyRepairOrderViewState>(
 );
 
 const styles = StyleSheet.create({
-  toolbar: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
-  half: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', backgroundColor: Colors.white },
-  divider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: '#CCCCCC' },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
-  barSelected: { backgroundColor: Colors.orange },
   body: { flex: 1, backgroundColor: Colors.pageBackground },
   order: { backgroundColor: Colors.white },
   extras: { paddingHorizontal: 15, paddingBottom: 10 },
