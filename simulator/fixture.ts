@@ -303,7 +303,6 @@ export function seed(): Fixture {
     }),
     ...friendSearchDevices(),
   ];
-  devices.push(...companyCustomerDevices());
   seedAlarmSettings(devices);
   const installs = installSeed(device);
   return {
@@ -560,30 +559,4 @@ function seedAlarmSettings(devices: Record<string, any>[]): void {
     security_service_expire_time: dateInYears(1),
   });
   Object.assign(byId(4) ?? {}, { security_service_status: 1 });
-}
-
-/**
- * Panels of other customers that company 501 serves: only their owners (users
- * the demo does not log in as) see them; the company sees their work orders.
- */
-function companyCustomerDevices(): Record<string, any>[] {
-  return [
-    device({
-      id: 6,
-      name: '',
-      alarm_name: '李女士花店',
-      mac_address: 'A0:B1:C2:D3:E4:06',
-      account: '0206',
-      address: '上海市静安区南京西路 320 号',
-      alarm_system: 'TS-100',
-      status: 0,
-      guard_status: 1,
-      repair_company_id: 501,
-      owner_user_id: 1003,
-      owner_nickname: '李女士',
-      owner_usermobile: '13700137000',
-      master_user_id: 1003,
-      shared_user_ids: [],
-    }),
-  ];
 }

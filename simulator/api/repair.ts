@@ -29,8 +29,8 @@ interface RepairState {
   applications: Row[];
 }
 
-/** The other customer's panel that company 501 serves (simulator/fixture.ts). */
-export const CUSTOMER_DEVICE_ID = 6;
+/** A customer's panel that company 501 installed and serves (simulator/installs.ts). */
+export const CUSTOMER_DEVICE_ID = 201;
 
 const PAGE_SIZE = 10;
 const ORDER_NOTES = ['history', 'media', 'reason'];
@@ -154,7 +154,7 @@ function seedOrders(base: number): Row[] {
 }
 
 /**
- * Work orders of another customer of company 501 (device 6), so that both
+ * Work orders of another customer of company 501 (device 201), so that both
  * sections of the company's work-order tab run past one page: 12 assigned to
  * the staff member 1002 in every status after 1, and 12 nobody has taken yet.
  */
