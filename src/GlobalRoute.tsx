@@ -205,8 +205,6 @@ export const ROUTE_TABLE = [
 export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'AddDeviceScanQRPage',
   'AddDeviceInputMacPage',
-  'ListDeviceSMSAndVoiceAlarmPage',
-  'AddDeviceSMSAndVoiceAlarmPage',
   'EditDeviceFriendSearchPage',
   'EditAllDeviceFriendSearchPage',
   'ListDeviceSharedUserPage',
@@ -223,8 +221,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'BatchSelectOpTypePage',
   'BatchSelectPartitionPage',
   'BatchSelectZonePage',
-  'SelectDeviceContactPage',
-  'DeviceSecurityPage',
   'ShowLocationPage',
   'EditLocationPage',
   'PreviewVideoPage',

@@ -64,7 +64,11 @@ describe('the 110 service', () => {
     const active = await call(sim, 'GET', '/device/security_service', DEMO_TOKEN, {
       device_id: '2',
     });
-    expect(active).toMatchObject({ status: 2, company_id: 501, company_name: '平安安防服务有限公司' });
+    expect(active).toMatchObject({
+      status: 2,
+      company_id: 501,
+      company_name: '平安安防服务有限公司',
+    });
     expect(active.company_url).toMatch(/^http:\/\/.+\/h5\/company-501\.html$/);
     expect(active.service_expire_time).toBe(device(sim, 2).security_service_expire_time);
     expect(active.service_start_time < active.service_expire_time).toBe(true);
@@ -83,11 +87,13 @@ describe('the SMS/voice devices', () => {
   it('lists the devices with codes and receivers, and a removal clears them', async () => {
     const sim = new Simulator();
     const ids = async () =>
-      (await call(sim, 'GET', '/device_notification/receiver/device/list', DEMO_TOKEN)).data_list.map(
-        (d: any) => d.id,
-      );
+      (
+        await call(sim, 'GET', '/device_notification/receiver/device/list', DEMO_TOKEN)
+      ).data_list.map((d: any) => d.id);
     expect(await ids()).toEqual([1]);
-    await call(sim, 'DELETE', '/device_notification/alarm_receiver', DEMO_TOKEN, { device_id: '1' });
+    await call(sim, 'DELETE', '/device_notification/alarm_receiver', DEMO_TOKEN, {
+      device_id: '1',
+    });
     expect(await ids()).toEqual([]);
     expect(device(sim, 1)).toMatchObject({
       sms_voice_alarm_count: 0,

@@ -4,6 +4,7 @@ import { batchPages } from './Batch/pages';
 import { devicePages } from './Device/pages';
 import { deviceGroupPages } from './DeviceGroup/pages';
 import { deviceNotificationPages } from './DeviceNotification/pages';
+import { deviceSecurityPages } from './DeviceSecurity/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
 import { mainPages } from './Main/pages';
@@ -23,5 +24,6 @@ export const APP_PAGES: PageBuilders = {
   ...repairPages,
   ...deviceSetupPages,
   ...deviceNotificationPages,
+  ...deviceSecurityPages,
   ...batchPages,
 };
