@@ -242,8 +242,7 @@ export class DeviceSecurityPageState extends PageState<ArgsOf<'/device_security'
         <DetailCell
           data={
             new DetailCellData('服务起始时间', {
-              rightDetailTitle: this.startText,
-              rightDetailTitleStyle: black,
+              rightWidget: <Text style={[styles.date, black]}>{this.startText}</Text>,
               indicator: false,
             })
           }
@@ -252,8 +251,11 @@ export class DeviceSecurityPageState extends PageState<ArgsOf<'/device_security'
           testID="security-expire"
           data={
             new DetailCellData('服务到期时间', {
-              rightDetailTitle: this.expired ? `${this.expireText} (已过期)` : this.expireText,
-              rightDetailTitleStyle: this.expired ? { color: SECURITY_RED } : black,
+              rightWidget: (
+                <Text style={[styles.date, this.expired ? { color: SECURITY_RED } : black]}>
+                  {this.expired ? `${this.expireText} (已过期)` : this.expireText}
+                </Text>
+              ),
               indicator: false,
             })
           }
@@ -357,4 +359,5 @@ const styles = StyleSheet.create({
   buttons: { marginTop: 25 },
   flat: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 20, paddingVertical: 8 },
   cancel: { color: SECURITY_RED, fontSize: 13 },
+  date: { fontSize: 15 },
 });
