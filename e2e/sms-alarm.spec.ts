@@ -141,7 +141,9 @@ test.describe('the 110 service', () => {
     await expect(security.getByLabel('联系电话')).toHaveValue('13700137000');
     await security.getByLabel('安保设备地址').fill('上海市浦东新区世纪大道 1 号');
     await security.getByTestId('security-regist').click();
-    await expect(page.getByText('提交成功，安保公司将会尽快与您联系，请注意接听电话')).toBeVisible();
+    await expect(
+      page.getByText('提交成功，安保公司将会尽快与您联系，请注意接听电话'),
+    ).toBeVisible();
     await page.getByText('确定', { exact: true }).click();
     await expectRoute(page, '/device_setup');
     await expect(top(page).getByTestId('setup-row-security')).toContainText('处理中');
@@ -171,5 +173,26 @@ test.describe('the 110 service', () => {
     await expect(security.getByTestId('security-readonly')).toBeVisible();
     await expect(security.getByTestId('app-bar-title')).toHaveText('110 接警服务');
     expect(securityBook(sim.state).get(2)!.manager_phone).toBe('13911112222');
+  });
+
+  test('the repair form of 家里 takes a device contact', async ({ page }) => {
+    await startLoggedIn(page);
+    await top(page).getByTestId('app-tab-2').click();
+    await top(page).getByTestId('device-row-1').click();
+    await expectRoute(page, '/device');
+    await page.getByTestId('device-detail-list').last().getByTestId('setup-item-设置').click();
+    await expectRoute(page, '/device_setup');
+    await top(page).getByTestId('setup-row-repair').click();
+    await expectRoute(page, '/call_for_repair');
+    const form = top(page);
+    await form.getByTestId('pick-contact').click();
+    await page.getByText('设备联系人', { exact: true }).click();
+    await expectRoute(page, '/select_device_contact');
+    const contacts = top(page);
+    await contacts.getByTestId('device-contact-2').click();
+    await contacts.getByTestId('device-contact-confirm').click();
+    await expectRoute(page, '/call_for_repair');
+    await expect(form.getByTestId('input-contact_name')).toHaveValue('李女士');
+    await expect(form.getByTestId('input-contact_phone')).toHaveValue('13700137000');
   });
 });
