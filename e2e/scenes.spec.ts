@@ -1,51 +1,12 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { batchStateOf, stepBatchRun } from '../simulator/api/batch';
 import { homeStateOf } from '../simulator/api/home';
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../simulator/fixture';
 import type { Simulator } from '../simulator/server';
-import {
-  DEMO_USER,
-  expect,
-  expectRoute,
-  openApp,
-  simDevice,
-  storedPreference,
-  test,
-  top,
-} from './fixtures';
-
-const SHOTS = process.env.SCENES_SHOTS_DIR ?? 'e2e/screenshots';
+import { DEMO_USER, expect, expectRoute, simDevice, storedPreference, test, top } from './fixtures';
+import { dialogButton, menuAction, openScene, openScenes, shot } from './scenesKit';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-async function logIn(page: Page): Promise<void> {
-  await openApp(page);
-  await expectRoute(page, '/login');
-  await page.getByText('同意', { exact: true }).click();
-  await top(page).getByLabel('手机号').fill(DEMO_MOBILE);
-  await top(page).getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await top(page).getByTestId('login-button').click();
-  await expectRoute(page, '/main');
-  await expect(top(page).getByTestId('main-device-1')).toBeVisible();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Logs in and opens the 智能 tab. */
-async function openScenes(page: Page): Promise<Locator> {
-  await logIn(page);
-  await top(page).getByText('智能', { exact: true }).click();
-  const tab = top(page).getByTestId('batch-view');
-  await expect(tab.getByTestId('batch-row-701')).toBeVisible();
-  return tab;
-}
 
 /** The ids of the rows of a list, by their test-id prefix, in screen order. */
 async function rowIds(page: Page, prefix: string): Promise<string[]> {
@@ -85,12 +46,6 @@ async function slideAction(
   await page.mouse.click(x, y);
 }
 
-/** An action of the app bar's overflow menu. */
-async function menuAction(page: Page, name: string): Promise<void> {
-  await top(page).getByTestId('app-bar-overflow').click();
-  await page.getByTestId('app-bar-menu').getByText(name, { exact: true }).click();
-}
-
 /** A long press on `from`, then a drag to just below `to`. */
 async function dragBelow(page: Page, from: Locator, to: Locator): Promise<void> {
   const a = (await from.boundingBox())!;
@@ -107,17 +62,6 @@ async function dragBelow(page: Page, from: Locator, to: Locator): Promise<void> 
   }
   await page.waitForTimeout(200);
   await page.mouse.up();
-}
-
-function dialogButton(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).last();
-}
-
-/** Opens a scene's operation list from the tab. */
-async function openScene(page: Page, tab: Locator, id: number): Promise<void> {
-  await tab.getByTestId(`batch-row-${id}`).click();
-  await expectRoute(page, '/list_batch_op');
-  await expect(top(page).locator('[data-testid^="batch-op-row-"]').first()).toBeVisible();
 }
 
 /** "开始执行" in the operation list, then the sheet's choice. */

@@ -131,3 +131,31 @@ describe('scene history list', () => {
     ]);
   });
 });
+
+describe('adding operations', () => {
+  const add = (sim: Simulator, params: Record<string, string>) =>
+    call(sim, 'POST', '/batch/op', { batch_id: '702', ...params });
+
+  it('adds one operation per number in the order sent, named from the device', async () => {
+    const sim = new Simulator();
+    const { ops } = await add(sim, { device_id: '2', op_type: '1', partition_numbers: '2,1,0' });
+    expect(ops.slice(2).map((o: any) => [o.order, o.partition_number])).toEqual([
+      [3, 2],
+      [4, 1],
+      [5, 0],
+    ]);
+    expect(ops.slice(2, 4).map((o: any) => o.partition_name)).toEqual(['后区', '前区']);
+    expect(ops[2]).toMatchObject({ device_name: '仓库', error: '' });
+    const listed = await call(sim, 'GET', '/batch/op/list', { batch_id: '702' });
+    expect(listed.data_list).toHaveLength(5);
+  });
+
+  it.each([
+    ['arming', { op_type: '1', partition_numbers: '0' }],
+    ['bypassing', { op_type: '3', zone_numbers: '2' }],
+  ])('refuses %s a device shared for viewing only', async (_name, params) => {
+    const reply = await add(new Simulator(), { device_id: '3', ...params });
+    expect(reply).toBeInstanceOf(Reply);
+    expect(JSON.stringify((reply as Reply).body)).toContain('没有权限操作该设备');
+  });
+});

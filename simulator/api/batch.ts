@@ -520,8 +520,14 @@ export function registerBatch(router: Router, sim: Simulator): void {
     const deviceId = intParam(req, 'device_id');
     const opType = intParam(req, 'op_type');
     const device = req.state.data.devices.find((d) => d.id === deviceId);
-    if (!device || !personalView(user, device)) fail('设备不存在', 404);
+    const view = device ? personalView(user, device) : null;
+    if (!view) fail('设备不存在', 404);
     if (![1, 2, 3].includes(opType)) fail('参数 op_type 无效');
+    // Arming and disarming need one of the two arming rights, a bypass the partition one.
+    const mask = opType === 3 ? 4 : 12;
+    if (view.is_device_master !== 1 && (Number(view.auth_level) & mask) === 0) {
+      fail('没有权限操作该设备', 403);
+    }
     const key = opType === 3 ? 'zone_numbers' : 'partition_numbers';
     const numbers = param(req, key)
       .split(',')

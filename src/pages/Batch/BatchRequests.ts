@@ -97,3 +97,23 @@ export function storeMyApps(apps: readonly unknown[]): void {
   gMyApps.setJSONValue(apps);
   putMyApps(apps).catch(() => {});
 }
+
+/**
+ * Adds one operation per number to a scene: partitions ("partition_numbers",
+ * 0 for the whole system) to arm or disarm, or zones ("zone_numbers") to
+ * bypass, in the order given. The reply holds the scene's whole "ops".
+ */
+export function addBatchOps(
+  batchId: unknown,
+  deviceId: unknown,
+  opType: unknown,
+  key: 'partition_numbers' | 'zone_numbers',
+  numbers: readonly unknown[],
+): Promise<any> {
+  return BaseAPI.post('/batch/op', {
+    batch_id: batchId,
+    device_id: deviceId,
+    op_type: opType,
+    [key]: numbers.map(String).join(','),
+  });
+}
