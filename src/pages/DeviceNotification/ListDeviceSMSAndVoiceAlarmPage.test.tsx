@@ -27,7 +27,7 @@ async function openList() {
   gDevices.setJSONValue([HOME, WAREHOUSE]);
   await openPage(
     '/list_alarm_sms_voice_notification',
-    (a) => <ListDeviceSMSAndVoiceAlarmPage args={a} />,
+    () => <ListDeviceSMSAndVoiceAlarmPage args={{}} />,
     {},
     { stubs: ['/edit_device_alarm_level', '/add_alarm_sms_voice_notification'] },
   );
@@ -111,7 +111,7 @@ describe('the device picker', () => {
     gDevices.setJSONValue([HOME, WAREHOUSE]);
     await openPage(
       '/add_alarm_sms_voice_notification',
-      (a) => <AddDeviceSMSAndVoiceAlarmPage args={a} />,
+      () => <AddDeviceSMSAndVoiceAlarmPage args={{}} />,
       {},
       { stubs: ['/edit_device_alarm_level'] },
     );
