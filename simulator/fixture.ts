@@ -1,3 +1,4 @@
+import { installSeed } from './installs';
 import type { SimUser } from './state';
 
 /** The demo account the README and the e2e tests log in with. */
@@ -20,6 +21,10 @@ export interface Fixture {
   sessions: Record<string, number>;
   /** Friend requests and device shares between users (see `userMessages`). */
   messages: Record<string, any>[];
+  /** Modules made but bound to no one yet, by MAC address (simulator/installs.ts). */
+  freeModules: Record<string, any>[];
+  /** The companies' installations of devices (simulator/installs.ts). */
+  installations: Record<string, any>[];
 }
 
 function zone(
@@ -300,10 +305,11 @@ export function seed(): Fixture {
   ];
   seedAlarmSettings(devices);
   seedZoneContacts(devices);
+  const installs = installSeed(device);
   return {
     users,
     companies,
-    devices,
+    devices: [...devices, ...installs.devices],
     // The demo user's groups; `user_id` is the simulator's note of whose they are.
     // 老家 and the shared shop stay in no group.
     groups: [
@@ -320,6 +326,8 @@ export function seed(): Fixture {
     ],
     sessions: { [DEMO_TOKEN]: 1001, [COMPANY_TOKEN]: 1002 },
     messages: userMessages(),
+    freeModules: installs.freeModules,
+    installations: installs.installations,
   };
 }
 

@@ -203,8 +203,6 @@ export const ROUTE_TABLE = [
  * is built, register it in its area's pages.tsx and take its name out of this list.
  */
 export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
-  'AddDeviceScanQRPage',
-  'AddDeviceInputMacPage',
   'EditDeviceFriendSearchPage',
   'EditAllDeviceFriendSearchPage',
   'ListDeviceSharedUserPage',
@@ -217,13 +215,10 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'EditContactInfoPage',
   'SearchContactPage',
   'MakeFriendPage',
-  'ShowLocationPage',
-  'EditLocationPage',
   'PreviewVideoPage',
   'EditRepairImageVideoPage',
   'PushSettingPage',
   'JoinCompanyPage',
-  'CompanyMainPage',
   'AdminMainPage',
   'AdminListCustomerPage',
   'AdminEditCustomerPage',

@@ -7,6 +7,7 @@ import { registerDevice } from './device';
 import { registerDeviceSettings } from './deviceSettings';
 import { registerHome } from './home';
 import { registerGroups } from './groups';
+import { registerInstall } from './install';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerRepair } from './repair';
@@ -29,4 +30,5 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerNotification(router, sim);
   registerGroups(router, sim);
   registerSecurity(router, sim);
+  registerInstall(router, sim);
 }

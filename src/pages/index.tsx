@@ -7,6 +7,7 @@ import { deviceNotificationPages } from './DeviceNotification/pages';
 import { deviceSecurityPages } from './DeviceSecurity/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
+import { locationPages } from './Location/pages';
 import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
 import { registPages } from './Regist/pages';
@@ -25,5 +26,6 @@ export const APP_PAGES: PageBuilders = {
   ...deviceSetupPages,
   ...deviceNotificationPages,
   ...deviceSecurityPages,
+  ...locationPages,
   ...batchPages,
 };
