@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { registerAll } from './api/index';
+import { smsVoiceControl } from './api/smsVoice';
 import { Reply, Router, type SimRequest } from './http';
 import { raiseAlarm, type RaisedAlarm } from './api/alarm';
 import { hostedPage, hostedPicture } from './pages';
@@ -193,8 +194,11 @@ export class Simulator {
       }
       case 'GET state':
         return send(res, 200, this.state.data);
-      default:
+      default: {
+        const area = smsVoiceControl(this, method, name, body, url);
+        if (area) return send(res, area.status, area.body);
         return send(res, 404, { message: `no control ${name}` });
+      }
     }
   }
 

@@ -14,6 +14,7 @@ import { registerRepair } from './repair';
 import { registerNotification } from './notification';
 import { registerSecurity } from './security';
 import { registerSession } from './session';
+import { registerSmsVoice } from './smsVoice';
 
 /** Every endpoint module registers its paths here. */
 export function registerAll(router: Router, sim: Simulator): void {
@@ -28,6 +29,7 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerBatch(router, sim);
   registerRepair(router, sim);
   registerNotification(router, sim);
+  registerSmsVoice(router, sim);
   registerGroups(router, sim);
   registerSecurity(router, sim);
   registerInstall(router, sim);

@@ -12,6 +12,7 @@ import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
 import { registPages } from './Regist/pages';
 import { repairPages } from './Repair/pages';
+import { smsAndVoicePages } from './SMSAndVoice/pages';
 
 /** Every built page of the app, by route name: one line per area. */
 export const APP_PAGES: PageBuilders = {
@@ -27,5 +28,6 @@ export const APP_PAGES: PageBuilders = {
   ...deviceNotificationPages,
   ...deviceSecurityPages,
   ...locationPages,
+  ...smsAndVoicePages,
   ...batchPages,
 };

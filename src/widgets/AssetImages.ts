@@ -14,6 +14,24 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/device-bk.png': scaledAsset(require('../../assets/images/device-bk.png')),
   'images/ditu.png': scaledAsset(require('../../assets/images/ditu.png')),
   'images/fenxiang-tool.png': scaledAsset(require('../../assets/images/fenxiang-tool.png')),
+  'images/free_sms_voice_banner.png': scaledAsset(
+    require('../../assets/images/free_sms_voice_banner.png'),
+  ),
+  'images/free_sms_voice_huodong-bottom.png': scaledAsset(
+    require('../../assets/images/free_sms_voice_huodong-bottom.png'),
+  ),
+  'images/free_sms_voice_huodong-disabled-middle.png': scaledAsset(
+    require('../../assets/images/free_sms_voice_huodong-disabled-middle.png'),
+  ),
+  'images/free_sms_voice_huodong-middle.png': scaledAsset(
+    require('../../assets/images/free_sms_voice_huodong-middle.png'),
+  ),
+  'images/free_sms_voice_huodong-top.png': scaledAsset(
+    require('../../assets/images/free_sms_voice_huodong-top.png'),
+  ),
+  'images/free_sms_voice_huodong_done.png': scaledAsset(
+    require('../../assets/images/free_sms_voice_huodong_done.png'),
+  ),
   'images/gongzhonghao.png': scaledAsset(require('../../assets/images/gongzhonghao.png')),
   'images/haoyou.png': scaledAsset(require('../../assets/images/haoyou.png')),
   'images/have_repair_company.png': scaledAsset(
