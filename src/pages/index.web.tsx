@@ -27,4 +27,5 @@ export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [
   async () => (await import('./Batch/pages')).batchPages,
   async () => (await import('./Location/pages')).locationPages,
   async () => (await import('./SMSAndVoice/pages')).smsAndVoicePages,
+  async () => (await import('./DeviceSecurity/pages')).deviceSecurityPages,
 ];
