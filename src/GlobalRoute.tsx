@@ -204,8 +204,6 @@ export const ROUTE_TABLE = [
  * is built, register it in its area's pages.tsx and take its name out of this list.
  */
 export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
-  'ListDeviceSMSAndVoiceAlarmPage',
-  'AddDeviceSMSAndVoiceAlarmPage',
   'EditDeviceFriendSearchPage',
   'EditAllDeviceFriendSearchPage',
   'ListDeviceSharedUserPage',
@@ -218,8 +216,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'EditContactInfoPage',
   'SearchContactPage',
   'MakeFriendPage',
-  'SelectDeviceContactPage',
-  'DeviceSecurityPage',
   'PushSettingPage',
   'AdminMainPage',
   'AdminListCustomerPage',

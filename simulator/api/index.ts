@@ -12,6 +12,7 @@ import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerRepair } from './repair';
 import { registerNotification } from './notification';
+import { registerSecurity } from './security';
 import { registerSession } from './session';
 import { registerSmsVoice } from './smsVoice';
 
@@ -30,5 +31,6 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerNotification(router, sim);
   registerSmsVoice(router, sim);
   registerGroups(router, sim);
+  registerSecurity(router, sim);
   registerInstall(router, sim);
 }

@@ -5,6 +5,7 @@ import { companyPages } from './Company/pages';
 import { devicePages } from './Device/pages';
 import { deviceGroupPages } from './DeviceGroup/pages';
 import { deviceNotificationPages } from './DeviceNotification/pages';
+import { deviceSecurityPages } from './DeviceSecurity/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
 import { locationPages } from './Location/pages';
@@ -30,6 +31,7 @@ export const APP_PAGES: PageBuilders = {
   ...repairPages,
   ...deviceSetupPages,
   ...deviceNotificationPages,
+  ...deviceSecurityPages,
   ...locationPages,
   ...smsAndVoicePages,
   ...batchPages,

@@ -28,4 +28,5 @@ export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [
   async () => (await import('./Location/pages')).locationPages,
   async () => (await import('./SMSAndVoice/pages')).smsAndVoicePages,
   async () => (await import('./Company/pages')).companyPages,
+  async () => (await import('./DeviceSecurity/pages')).deviceSecurityPages,
 ];
