@@ -204,19 +204,12 @@ export const ROUTE_TABLE = [
  * is built, register it in its area's pages.tsx and take its name out of this list.
  */
 export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
-  'ListDeviceSMSAndVoiceAlarmPage',
-  'AddDeviceSMSAndVoiceAlarmPage',
   'EditDeviceFriendSearchPage',
   'EditAllDeviceFriendSearchPage',
   'AboutPage',
   'MyInfoPage',
   'EditMyInfoPage',
-  'SelectDeviceContactPage',
-  'DeviceSecurityPage',
-  'PreviewVideoPage',
-  'EditRepairImageVideoPage',
   'PushSettingPage',
-  'JoinCompanyPage',
   'AdminMainPage',
   'AdminListCustomerPage',
   'AdminEditCustomerPage',

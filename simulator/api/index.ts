@@ -13,6 +13,7 @@ import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerRepair } from './repair';
 import { registerNotification } from './notification';
+import { registerSecurity } from './security';
 import { registerSession } from './session';
 import { registerSmsVoice } from './smsVoice';
 
@@ -32,5 +33,6 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerContacts(router, sim);
   registerSmsVoice(router, sim);
   registerGroups(router, sim);
+  registerSecurity(router, sim);
   registerInstall(router, sim);
 }

@@ -1,9 +1,11 @@
 import type { PageBuilders } from '../GlobalRoute';
 import { accountPages } from './Account/pages';
 import { batchPages } from './Batch/pages';
+import { companyPages } from './Company/pages';
 import { devicePages } from './Device/pages';
 import { deviceGroupPages } from './DeviceGroup/pages';
 import { deviceNotificationPages } from './DeviceNotification/pages';
+import { deviceSecurityPages } from './DeviceSecurity/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
 import { locationPages } from './Location/pages';
@@ -31,9 +33,11 @@ export const APP_PAGES: PageBuilders = {
   ...deviceSetupPages,
   ...deviceNotificationPages,
   ...userPages,
+  ...deviceSecurityPages,
   ...locationPages,
   ...smsAndVoicePages,
   ...batchPages,
+  ...companyPages,
 };
 
 /** Areas loaded when first needed: none on phones, which load every page at start-up. */

@@ -28,4 +28,6 @@ export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [
   async () => (await import('./Location/pages')).locationPages,
   async () => (await import('./SMSAndVoice/pages')).smsAndVoicePages,
   async () => (await import('./User/pages')).userPages,
+  async () => (await import('./Company/pages')).companyPages,
+  async () => (await import('./DeviceSecurity/pages')).deviceSecurityPages,
 ];
