@@ -10,6 +10,8 @@ export const DEMO_TOKEN = 'demo-token-13800138000';
 export const COMPANY_MOBILE = '13900139000';
 export const COMPANY_PASSWORD = 'demo1234';
 export const COMPANY_TOKEN = 'demo-token-13900139000';
+/** The session of the account without a password (user 1009). */
+export const NO_PASSWORD_TOKEN = 'demo-token-13800000009';
 
 export interface Fixture {
   users: SimUser[];
@@ -128,6 +130,19 @@ export function seed(): Fixture {
       push_to_app: 1,
       push_to_wx: 0,
       company_id: 501,
+    },
+    {
+      // Registered through WeChat: an account without a password.
+      user_id: 1009,
+      usermobile: '13800000009',
+      password: '',
+      nickname: '微信用户',
+      avatar: '',
+      email: '',
+      admin_level: 0,
+      push_to_app: 1,
+      push_to_wx: 1,
+      company_id: 0,
     },
   ];
   const companies = [
@@ -317,7 +332,7 @@ export function seed(): Fixture {
       // A model the service names without a family.
       { name: 'GENERIC', max_partition_number: 0, icon_name: '' },
     ],
-    sessions: { [DEMO_TOKEN]: 1001, [COMPANY_TOKEN]: 1002 },
+    sessions: { [DEMO_TOKEN]: 1001, [COMPANY_TOKEN]: 1002, [NO_PASSWORD_TOKEN]: 1009 },
     messages: userMessages(),
   };
 }

@@ -11,6 +11,7 @@ import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerRepair } from './repair';
 import { registerNotification } from './notification';
+import { registerProfile } from './profile';
 import { registerSession } from './session';
 
 /** Every endpoint module registers its paths here. */
@@ -27,4 +28,5 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerRepair(router, sim);
   registerNotification(router, sim);
   registerGroups(router, sim);
+  registerProfile(router, sim);
 }
