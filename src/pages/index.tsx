@@ -10,6 +10,8 @@ import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
 import { registPages } from './Regist/pages';
 import { repairPages } from './Repair/pages';
+import { setupPages } from './Setup/pages';
+import { profilePages } from './User/profilePages';
 
 /** Every built page of the app, by route name: one line per area. */
 export const APP_PAGES: PageBuilders = {
@@ -24,4 +26,6 @@ export const APP_PAGES: PageBuilders = {
   ...deviceSetupPages,
   ...deviceNotificationPages,
   ...batchPages,
+  ...profilePages,
+  ...setupPages,
 };

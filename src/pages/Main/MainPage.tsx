@@ -27,9 +27,9 @@ import { FilterBarController } from '../../widgets/FilterBar';
 import { BatchView } from '../Batch/BatchView';
 import { DeviceAlarmView } from '../Device/DeviceAlarmView';
 import { DeviceGroupView } from '../DeviceGroup/DeviceGroupView';
+import { MyView } from '../User/MyView';
 import { MainView } from './MainView';
 import { NewVersionView } from './NewVersionView';
-import { NotBuiltTabView } from './NotBuiltTabView';
 import { isRecord } from '../../model/records';
 
 export const HOME_TAB = '0';
@@ -219,7 +219,7 @@ export class MainPageState extends PageState {
   }
 
   _buildMyView(): React.ReactElement {
-    return <NotBuiltTabView name="MyView" title="我的" controller={new AdvenceController()} />;
+    return <MyView controller={new AdvenceController()} />;
   }
 
   _onLoadAlarm = (rows: readonly AlarmRow[]) => {
