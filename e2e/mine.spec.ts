@@ -201,7 +201,9 @@ test.describe('settings of the 我的 tab', () => {
     await top(page).getByTestId('privacy-more-cancel').click();
     await expectRoute(page, '/privacy_cancel_user');
     await top(page).getByText('点击申请账号注销').click();
-    await answer(page, '是否确认注销账号？', '确定');
+    // The confirmation gives way to the service's answer at once.
+    await expect(confirmBox(page)).toContainText('是否确认注销账号？');
+    await confirmBox(page).getByText('确定', { exact: true }).click();
     await answer(page, '申请提交后客服将在第一时间联系您', '确定');
     await expectRoute(page, '/privacy');
     expect(profileOf(sim.state).cancelled).toEqual([DEMO_USER]);
