@@ -5,7 +5,15 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { storedAlarms } from '../simulator/api/alarm';
 import { DEMO_TOKEN, seed } from '../simulator/fixture';
 import type { Simulator } from '../simulator/server';
-import { expect, expectRoute, openApp, storePreferences, test, top } from './fixtures';
+import {
+  expect,
+  expectRoute,
+  openApp,
+  scrollListDown,
+  storePreferences,
+  test,
+  top,
+} from './fixtures';
 
 const SHOTS = 'e2e/screenshots';
 const ALARM_LIST = '/api/v1/device/alarm/list';
@@ -91,18 +99,6 @@ function seededIds(sim: Simulator, keep: (event: Record<string, any>) => boolean
     .reverse();
 }
 
-/** Flicks the list down until `done` holds (the list builds its rows lazily). */
-async function scrollListDown(page: Page, done: () => Promise<boolean>): Promise<void> {
-  const box = (await top(page).getByTestId('device-alarm-list').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 30 && !(await done()); i++) {
-    await page.mouse.wheel(0, -100);
-    await page.waitForTimeout(100);
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
-  }
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.waitForTimeout(400);
@@ -122,9 +118,9 @@ test.describe('events', () => {
     await shot(page, 'events-tab');
 
     // Scrolled to the end, the next pages follow.
-    await scrollListDown(page, async () => (await rows(page).count()) >= 40);
+    await scrollListDown(page, 'device-alarm-list', async () => (await rows(page).count()) >= 40);
     await expect(rows(page)).toHaveCount(40);
-    await scrollListDown(page, async () => (await rows(page).count()) >= 45);
+    await scrollListDown(page, 'device-alarm-list', async () => (await rows(page).count()) >= 45);
     await expect(rows(page)).toHaveCount(45);
     const paged = queries.filter((q) => q.has('last_id')).map((q) => q.get('last_id'));
     expect(paged.slice(0, 2)).toEqual(['9026', '9006']);

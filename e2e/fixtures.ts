@@ -86,3 +86,45 @@ export function top(page: Page): Locator {
 export function simDevice(sim: Simulator, id: number): Record<string, any> {
   return sim.state.data.devices.find((d) => d.id === id)!;
 }
+
+/** Drags a list of the top page down from its top with the mouse, as a finger would. */
+export async function pullDown(page: Page, testID: string, distance = 120): Promise<void> {
+  const box = (await top(page).getByTestId(testID).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + (distance * step) / 12);
+  await page.mouse.up();
+}
+
+/** Counts the GET requests the app sends to one path from now on. */
+export function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname === `/api/v1${path}`) count++;
+  });
+  return () => count;
+}
+
+/**
+ * Flicks a list of the page down with the mouse wheel until `done` holds, as
+ * a user does: the list builds its rows lazily, and a flick that lands on the
+ * end while the footer is still closing starts nothing, so each flick backs
+ * up a little first.
+ */
+export async function scrollListDown(
+  page: Page,
+  testID: string,
+  done: () => Promise<boolean>,
+): Promise<void> {
+  const box = (await page.getByTestId(testID).last().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 30 && !(await done()); i++) {
+    await page.mouse.wheel(0, -100);
+    await page.waitForTimeout(100);
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+}

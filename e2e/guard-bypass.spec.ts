@@ -3,7 +3,17 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { DEMO_TOKEN } from '../simulator/fixture';
-import { expect, expectRoute, openApp, simDevice, storePreferences, test, top } from './fixtures';
+import {
+  countRequests,
+  expect,
+  expectRoute,
+  openApp,
+  pullDown,
+  simDevice,
+  storePreferences,
+  test,
+  top,
+} from './fixtures';
 
 /** Where the look of the pages is kept for a person to check. */
 const SHOTS = process.env.MAIN_SHOTS_DIR ?? 'e2e/screenshots';
@@ -31,27 +41,6 @@ async function openFromWarehouse(page: Page, item: string, path: string): Promis
   await openWarehouse(page);
   await top(page).getByTestId(`setup-item-${item}`).click();
   await expectRoute(page, path);
-}
-
-/** Drags the list down from its top with the mouse, as a finger would. */
-async function pullDown(page: Page, testID: string, distance = 120): Promise<void> {
-  const box = (await top(page).getByTestId(testID).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + (distance * step) / 12);
-  await page.mouse.up();
-}
-
-/** The GET requests the app sends, by path. */
-function countRequests(page: Page, path: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname === `/api/v1${path}`) count++;
-  });
-  return () => count;
 }
 
 test.describe('arm/disarm and bypass pages', () => {

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 
 import { DEMO_TOKEN } from '../simulator/fixture';
-import { expect, expectRoute, openApp, storePreferences, test } from './fixtures';
+import { expect, expectRoute, openApp, scrollListDown, storePreferences, test } from './fixtures';
 
 const SHOTS = 'e2e/screenshots';
 const RECEIVED_LIST = '/api/v1/user/message/list';
@@ -73,23 +73,6 @@ async function slideFirstRowLeft(page: Page) {
   return { row, y };
 }
 
-/**
- * Flicks the list down with the mouse wheel until `done` holds, as a user
- * does: the list builds its rows lazily, and a flick that lands on the end
- * while the footer is still closing starts nothing, so each flick backs up
- * a little first.
- */
-async function scrollListDown(page: Page, done: () => Promise<boolean>): Promise<void> {
-  const box = (await page.getByTestId('message-list').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 30 && !(await done()); i++) {
-    await page.mouse.wheel(0, -100);
-    await page.waitForTimeout(100);
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
-  }
-}
-
 test.describe('message list', () => {
   test('pages, refreshes and deletes received messages', async ({ page, sim }) => {
     mkdirSync(SHOTS, { recursive: true });
@@ -123,7 +106,7 @@ test.describe('message list', () => {
     ]) {
       hold.close();
       const loadingText = page.getByText('正在加载...');
-      await scrollListDown(page, () => loadingText.isVisible());
+      await scrollListDown(page, 'message-list', () => loadingText.isVisible());
       await expect(loadingText).toBeVisible();
       hold.open();
       await expect(rows(page)).toHaveCount(count);

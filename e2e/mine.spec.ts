@@ -67,8 +67,8 @@ test.describe('the 我的 tab', () => {
     const view = page.getByTestId('my-view');
     await expect(view.getByTestId('my-nickname')).toHaveText('演示用户');
     await expect(view).toContainText('13800138000');
-    await expect(view.getByTestId('my-balance-2')).toContainText('120');
-    await expect(view.getByTestId('my-balance-4')).toContainText('35');
+    await expect(view.getByTestId('my-balance-2')).toContainText('1020');
+    await expect(view.getByTestId('my-balance-4')).toContainText('180');
     await expect(view.getByTestId('my-switch')).toHaveCount(0);
     sim.hub.push(DEMO_USER, {
       user_message_info: {

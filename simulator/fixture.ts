@@ -1,3 +1,4 @@
+import { installSeed } from './installs';
 import type { SimUser } from './state';
 
 /** The demo account the README and the e2e tests log in with. */
@@ -22,6 +23,10 @@ export interface Fixture {
   sessions: Record<string, number>;
   /** Friend requests and device shares between users (see `userMessages`). */
   messages: Record<string, any>[];
+  /** Modules made but bound to no one yet, by MAC address (simulator/installs.ts). */
+  freeModules: Record<string, any>[];
+  /** The companies' installations of devices (simulator/installs.ts). */
+  installations: Record<string, any>[];
 }
 
 function zone(
@@ -314,10 +319,11 @@ export function seed(): Fixture {
     ...friendSearchDevices(),
   ];
   seedAlarmSettings(devices);
+  const installs = installSeed(device);
   return {
     users,
     companies,
-    devices,
+    devices: [...devices, ...installs.devices],
     // The demo user's groups; `user_id` is the simulator's note of whose they are.
     // 老家 and the shared shop stay in no group.
     groups: [
@@ -334,6 +340,8 @@ export function seed(): Fixture {
     ],
     sessions: { [DEMO_TOKEN]: 1001, [COMPANY_TOKEN]: 1002, [NO_PASSWORD_TOKEN]: 1009 },
     messages: userMessages(),
+    freeModules: installs.freeModules,
+    installations: installs.installations,
   };
 }
 

@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { registerAll } from './api/index';
 import { avatarFile } from './api/profile';
+import { smsVoiceControl } from './api/smsVoice';
 import { Reply, Router, type SimRequest } from './http';
 import { raiseAlarm, type RaisedAlarm } from './api/alarm';
 import { hostedPage, hostedPicture } from './pages';
@@ -196,8 +197,11 @@ export class Simulator {
       }
       case 'GET state':
         return send(res, 200, this.state.data);
-      default:
+      default: {
+        const area = smsVoiceControl(this, method, name, body, url);
+        if (area) return send(res, area.status, area.body);
         return send(res, 404, { message: `no control ${name}` });
+      }
     }
   }
 

@@ -38,6 +38,13 @@ export const AppConfig = {
   get devSocketURL(): string {
     return process.env.EXPO_PUBLIC_DEV_SOCKET_URL ?? '';
   },
+  /**
+   * The key the Tencent map app is given as "referer" of a route, from
+   * EXPO_PUBLIC_MAP_SERVICE_KEY at build time; empty when none is set.
+   */
+  get mapServiceKey(): string {
+    return process.env.EXPO_PUBLIC_MAP_SERVICE_KEY ?? '';
+  },
   /** Time-outs in seconds. */
   connectTimeout: 10,
   guardTimeout: 8,

@@ -17,7 +17,7 @@ import {
   WXMakeFriendIDDefine,
   WXShareDeviceIDDefine,
 } from './model/RecordPreferenceDefine';
-import { idText } from './model/records';
+import { idText, isRecord } from './model/records';
 import { PanicButtonDefine } from './model/RepairOrder';
 
 // Plain stores.
@@ -149,4 +149,15 @@ export type StoreLike = PreferenceDefine;
 export function storedToken(): string | null {
   const token = gToken.getValue();
   return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** The stored company record of the user, or null when there is none (or it is not a record). */
+export function storedCompanyInfo(): Record<string, any> | null {
+  let company: unknown;
+  try {
+    company = gCompanyInfo.getJSONValue();
+  } catch {
+    return null;
+  }
+  return isRecord(company) ? company : null;
 }

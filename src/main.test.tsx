@@ -1,6 +1,7 @@
 import { firebaseOptionsFor, UnsupportedPlatformError } from './firebase_options';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// The rest of expo stays: the camera and picture modules that pages load build on it.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 describe('crash-reporter options', () => {
   it.each([

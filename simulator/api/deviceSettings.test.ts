@@ -1,37 +1,16 @@
 import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
-import { Reply, type SimRequest } from '../http';
+import { Reply } from '../http';
 import { Simulator } from '../server';
+import { callHandler } from '../testing';
 
 /** Calls a handler as the server would: form values arrive as texts. */
-async function call(
+const call = (
   sim: Simulator,
   method: string,
   path: string,
   params: Record<string, unknown>,
   token: string = DEMO_TOKEN,
-): Promise<any> {
-  const handler = sim.router.find(method, path);
-  if (!handler) throw new Error(`no handler for ${method} ${path}`);
-  const texts: Record<string, string> = { token };
-  for (const [key, value] of Object.entries(params)) {
-    if (value != null) texts[key] = String(value);
-  }
-  const req: SimRequest = {
-    method,
-    path,
-    query: method === 'GET' ? texts : {},
-    body: method === 'GET' ? {} : texts,
-    params: texts,
-    state: sim.state,
-    user: sim.state.userByToken(token),
-  };
-  try {
-    return await handler(req);
-  } catch (e) {
-    if (e instanceof Reply) return e;
-    throw e;
-  }
-}
+) => callHandler(sim, method, path, token, params);
 
 const device = (sim: Simulator, id: number) => sim.state.data.devices.find((d) => d.id === id)!;
 const zoneNumbers = (sim: Simulator, id: number) =>

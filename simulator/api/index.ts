@@ -7,12 +7,14 @@ import { registerDevice } from './device';
 import { registerDeviceSettings } from './deviceSettings';
 import { registerHome } from './home';
 import { registerGroups } from './groups';
+import { registerInstall } from './install';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerRepair } from './repair';
 import { registerNotification } from './notification';
 import { registerProfile } from './profile';
 import { registerSession } from './session';
+import { registerSmsVoice } from './smsVoice';
 
 /** Every endpoint module registers its paths here. */
 export function registerAll(router: Router, sim: Simulator): void {
@@ -27,6 +29,8 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerBatch(router, sim);
   registerRepair(router, sim);
   registerNotification(router, sim);
+  registerSmsVoice(router, sim);
   registerGroups(router, sim);
+  registerInstall(router, sim);
   registerProfile(router, sim);
 }

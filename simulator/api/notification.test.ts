@@ -1,33 +1,9 @@
 import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
-import { Reply, type SimRequest } from '../http';
+import { Reply } from '../http';
 import { Simulator } from '../server';
+import { callHandler } from '../testing';
 
-/** Calls a handler as the server would, with the token's user; a refusal comes back as its Reply. */
-async function call(
-  sim: Simulator,
-  method: string,
-  path: string,
-  token: string,
-  params: Record<string, string> = {},
-): Promise<any> {
-  const handler = sim.router.find(method, path)!;
-  const all = { ...params, token };
-  const req: SimRequest = {
-    method,
-    path,
-    query: all,
-    body: {},
-    params: all,
-    state: sim.state,
-    user: sim.state.userByToken(token),
-  };
-  try {
-    return await handler(req);
-  } catch (e) {
-    if (e instanceof Reply) return e;
-    throw e;
-  }
-}
+const call = callHandler;
 
 const codes = async (sim: Simulator, token: string, id: number, type: number) =>
   (

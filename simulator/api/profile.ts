@@ -1,11 +1,11 @@
 import { fail, intParam, requireUser, type Router, type SimRequest } from '../http';
 import type { Simulator } from '../server';
-import type { SimState, SimUser } from '../state';
+import type { SimState } from '../state';
 import { serviceOrigin } from './home';
 
 /**
  * The user's own account: profile fields, push channels, password, avatar,
- * the cancellation request, and the SMS and call counts of the 我的 tab.
+ * the cancellation request, friend search of several devices.
  */
 
 /** An uploaded avatar as the simulator keeps it. */
@@ -94,13 +94,6 @@ function changeUser(req: SimRequest): Record<string, unknown> {
   return req.state.publicUser(user);
 }
 
-/** The seeded SMS and call counts of a user. */
-function smsVoiceCounts(user: SimUser): Record<string, number> {
-  return user.user_id === 1001
-    ? { sms_remain_count: 120, voice_remain_count: 35 }
-    : { sms_remain_count: 0, voice_remain_count: 0 };
-}
-
 export function registerProfile(router: Router, _sim: Simulator): void {
   router.put('/user', changeUser);
   registerFriendSearch(router);
@@ -126,11 +119,6 @@ export function registerProfile(router: Router, _sim: Simulator): void {
     user.avatar = `${serviceOrigin(req)}${AVATAR_PREFIX}${avatars.length - 1}.jpg?v=${avatars.length}`;
     return req.state.publicUser(user);
   });
-
-  // The SMS and voice pages own this path when they are there.
-  if (!router.find('GET', '/sms_voice/config')) {
-    router.get('/sms_voice/config', (req) => smsVoiceCounts(requireUser(req)));
-  }
 }
 
 /**

@@ -6,10 +6,12 @@ import { deviceGroupPages } from './DeviceGroup/pages';
 import { deviceNotificationPages } from './DeviceNotification/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
+import { locationPages } from './Location/pages';
 import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
 import { registPages } from './Regist/pages';
 import { repairPages } from './Repair/pages';
+import { smsAndVoicePages } from './SMSAndVoice/pages';
 import { setupPages } from './Setup/pages';
 import { profilePages } from './User/profilePages';
 
@@ -25,6 +27,8 @@ export const APP_PAGES: PageBuilders = {
   ...repairPages,
   ...deviceSetupPages,
   ...deviceNotificationPages,
+  ...locationPages,
+  ...smsAndVoicePages,
   ...batchPages,
   ...profilePages,
   ...setupPages,

@@ -396,10 +396,15 @@ export class AdvenceListViewState extends ViewState<AdvenceListViewProps> {
   _setEndVisible: ((visible: boolean) => void) | null = null;
   _viewability = { itemVisiblePercentThreshold: 1 };
 
-  /** Tells the refresher whether the suffix, the last entry, is on screen. */
+  /**
+   * Tells the refresher whether the end of the list is on screen: the suffix,
+   * or the last row (a suffix of a pixel or two is not always reported as
+   * seen in the browser; the refresher still asks for the scroll to be at the
+   * end).
+   */
   _onViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken<number>[] }) => {
     const last = this.props.itemCount + 1;
-    this._setEndVisible?.(viewableItems.some((token) => token.item === last));
+    this._setEndVisible?.(viewableItems.some((token) => token.item >= last - 1));
   };
 
   _entryList(): number[] {

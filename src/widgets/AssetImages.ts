@@ -5,6 +5,7 @@ import { scaledAsset } from './AssetScale';
 
 export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/add.png': scaledAsset(require('../../assets/images/add.png')),
+  'images/album.png': scaledAsset(require('../../assets/images/album.png')),
   'images/btn_login.png': scaledAsset(require('../../assets/images/btn_login.png')),
   'images/bufang-tool.png': scaledAsset(require('../../assets/images/bufang-tool.png')),
   'images/bufang.png': scaledAsset(require('../../assets/images/bufang.png')),
@@ -17,6 +18,24 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/device-bk.png': scaledAsset(require('../../assets/images/device-bk.png')),
   'images/ditu.png': scaledAsset(require('../../assets/images/ditu.png')),
   'images/fenxiang-tool.png': scaledAsset(require('../../assets/images/fenxiang-tool.png')),
+  'images/free_sms_voice_banner.png': scaledAsset(
+    require('../../assets/images/free_sms_voice_banner.png'),
+  ),
+  'images/free_sms_voice_huodong-bottom.png': scaledAsset(
+    require('../../assets/images/free_sms_voice_huodong-bottom.png'),
+  ),
+  'images/free_sms_voice_huodong-disabled-middle.png': scaledAsset(
+    require('../../assets/images/free_sms_voice_huodong-disabled-middle.png'),
+  ),
+  'images/free_sms_voice_huodong-middle.png': scaledAsset(
+    require('../../assets/images/free_sms_voice_huodong-middle.png'),
+  ),
+  'images/free_sms_voice_huodong-top.png': scaledAsset(
+    require('../../assets/images/free_sms_voice_huodong-top.png'),
+  ),
+  'images/free_sms_voice_huodong_done.png': scaledAsset(
+    require('../../assets/images/free_sms_voice_huodong_done.png'),
+  ),
   'images/gongzhonghao.png': scaledAsset(require('../../assets/images/gongzhonghao.png')),
   'images/haoyou.png': scaledAsset(require('../../assets/images/haoyou.png')),
   'images/have_repair_company.png': scaledAsset(
@@ -36,6 +55,7 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/mark_readed.png': scaledAsset(require('../../assets/images/mark_readed.png')),
   'images/message_icon.png': scaledAsset(require('../../assets/images/message_icon.png')),
   'images/more.png': scaledAsset(require('../../assets/images/more.png')),
+  'images/nav.png': scaledAsset(require('../../assets/images/nav.png')),
   'images/new_version_button.png': scaledAsset(
     require('../../assets/images/new_version_button.png'),
   ),
@@ -61,6 +81,7 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
     require('../../assets/images/round_panel_top_border.png'),
   ),
   'images/scan_qrbar.png': scaledAsset(require('../../assets/images/scan_qrbar.png')),
+  'images/scanqr.png': scaledAsset(require('../../assets/images/scanqr.png')),
   'images/search-64.png': scaledAsset(require('../../assets/images/search-64.png')),
   'images/search.png': scaledAsset(require('../../assets/images/search.png')),
   'images/setup.png': scaledAsset(require('../../assets/images/setup.png')),
@@ -140,6 +161,7 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
     require('../../assets/images/tieshao-ts800-offline-jian.png'),
   ),
   'images/tieshao-ts800.png': scaledAsset(require('../../assets/images/tieshao-ts800.png')),
+  'images/torch.png': scaledAsset(require('../../assets/images/torch.png')),
   'images/ug_add_device.png': scaledAsset(require('../../assets/images/ug_add_device.png')),
   'images/ug_scan_device.png': scaledAsset(require('../../assets/images/ug_scan_device.png')),
   'images/wancheng.png': scaledAsset(require('../../assets/images/wancheng.png')),

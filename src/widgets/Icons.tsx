@@ -278,4 +278,19 @@ export const Icons = {
   radio_unchecked: glyph('radio_unchecked', (c) => (
     <Circle cx={12} cy={12} r={9} stroke={c} strokeWidth={2} fill="none" />
   )),
+  /** A till receipt with a torn lower edge and printed lines. */
+  receipt: glyph('receipt', (c) => (
+    <>
+      {line('M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21z', c, 1.8)}
+      {line('M9 8h6M9 12h6M9 16h3', c, 1.6)}
+    </>
+  )),
+  /** Two books standing side by side: a record of orders. */
+  books: glyph('books', (c) => (
+    <>
+      {line('M4 4h5v16H4zM9 4h5v16H9z', c, 1.8)}
+      {line('M14.5 5.5l4.3-1.2 3.2 15.4-4.3 1.1z', c, 1.8)}
+      {line('M4 8h5M9 8h5M4 16h5M9 16h5', c, 1.4)}
+    </>
+  )),
 };

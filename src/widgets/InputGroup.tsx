@@ -482,8 +482,8 @@ export class InputGroupState extends ViewState<InputGroupProps> {
   private _buildReadonlyRow(item: ReadonlyData) {
     const flex = readonlyRowFlexes(item);
     const valueFlex = flex.value;
-    return (
-      <Pressable style={styles.row} disabled={item.onTap == null} onPress={() => item.onTap?.()}>
+    const cells = (
+      <>
         {this._title(item.title)}
         <View style={[styles.readonlyValueCell, { flex: valueFlex }]}>
           <Text style={[styles.readonlyValue, item.valueStyle]}>{item.value}</Text>
@@ -499,6 +499,14 @@ export class InputGroupState extends ViewState<InputGroupProps> {
         {flex.suffix > 0 ? (
           <View style={[styles.suffixCell, { flex: flex.suffix }]}>{item.suffix}</View>
         ) : null}
+      </>
+    );
+    // A row without a tap is no control: a disabled one would also disable
+    // (and, on phones, swallow) the button of its suffix for screen readers.
+    if (item.onTap == null) return <View style={styles.row}>{cells}</View>;
+    return (
+      <Pressable style={styles.row} onPress={() => item.onTap?.()}>
+        {cells}
       </Pressable>
     );
   }

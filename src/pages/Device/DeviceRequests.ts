@@ -402,3 +402,28 @@ export async function shareDevice(
     auth_level: authLevel,
   });
 }
+
+export const BIND_PATH = '/device/bind';
+export const INSTALL_PATH = '/company/device/install';
+export const INSTALL_LIST_PATH = '/company/device/install/list';
+
+/** The request that adds a module: the user's bind, or the company's installation. */
+export function bindPath(companyMode: boolean): string {
+  return companyMode ? INSTALL_PATH : BIND_PATH;
+}
+
+/**
+ * Binds the module of a MAC address to the user (or, in company mode,
+ * registers the company's installation of it). Settles with the reply, the
+ * device's record; rejects as the request does.
+ */
+export function bindDevice(mac: string, groupId: unknown, companyMode: boolean): Promise<unknown> {
+  return BaseAPI.post(bindPath(companyMode), { device_id: mac, group_id: groupId });
+}
+
+/** One page of the company's installations, from below the row of `lastId` (none: the first). */
+export function fetchInstallations(pageSize: number, lastId?: unknown): Promise<unknown> {
+  const params: Record<string, unknown> = { page_size: pageSize };
+  if (lastId !== undefined) params.last_id = lastId;
+  return BaseAPI.get(INSTALL_LIST_PATH, params);
+}

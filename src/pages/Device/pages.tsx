@@ -1,6 +1,8 @@
 import React from 'react';
 
 import type { PageBuilders } from '../../GlobalRoute';
+import { AddDeviceInputMacPage } from './AddDeviceInputMacPage';
+import { AddDeviceScanQRPage } from './AddDeviceScanQRPage';
 import { AddCommonUseDevicePage } from './AddCommonUseDevicePage';
 import { DeviceAlarmDetailPage } from './DeviceAlarmDetailPage';
 import { DeviceAlarmPage } from './DeviceAlarmPage';
@@ -36,4 +38,6 @@ export const devicePages = {
   '/edit_device_zone': (args) => <EditDeviceZonePage args={args} />,
   '/list_common_use_device': (args) => <ListCommonUseDevicePage args={args} />,
   '/add_common_use_device': (args) => <AddCommonUseDevicePage args={args} />,
+  '/add_device_scan_qr_code': (args) => <AddDeviceScanQRPage args={args} />,
+  '/add_device_input_mac': (args) => <AddDeviceInputMacPage args={args} />,
 } satisfies PageBuilders;

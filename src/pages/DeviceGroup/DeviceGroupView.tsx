@@ -4,7 +4,7 @@
  * list and adding at the strip's right end.
  */
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BaseAPI } from '../../BaseAPI';
 import { GlobalRoute } from '../../GlobalRoute';
@@ -12,8 +12,8 @@ import { gDevices, gGroups } from '../../GlobalPreference';
 import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
 import { ActionSheet } from '../../widgets/ActionSheet';
 import { AdvenceController } from '../../widgets/AdvenceController';
+import { AddDeviceGuide } from '../../widgets/AddDeviceGuide';
 import { AdvenceListView } from '../../widgets/AdvenceListView';
-import { assetImage } from '../../widgets/AssetImages';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DeviceCell } from '../../widgets/DeviceCell';
@@ -42,7 +42,6 @@ export const SHARED_TAB = '分享的设备';
 export const UNGROUPED_TAB = '未分组';
 
 const ICONS = ['images/search.png', 'images/setup.png', 'images/add.png'];
-const GUIDE_PICTURE = 'images/ug_add_device.png';
 
 function hasUnread(device: DeviceData): boolean {
   const count = device.unread_alarm_count;
@@ -249,14 +248,7 @@ export class DeviceGroupViewState extends ViewState<Record<string, never>> {
   build(): React.ReactNode {
     const guide =
       this.controller.isLoaded && this.devices.length === 0 ? (
-        <View style={styles.guide} testID="device-group-guide">
-          <Image
-            source={assetImage(GUIDE_PICTURE)}
-            accessibilityLabel="点击右上角添加设备"
-            style={styles.guideImage}
-            resizeMode="contain"
-          />
-        </View>
+        <AddDeviceGuide label="点击右上角添加设备" testID="device-group-guide" />
       ) : undefined;
     return (
       <View style={styles.page} testID="device-group-view">
@@ -304,6 +296,4 @@ const styles = StyleSheet.create({
   strip: { flex: 1 },
   icons: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.hairline },
-  guide: { alignItems: 'flex-end', paddingRight: 4 },
-  guideImage: { width: 240, height: 150 },
 });

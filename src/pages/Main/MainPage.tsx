@@ -19,7 +19,6 @@ import {
 import { EventObserver } from '../../tools/EventObserver';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
-import { AdvenceController } from '../../widgets/AdvenceController';
 import { AppTabBar, type AppTabData } from '../../widgets/AppTabBar';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
@@ -27,7 +26,7 @@ import { FilterBarController } from '../../widgets/FilterBar';
 import { BatchView } from '../Batch/BatchView';
 import { DeviceAlarmView } from '../Device/DeviceAlarmView';
 import { DeviceGroupView } from '../DeviceGroup/DeviceGroupView';
-import { MyView } from '../User/MyView';
+import { buildMyView, HomeTabSlots, myAppBar } from './HomeTabSlots';
 import { MainView } from './MainView';
 import { NewVersionView } from './NewVersionView';
 import { isRecord } from '../../model/records';
@@ -219,7 +218,7 @@ export class MainPageState extends PageState {
   }
 
   _buildMyView(): React.ReactElement {
-    return <MyView controller={new AdvenceController()} />;
+    return buildMyView();
   }
 
   _onLoadAlarm = (rows: readonly AlarmRow[]) => {
@@ -261,7 +260,7 @@ export class MainPageState extends PageState {
       case ALARM_TAB:
         return DeviceAlarmView.createAppBar('事件', this.alarmFilterController);
       case MY_TAB:
-        return <CustomAppBar title="我的" />;
+        return myAppBar();
       default:
         return <CustomAppBar title="岚盾" />;
     }
@@ -277,19 +276,7 @@ export class MainPageState extends PageState {
         args={this.args}
         appBar={this._appBarOf(this.selectedId)}
         backgroundColor={Colors.pageBackground}
-        body={
-          <View style={styles.fill}>
-            {this.views.map((view, index) => (
-              <View
-                key={index}
-                testID={`main-tab-view-${index}`}
-                style={index === selected ? styles.fill : styles.hidden}
-              >
-                {view}
-              </View>
-            ))}
-          </View>
-        }
+        body={<HomeTabSlots views={this.views} selected={selected} />}
         bottomNavigationBar={
           <AppTabBar selectedId={this.selectedId} items={this.tabs} onTap={this._onTabTapped} />
         }
@@ -311,5 +298,4 @@ export function MainPage({ args }: { args: RouteArgs }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
 });

@@ -23,6 +23,7 @@ import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData, resolveAsset } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
+import { SectionTabs } from '../../widgets/SectionTabs';
 import { asyncConfirm, hideLoading, loading, toast } from '../../widgets/HUD';
 import {
   DEVICE_SHARE,
@@ -355,34 +356,13 @@ export class ListMessagePageState extends PageState<ArgsOf<'/messages'>> {
   // ---- page ----
 
   _buildSectionButtons(): React.ReactElement {
-    const half = (index: number, title: string) => {
-      const selected = this.section === index;
-      return (
-        <View style={styles.half}>
-          <Button
-            testID={`message-section-${index}`}
-            title={title}
-            fontSize={15}
-            textColor={selected ? Colors.orange : Colors.black}
-            backgroundColor={Colors.white}
-            borderColor={Colors.white}
-            borderRadius={0}
-            margin={{}}
-            padding={{}}
-            height={40}
-            width="100%"
-            onTap={() => this._onChangeSection(index)}
-          />
-          <View style={[styles.sectionBar, selected && styles.sectionBarSelected]} />
-        </View>
-      );
-    };
     return (
-      <View style={styles.sections}>
-        {half(RECEIVED_SECTION, '我收到的消息')}
-        <View style={styles.sectionDivider} />
-        {half(SENT_SECTION, '我发送的消息')}
-      </View>
+      <SectionTabs
+        titles={['我收到的消息', '我发送的消息']}
+        selected={this.section}
+        onTap={this._onChangeSection}
+        testIDPrefix="message-section-"
+      />
     );
   }
 
@@ -444,15 +424,4 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   statusText: { color: Colors.greyText, fontSize: 14 },
-  sections: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
-  half: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' },
-  sectionBar: {
-    alignSelf: 'center',
-    width: 96,
-    height: 2,
-    marginBottom: 1,
-    backgroundColor: 'transparent',
-  },
-  sectionBarSelected: { backgroundColor: Colors.orange },
-  sectionDivider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: Colors.hairline },
 });

@@ -23,7 +23,7 @@ const service = setUpDevicePageTests({
 describe('saves before a load has succeeded send nothing', () => {
   it('push settings', async () => {
     service.answers['GET /refresh_token'] = refused('连接失败', 500);
-    await openPage('/push_setting', (a) => <PushSettingPage args={a} />);
+    await openPage('/push_setting', () => <PushSettingPage args={{}} />);
     fireEvent.press(screen.getByLabelText('保存'));
     await settle();
     expect(service.sent('PUT', '/user')).toHaveLength(0);
@@ -34,7 +34,7 @@ describe('saves before a load has succeeded send nothing', () => {
   it('push settings after a load send both flags', async () => {
     service.answers['GET /refresh_token'] = ok({ push_to_wx: 1, push_to_app: '0' });
     service.answers['PUT /user'] = ok({});
-    await openPage('/push_setting', (a) => <PushSettingPage args={a} />);
+    await openPage('/push_setting', () => <PushSettingPage args={{}} />);
     fireEvent.press(screen.getByLabelText('保存'));
     await settle();
     expect(service.sent('PUT', '/user')[0].params).toEqual({ push_to_wx: '1', push_to_app: '0' });

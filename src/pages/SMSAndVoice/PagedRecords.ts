@@ -1,0 +1,64 @@
+/**
+ * The rows of a list paged by page number, ten at a time: a page of fewer
+ * than ten ends the paging; a reload empties the rows and opens it again.
+ */
+import React from 'react';
+import { View } from 'react-native';
+
+import { failedMessageOf } from '../../BaseAPI';
+import type { AdvenceController } from '../../widgets/AdvenceListView';
+import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { PAGE_SIZE } from './SMSAndVoiceRequests';
+
+type Row = Record<string, any>;
+
+export class PagedRecords {
+  readonly rows: Row[] = [];
+  /** Bumped by each reload: a page asked for before it is dropped. */
+  private _generation = 0;
+
+  constructor(
+    readonly controller: AdvenceController,
+    /** Fetches the page after `held` rows. */
+    private readonly fetchPage: (held: number) => Promise<Row[]>,
+    /** Told after every outcome, to rebuild the page. */
+    private readonly changed: () => void,
+  ) {}
+
+  /** Empties the rows, reopens the paging and loads the first page. */
+  refresh = (): Promise<void> => {
+    this.rows.length = 0;
+    this._generation++;
+    this.controller.resetNoData();
+    this.changed();
+    return this.loadMore();
+  };
+
+  loadMore = async (): Promise<void> => {
+    const controller = this.controller;
+    const generation = this._generation;
+    loading();
+    let page: Row[];
+    try {
+      page = await this.fetchPage(this.rows.length);
+    } catch (e) {
+      hideLoading();
+      // A pull-down that failed ends as failed; otherwise the footer offers a new pull.
+      if (controller.isRefreshing) controller.refreshFailed();
+      else controller.loadFailed();
+      toast(failedMessageOf(e));
+      this.changed();
+      return;
+    }
+    hideLoading();
+    if (generation !== this._generation) return;
+    this.rows.push(...page);
+    controller.refreshCompleted();
+    if (page.length < PAGE_SIZE) controller.loadNoData();
+    else controller.loadComplete();
+    this.changed();
+  };
+}
+
+/** Some room under the last row. */
+export const LIST_END = React.createElement(View, { style: { height: 12 } });

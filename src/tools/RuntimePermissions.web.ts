@@ -1,0 +1,5 @@
+/** The browser build has no map view that needs them: nothing is asked. */
+export const RuntimePermissions = {
+  requestLocation(): void {},
+  requestPhone(): void {},
+};
