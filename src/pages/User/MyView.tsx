@@ -171,11 +171,16 @@ export class MyViewState extends ViewState<MyViewProps> {
 
   _buildSMSAndVoiceCell(): React.ReactNode {
     return (
-      <Pressable testID="my-sms-voice-banner" onPress={() => this._push('/sms_voice_service')}>
+      <Pressable
+        testID="my-sms-voice-banner"
+        style={styles.bannerBox}
+        onPress={() => this._push('/sms_voice_service')}
+      >
         <ImageBackground
           source={resolveAsset('images/buy_sms_voice_background.png')}
           resizeMode="stretch"
           style={styles.banner}
+          imageStyle={styles.bannerImage}
         >
           <View style={styles.tag}>
             <Text style={styles.white}>领取免费短信和电话 &gt;</Text>
@@ -339,7 +344,9 @@ const styles = StyleSheet.create({
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
   gap: { height: 10 },
   bottomGap: { height: 15 },
-  banner: { height: 120, padding: 12, justifyContent: 'center' },
+  bannerBox: { alignSelf: 'stretch' },
+  banner: { width: '100%', height: 120, padding: 12, justifyContent: 'center' },
+  bannerImage: { width: '100%', height: '100%' },
   tag: {
     alignSelf: 'flex-start',
     backgroundColor: '#E53935',
