@@ -13,6 +13,7 @@ import { registerMessages } from './messages';
 import { registerRepair } from './repair';
 import { registerNotification } from './notification';
 import { registerProfile } from './profile';
+import { registerSecurity } from './security';
 import { registerSession } from './session';
 import { registerSmsVoice } from './smsVoice';
 
@@ -31,6 +32,7 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerNotification(router, sim);
   registerSmsVoice(router, sim);
   registerGroups(router, sim);
+  registerSecurity(router, sim);
   registerInstall(router, sim);
   registerProfile(router, sim);
 }

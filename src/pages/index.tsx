@@ -4,6 +4,7 @@ import { batchPages } from './Batch/pages';
 import { devicePages } from './Device/pages';
 import { deviceGroupPages } from './DeviceGroup/pages';
 import { deviceNotificationPages } from './DeviceNotification/pages';
+import { deviceSecurityPages } from './DeviceSecurity/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
 import { locationPages } from './Location/pages';
@@ -15,7 +16,11 @@ import { smsAndVoicePages } from './SMSAndVoice/pages';
 import { setupPages } from './Setup/pages';
 import { profilePages } from './User/profilePages';
 
-/** Every built page of the app, by route name: one line per area. */
+/**
+ * Every built page of the app, by route name: one line per area. The browser
+ * build loads most areas on demand instead: add a new area's line to
+ * index.web.tsx as well.
+ */
 export const APP_PAGES: PageBuilders = {
   ...accountPages,
   ...mainPages,
@@ -27,9 +32,13 @@ export const APP_PAGES: PageBuilders = {
   ...repairPages,
   ...deviceSetupPages,
   ...deviceNotificationPages,
+  ...deviceSecurityPages,
   ...locationPages,
   ...smsAndVoicePages,
   ...batchPages,
   ...profilePages,
   ...setupPages,
 };
+
+/** Areas loaded when first needed: none on phones, which load every page at start-up. */
+export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [];
