@@ -12,6 +12,8 @@ export const DEMO_TOKEN = 'demo-token-13800138000';
 export const COMPANY_MOBILE = '13900139000';
 export const COMPANY_PASSWORD = 'demo1234';
 export const COMPANY_TOKEN = 'demo-token-13900139000';
+/** The session of the account without a password (user 1009). */
+export const NO_PASSWORD_TOKEN = 'demo-token-13800000009';
 
 export interface Fixture {
   users: SimUser[];
@@ -138,6 +140,19 @@ export function seed(): Fixture {
       company_id: 501,
     },
     ...seedPeople(),
+    {
+      // Registered through WeChat: an account without a password.
+      user_id: 1009,
+      usermobile: '13800000009',
+      password: '',
+      nickname: '微信用户',
+      avatar: '',
+      email: '',
+      admin_level: 0,
+      push_to_app: 1,
+      push_to_wx: 1,
+      company_id: 0,
+    },
   ];
   const companies = [
     { company_id: 501, company_name: '平安安防服务有限公司', company_ability: 3, auth_level: 4095 },
@@ -331,7 +346,7 @@ export function seed(): Fixture {
       // A model the service names without a family.
       { name: 'GENERIC', max_partition_number: 0, icon_name: '' },
     ],
-    sessions: { [DEMO_TOKEN]: 1001, [COMPANY_TOKEN]: 1002 },
+    sessions: { [DEMO_TOKEN]: 1001, [COMPANY_TOKEN]: 1002, [NO_PASSWORD_TOKEN]: 1009 },
     messages: userMessages(),
     friends: seedFriends(),
     freeModules: installs.freeModules,

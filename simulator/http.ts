@@ -6,7 +6,7 @@ export interface SimRequest {
   /** The path under "/api/v1", with its leading "/". */
   path: string;
   query: Record<string, string>;
-  /** Form or JSON body members; files arrive as { filename, size }. */
+  /** Form or JSON body members; files arrive as { filename, size, bytes }. */
   body: Record<string, unknown>;
   /** Query and body together, body winning. */
   params: Record<string, any>;

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { registerAll } from './api/index';
+import { avatarFile } from './api/profile';
 import { smsVoiceControl } from './api/smsVoice';
 import { Reply, Router, type SimRequest } from './http';
 import { raiseAlarm, type RaisedAlarm } from './api/alarm';
@@ -96,6 +97,8 @@ export class Simulator {
     if (url.pathname.startsWith(API_PREFIX)) return this.api(req, url, method, res);
     const page = hostedPage(url.pathname);
     if (page) return sendText(res, 200, page, TYPES['.html']);
+    const avatar = avatarFile(this.state, url.pathname);
+    if (avatar) return send(res, 200, avatar, 'image/jpeg');
     const picture = hostedPicture(url.pathname);
     if (picture) return send(res, 200, picture, TYPES['.png']);
     const clip = hostedClip(url.pathname);
@@ -265,14 +268,31 @@ async function parseBody(req: IncomingMessage): Promise<Record<string, unknown>>
       headers: { 'content-type': type },
     }).formData()) as unknown as NodeFormData;
     const out: Record<string, unknown> = {};
+    const files: Promise<void>[] = [];
     form.forEach((value, key) => {
-      out[key] = typeof value === 'string' ? value : { filename: value.name, size: value.size };
+      if (typeof value === 'string') {
+        out[key] = value;
+        return;
+      }
+      const file = { filename: value.name, size: value.size, bytes: Buffer.alloc(0) };
+      out[key] = file;
+      files.push(
+        value.arrayBuffer().then((data) => {
+          file.bytes = Buffer.from(data);
+        }),
+      );
     });
+    await Promise.all(files);
     return out;
   }
   return {};
 }
 
 interface NodeFormData {
-  forEach(callback: (value: string | { name: string; size: number }, key: string) => void): void;
+  forEach(
+    callback: (
+      value: string | { name: string; size: number; arrayBuffer(): Promise<ArrayBuffer> },
+      key: string,
+    ) => void,
+  ): void;
 }

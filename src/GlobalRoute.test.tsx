@@ -51,8 +51,8 @@ describe('GlobalRoute', () => {
   });
 
   it('refuses a page that is listed as not built', () => {
-    expect(() => registerPages({ '/about': () => <></> })).toThrow(
-      'AboutPage is listed as not built',
+    expect(() => registerPages({ '/admin_main': () => <></> })).toThrow(
+      'AdminMainPage is listed as not built',
     );
   });
 

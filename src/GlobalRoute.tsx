@@ -204,12 +204,6 @@ export const ROUTE_TABLE = [
  * is built, register it in its area's pages.tsx and take its name out of this list.
  */
 export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
-  'EditDeviceFriendSearchPage',
-  'EditAllDeviceFriendSearchPage',
-  'AboutPage',
-  'MyInfoPage',
-  'EditMyInfoPage',
-  'PushSettingPage',
   'AdminMainPage',
   'AdminListCustomerPage',
   'AdminEditCustomerPage',
@@ -217,8 +211,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'AdminEditDeviceSaleInfoPage',
   'AdminListInvoicePage',
   'AdminInvoicePage',
-  'PrivacyMorePage',
-  'PrivacyCancelUserPage',
   'LetterHeadManagePage',
   'EditLetterHeadPage',
   'InvoicePage',

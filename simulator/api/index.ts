@@ -13,6 +13,7 @@ import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerRepair } from './repair';
 import { registerNotification } from './notification';
+import { registerProfile } from './profile';
 import { registerSecurity } from './security';
 import { registerSession } from './session';
 import { registerSmsVoice } from './smsVoice';
@@ -35,4 +36,5 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerGroups(router, sim);
   registerSecurity(router, sim);
   registerInstall(router, sim);
+  registerProfile(router, sim);
 }

@@ -14,6 +14,7 @@ import { GlobalRoute, type RoutePath } from '../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../tools/PageState';
 import { navigationRef } from '../widgets/RIRRoute';
 import { isRecordReply, refreshCompanyInfo } from './Regist/AccountForm';
+import { belongsToCompany, companyViewChosen } from '../model/CompanyInfo';
 
 /** A hand-over identifier from the arguments as text; anything else is ignored. */
 function identifier(value: unknown): string | null {
@@ -90,13 +91,9 @@ export class StartupPageState extends PageState {
     } catch {
       company = null;
     }
-    const viewType = gMainViewType.getValue();
-    const inCompany =
-      company != null &&
-      typeof company === 'object' &&
-      'company_id' in company &&
-      (company as { company_id: unknown }).company_id !== 0;
-    return inCompany && viewType != null && viewType !== 0 ? '/company_main' : '/main';
+    return belongsToCompany(company) && companyViewChosen(gMainViewType.getValue())
+      ? '/company_main'
+      : '/main';
   }
 
   build() {

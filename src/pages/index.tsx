@@ -15,6 +15,8 @@ import { registPages } from './Regist/pages';
 import { repairPages } from './Repair/pages';
 import { smsAndVoicePages } from './SMSAndVoice/pages';
 import { userPages } from './User/pages';
+import { setupPages } from './Setup/pages';
+import { profilePages } from './User/profilePages';
 
 /**
  * Every built page of the app, by route name: one line per area. The browser
@@ -38,6 +40,8 @@ export const APP_PAGES: PageBuilders = {
   ...smsAndVoicePages,
   ...batchPages,
   ...companyPages,
+  ...profilePages,
+  ...setupPages,
 };
 
 /** Areas loaded when first needed: none on phones, which load every page at start-up. */

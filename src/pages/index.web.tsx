@@ -30,4 +30,6 @@ export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [
   async () => (await import('./User/pages')).userPages,
   async () => (await import('./Company/pages')).companyPages,
   async () => (await import('./DeviceSecurity/pages')).deviceSecurityPages,
+  async () => (await import('./User/profilePages')).profilePages,
+  async () => (await import('./Setup/pages')).setupPages,
 ];

@@ -9,7 +9,11 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/btn_login.png': scaledAsset(require('../../assets/images/btn_login.png')),
   'images/bufang-tool.png': scaledAsset(require('../../assets/images/bufang-tool.png')),
   'images/bufang.png': scaledAsset(require('../../assets/images/bufang.png')),
+  'images/buy_sms_voice_background.png': scaledAsset(
+    require('../../assets/images/buy_sms_voice_background.png'),
+  ),
   'images/chefang.png': scaledAsset(require('../../assets/images/chefang.png')),
+  'images/contact_icon.png': scaledAsset(require('../../assets/images/contact_icon.png')),
   'images/default_contact.png': scaledAsset(require('../../assets/images/default_contact.png')),
   'images/device-bk.png': scaledAsset(require('../../assets/images/device-bk.png')),
   'images/ditu.png': scaledAsset(require('../../assets/images/ditu.png')),
@@ -47,7 +51,9 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/login_pwd.png': scaledAsset(require('../../assets/images/login_pwd.png')),
   'images/login_top.png': scaledAsset(require('../../assets/images/login_top.png')),
   'images/login_username.png': scaledAsset(require('../../assets/images/login_username.png')),
+  'images/logo-circle.png': scaledAsset(require('../../assets/images/logo-circle.png')),
   'images/mark_readed.png': scaledAsset(require('../../assets/images/mark_readed.png')),
+  'images/message_icon.png': scaledAsset(require('../../assets/images/message_icon.png')),
   'images/more.png': scaledAsset(require('../../assets/images/more.png')),
   'images/nav.png': scaledAsset(require('../../assets/images/nav.png')),
   'images/new_version_button.png': scaledAsset(
@@ -81,6 +87,19 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
   'images/search-64.png': scaledAsset(require('../../assets/images/search-64.png')),
   'images/search.png': scaledAsset(require('../../assets/images/search.png')),
   'images/setup.png': scaledAsset(require('../../assets/images/setup.png')),
+  'images/setup_friend_search.png': scaledAsset(
+    require('../../assets/images/setup_friend_search.png'),
+  ),
+  'images/setup_notification.png': scaledAsset(
+    require('../../assets/images/setup_notification.png'),
+  ),
+  'images/setup_repair_order.png': scaledAsset(
+    require('../../assets/images/setup_repair_order.png'),
+  ),
+  'images/setup_sms.png': scaledAsset(require('../../assets/images/setup_sms.png')),
+  'images/setup_switch_to_company_user.png': scaledAsset(
+    require('../../assets/images/setup_switch_to_company_user.png'),
+  ),
   'images/shanchu.png': scaledAsset(require('../../assets/images/shanchu.png')),
   'images/shebei-active.png': scaledAsset(require('../../assets/images/shebei-active.png')),
   'images/shebei.png': scaledAsset(require('../../assets/images/shebei.png')),

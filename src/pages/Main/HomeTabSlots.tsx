@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AdvenceController } from '../../widgets/AdvenceController';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { NotBuiltTabView } from './NotBuiltTabView';
+import { MyView } from '../User/MyView';
 
 export interface HomeTabSlotsProps {
   /** One slot per tab of the shell; null until the tab is first chosen. */
@@ -36,7 +36,7 @@ export function HomeTabSlots({ views, selected }: HomeTabSlotsProps) {
 
 /** The "mine" tab's view, with a list controller of its own. */
 export function buildMyView(): React.ReactElement {
-  return <NotBuiltTabView name="MyView" title="我的" controller={new AdvenceController()} />;
+  return <MyView controller={new AdvenceController()} />;
 }
 
 /** The "mine" tab's title bar. */

@@ -23,6 +23,20 @@ const mockMounts: Record<string, number> = {};
 const mockVisibility = jest.fn();
 const mockProps: Record<string, any> = {};
 
+jest.mock('../User/MyView', () => {
+  const ReactInMock = require('react');
+  const { Text } = require('react-native');
+  return {
+    MyView: (props: Record<string, any>) => {
+      ReactInMock.useEffect(() => {
+        mockMounts.MyView = (mockMounts.MyView ?? 0) + 1;
+        mockProps.MyView = props;
+      }, []);
+      return ReactInMock.createElement(Text, { testID: 'view-MyView' }, 'MyView');
+    },
+  };
+});
+
 jest.mock('./NotBuiltTabView', () => {
   const ReactInMock = require('react');
   const { Text } = require('react-native');

@@ -1,0 +1,51 @@
+/** The requests of the user's own account: profile, password, push channels, avatar. */
+import { BaseAPI, type FilePart } from '../../BaseAPI';
+import { isRecord } from '../../model/records';
+
+export const USER_PATH = '/user';
+export const CHECK_PASSWORD_PATH = '/user/check_have_password';
+export const CHANGE_AVATAR_PATH = '/user/change_avatar';
+export const REFRESH_TOKEN_PATH = '/refresh_token';
+export const CANCEL_USER_PATH = '/cancel_user';
+export const SMS_VOICE_CONFIG_PATH = '/sms_voice/config';
+export const FRIENDS_PATH = '/friend/list';
+
+/** A reply that must be one record: anything else counts as an empty one. */
+function recordOf(reply: unknown): Record<string, any> {
+  return isRecord(reply) ? reply : {};
+}
+
+/** Changes fields of the user's own record; the reply is the whole public record. */
+export async function changeUser(params: Record<string, unknown>): Promise<Record<string, any>> {
+  return recordOf(await BaseAPI.put(USER_PATH, params));
+}
+
+/** Whether the account has a password at all (WeChat accounts may have none). */
+export async function hasPassword(): Promise<boolean> {
+  const reply = recordOf(await BaseAPI.get(CHECK_PASSWORD_PATH));
+  return !('have_password' in reply && Number(reply.have_password) === 0);
+}
+
+/** The user's record as the service holds it now. */
+export async function fetchOwnUser(): Promise<Record<string, any>> {
+  return recordOf(await BaseAPI.get(REFRESH_TOKEN_PATH));
+}
+
+export async function uploadAvatar(image: FilePart): Promise<Record<string, any>> {
+  return recordOf(await BaseAPI.post(CHANGE_AVATAR_PATH, { image }));
+}
+
+export async function requestCancellation(): Promise<void> {
+  await BaseAPI.post(CANCEL_USER_PATH);
+}
+
+/** The friend list's rows; a reply without a list counts as a failure. */
+export async function fetchFriends(): Promise<Record<string, any>[]> {
+  const reply = await BaseAPI.get(FRIENDS_PATH);
+  if (!isRecord(reply) || !Array.isArray(reply.data_list)) throw new Error('no friend list');
+  return reply.data_list;
+}
+
+export async function fetchSmsVoiceConfig(): Promise<unknown> {
+  return BaseAPI.get(SMS_VOICE_CONFIG_PATH);
+}
