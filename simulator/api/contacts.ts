@@ -205,18 +205,6 @@ export function registerContacts(router: Router, _sim: Simulator): void {
     return profileOf(found);
   });
 
-  // Only the referrer can be changed here; it must be another known user.
-  router.put('/user', (req) => {
-    const user = requireUser(req);
-    if (req.params.referrer_id !== undefined) {
-      const referrer = intParam(req, 'referrer_id');
-      if (referrer === user.user_id) fail('不能选择自己作为推荐人');
-      if (referrer !== 0 && !req.state.userById(referrer)) fail('用户不存在', 404);
-      user.referrer_id = referrer;
-    }
-    return req.state.publicUser(user);
-  });
-
   // Whole mobile numbers or e-mail addresses, or a part of them; never the caller.
   router.get('/user/search', (req) => {
     const user = requireUser(req);

@@ -18,7 +18,8 @@ import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { InputData, InputGroup, InputSeparator } from '../../widgets/InputGroup';
 import { failedMessageOf } from '../Regist/AccountForm';
 import { readStore, textOf } from './MyRules';
-import { changeUser, hasPassword } from './ProfileRequests';
+import { hasPassword } from './ProfileRequests';
+import { updateUser } from './UserRequests';
 
 export type EditType = 'nickname' | 'email' | 'password';
 
@@ -150,7 +151,7 @@ export class EditMyInfoPageState extends PageState<ArgsOf<'/edit_my_info'>> {
     loading('正在保存...');
     let user: Record<string, any>;
     try {
-      user = await changeUser({ [key]: value });
+      user = await updateUser({ [key]: value });
     } catch (e) {
       hideLoading();
       toast(failedMessageOf(e));
@@ -187,7 +188,7 @@ export class EditMyInfoPageState extends PageState<ArgsOf<'/edit_my_info'>> {
     }
     loading('正在保存...');
     try {
-      await changeUser({ old_password: old, new_password: password });
+      await updateUser({ old_password: old, new_password: password });
     } catch (e) {
       hideLoading();
       toast(failedMessageOf(e));

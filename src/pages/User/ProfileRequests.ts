@@ -1,24 +1,13 @@
 /** The requests of the user's own account: profile, password, push channels, avatar. */
 import { BaseAPI, type FilePart } from '../../BaseAPI';
 import { isRecord } from '../../model/records';
+import { FRIEND_LIST_PATH, recordOf } from './UserRequests';
 
-export const USER_PATH = '/user';
 export const CHECK_PASSWORD_PATH = '/user/check_have_password';
 export const CHANGE_AVATAR_PATH = '/user/change_avatar';
 export const REFRESH_TOKEN_PATH = '/refresh_token';
 export const CANCEL_USER_PATH = '/cancel_user';
 export const SMS_VOICE_CONFIG_PATH = '/sms_voice/config';
-export const FRIENDS_PATH = '/friend/list';
-
-/** A reply that must be one record: anything else counts as an empty one. */
-function recordOf(reply: unknown): Record<string, any> {
-  return isRecord(reply) ? reply : {};
-}
-
-/** Changes fields of the user's own record; the reply is the whole public record. */
-export async function changeUser(params: Record<string, unknown>): Promise<Record<string, any>> {
-  return recordOf(await BaseAPI.put(USER_PATH, params));
-}
 
 /** Whether the account has a password at all (WeChat accounts may have none). */
 export async function hasPassword(): Promise<boolean> {
@@ -41,7 +30,7 @@ export async function requestCancellation(): Promise<void> {
 
 /** The friend list's rows; a reply without a list counts as a failure. */
 export async function fetchFriends(): Promise<Record<string, any>[]> {
-  const reply = await BaseAPI.get(FRIENDS_PATH);
+  const reply = await BaseAPI.get(FRIEND_LIST_PATH);
   if (!isRecord(reply) || !Array.isArray(reply.data_list)) throw new Error('no friend list');
   return reply.data_list;
 }

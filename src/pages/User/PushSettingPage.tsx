@@ -17,7 +17,8 @@ import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import { ChoiceMark } from '../DeviceNotification/EditDeviceAlarmLevelPage';
 import { failedMessageOf } from '../Regist/AccountForm';
-import { changeUser, fetchOwnUser } from './ProfileRequests';
+import { fetchOwnUser } from './ProfileRequests';
+import { updateUser } from './UserRequests';
 
 export const BOTH_OFF_WARNING = '关闭推送后所有设备的报警事件将无法及时通知到您，是否继续？';
 export const NOT_LOADED = '推送设置尚未加载，请稍后再试';
@@ -80,7 +81,7 @@ export class PushSettingPageState extends PageState<ArgsOf<'/push_setting'>> {
   async _send(): Promise<void> {
     loading();
     try {
-      await changeUser({
+      await updateUser({
         push_to_wx: this.pushToWX ? '1' : '0',
         push_to_app: this.pushToApp ? '1' : '0',
       });

@@ -28,7 +28,7 @@ export function dataListOf(reply: unknown): Record<string, any>[] {
 }
 
 /** A reply that must be one record: anything else counts as an empty one. */
-function recordOf(reply: unknown): Record<string, any> {
+export function recordOf(reply: unknown): Record<string, any> {
   return isRecord(reply) ? reply : {};
 }
 
