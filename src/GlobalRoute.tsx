@@ -192,9 +192,27 @@ export const ROUTE_TABLE = [
   ['/my_sms_voice_order_history', 'SMSAndVoiceOrderHistoryPage', ['type']],
   ['/free_sms_voice', 'FreeSMSAndVoicePage', []],
   ['/company_letterhead', 'LetterHeadManagePage', ['letterhead_id', 'selection']],
-  ['/edit_company_letterhead', 'EditLetterHeadPage', ['id', 'default']],
+  [
+    '/edit_company_letterhead',
+    'EditLetterHeadPage',
+    [
+      'id',
+      'company_name',
+      'tax_number',
+      'address',
+      'email',
+      'phone',
+      'bank_name',
+      'bank_number',
+      'default',
+    ],
+  ],
   ['/invoice', 'InvoicePage', []],
-  ['/invoice_detail', 'InvoiceDetailPage', ['id', 'create_time', 'invoice_status', 'price']],
+  [
+    '/invoice_detail',
+    'InvoiceDetailPage',
+    ['id', 'order_name', 'create_time', 'price', 'invoice_status', 'company_name', 'mail_address'],
+  ],
   ['/index2', 'SecondPage', []],
 ] as const satisfies readonly RouteRow[];
 
@@ -232,10 +250,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'AdminInvoicePage',
   'PrivacyMorePage',
   'PrivacyCancelUserPage',
-  'LetterHeadManagePage',
-  'EditLetterHeadPage',
-  'InvoicePage',
-  'InvoiceDetailPage',
 ]);
 
 type RouteRowOf<P extends RoutePath> = Extract<

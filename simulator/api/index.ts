@@ -8,6 +8,7 @@ import { registerDeviceSettings } from './deviceSettings';
 import { registerHome } from './home';
 import { registerGroups } from './groups';
 import { registerInstall } from './install';
+import { registerInvoice } from './invoice';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerRepair } from './repair';
@@ -31,4 +32,5 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerSmsVoice(router, sim);
   registerGroups(router, sim);
   registerInstall(router, sim);
+  registerInvoice(router, sim);
 }

@@ -6,6 +6,7 @@ import { deviceGroupPages } from './DeviceGroup/pages';
 import { deviceNotificationPages } from './DeviceNotification/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
+import { invoicePages } from './Invoice/pages';
 import { locationPages } from './Location/pages';
 import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
@@ -28,4 +29,5 @@ export const APP_PAGES: PageBuilders = {
   ...locationPages,
   ...smsAndVoicePages,
   ...batchPages,
+  ...invoicePages,
 };
