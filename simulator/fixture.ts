@@ -11,6 +11,9 @@ export const DEMO_TOKEN = 'demo-token-13800138000';
 export const COMPANY_MOBILE = '13900139000';
 export const COMPANY_PASSWORD = 'demo1234';
 export const COMPANY_TOKEN = 'demo-token-13900139000';
+/** The administrator of the console. */
+export const ADMIN_MOBILE = '13700137000';
+export const ADMIN_TOKEN = 'demo-token-13700137000';
 
 export interface Fixture {
   users: SimUser[];
@@ -133,6 +136,18 @@ export function seed(): Fixture {
       push_to_app: 1,
       push_to_wx: 0,
       company_id: 501,
+    },
+    {
+      user_id: 1003,
+      usermobile: ADMIN_MOBILE,
+      password: DEMO_PASSWORD,
+      nickname: '系统管理员',
+      avatar: '',
+      email: 'admin@example.com',
+      admin_level: 1,
+      push_to_app: 1,
+      push_to_wx: 0,
+      company_id: 0,
     },
   ];
   const companies = [
@@ -323,7 +338,7 @@ export function seed(): Fixture {
       // A model the service names without a family.
       { name: 'GENERIC', max_partition_number: 0, icon_name: '' },
     ],
-    sessions: { [DEMO_TOKEN]: 1001, [COMPANY_TOKEN]: 1002 },
+    sessions: { [DEMO_TOKEN]: 1001, [COMPANY_TOKEN]: 1002, [ADMIN_TOKEN]: 1003 },
     messages: userMessages(),
     freeModules: installs.freeModules,
     installations: installs.installations,

@@ -1,6 +1,7 @@
 import type { Router } from '../http';
 import type { Simulator } from '../server';
 import { registerAccount } from './account';
+import { registerAdmin } from './admin';
 import { registerAlarms } from './alarm';
 import { registerBatch } from './batch';
 import { registerDevice } from './device';
@@ -33,4 +34,5 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerGroups(router, sim);
   registerInstall(router, sim);
   registerInvoice(router, sim);
+  registerAdmin(router, sim);
 }
