@@ -6,6 +6,7 @@ import { deviceGroupPages } from './DeviceGroup/pages';
 import { deviceNotificationPages } from './DeviceNotification/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
+import { adminPages } from './Admin/pages';
 import { invoicePages } from './Invoice/pages';
 import { locationPages } from './Location/pages';
 import { mainPages } from './Main/pages';
@@ -30,4 +31,5 @@ export const APP_PAGES: PageBuilders = {
   ...smsAndVoicePages,
   ...batchPages,
   ...invoicePages,
+  ...adminPages,
 };
