@@ -27,12 +27,12 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** A local date and time as the service writes them. */
+/** A date and time as the service writes them, in UTC+8. */
 function serviceTime(ms: number): string {
-  const d = new Date(ms);
+  const d = new Date(ms + 8 * 60 * 60 * 1000);
   return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
   );
 }
 

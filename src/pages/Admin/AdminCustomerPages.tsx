@@ -4,7 +4,7 @@
  */
 import React from 'react';
 
-import { withLoading , failedMessageOf } from '../../BaseAPI';
+import { withLoading, failedMessageOf } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { gAdminCustomerUpdateEvent } from '../../GlobalPreference';
 import { idText } from '../../model/records';
@@ -143,10 +143,10 @@ export class AdminListCustomerPageState extends PageState<ArgsOf<'/admin_list_cu
 }
 
 export class AdminEditCustomerPageState extends PageState<ArgsOf<'/admin_edit_customer'>> {
-  readonly nameInput = new InputData('客户名称', { placeholder: '请输入客户名称' });
+  readonly nameInput = new InputData('客户名称', { key: 'name', placeholder: '请输入客户名称' });
   readonly nameRow = new ReadonlyData('客户名称');
-  readonly phoneInput = new InputData('联系电话', { placeholder: '请输入联系电话' });
-  readonly addressInput = new InputData('地址', { placeholder: '地址' });
+  readonly phoneInput = new InputData('联系电话', { key: 'phone', placeholder: '请输入联系电话' });
+  readonly addressInput = new InputData('地址', { key: 'address', placeholder: '地址' });
 
   get editing(): boolean {
     return Object.prototype.hasOwnProperty.call(this.args, 'id');

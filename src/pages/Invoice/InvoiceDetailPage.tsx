@@ -48,7 +48,10 @@ export class InvoiceDetailPageState extends PageState<ArgsOf<'/invoice_detail'>>
   readonly timeRow = new ReadonlyData('消费时间');
   readonly statusRow = new ReadonlyData('开票状态');
   readonly letterHeadRow = new ReadonlyData('公司抬头');
-  readonly mailInput = new InputData('寄送邮箱', { placeholder: '请输入寄送 email' });
+  readonly mailInput = new InputData('寄送邮箱', {
+    key: 'mail_address',
+    placeholder: '请输入寄送 email',
+  });
   readonly mailRow = new ReadonlyData('寄送邮箱');
   readonly rows = [
     this.orderRow,
