@@ -7,6 +7,7 @@ import {
   expect,
   expectRoute,
   openApp,
+  removePreference,
   storedPreference,
   storePreferences,
   test,
@@ -95,14 +96,13 @@ test.describe('account pages', () => {
     await top(page).getByText('完成', { exact: true }).click();
 
     await expectRoute(page, '/main');
-    const token = await storedPreference(page, 'token');
-    expect(token).not.toBeNull();
+    await expect.poll(() => storedPreference(page, 'token')).not.toBeNull();
+    await expect.poll(() => storedPreference(page, 'user_info')).toContain(NEW_MOBILE);
     const user = await storedPreference(page, 'user_info');
-    expect(user).toContain(NEW_MOBILE);
     expect(user).not.toContain('token');
 
     // Logged out: the token goes, the consent stays.
-    await page.evaluate(() => localStorage.removeItem('@pref:token'));
+    await removePreference(page, 'token');
     await page.reload();
     await expectRoute(page, '/login');
     await page.waitForTimeout(300);

@@ -45,9 +45,11 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 }
 
 /**
- * Seeds preferences as the web build keeps them ("@pref:<key>" holding
- * {"t": kind, "v": value}) before the first load only, so that the app's own
- * writes stand across reloads. Texts and numbers are stored as they are;
+ * Seeds preferences before the first load only, so that the app's own writes
+ * stand across reloads. They go where earlier versions of the web build kept
+ * them ("@pref:<key>" in localStorage holding {"t": kind, "v": value}), and
+ * the app moves them into its IndexedDB store on its first start, as it does
+ * for an earlier version's data. Texts and numbers are stored as they are;
  * objects and arrays as their JSON text, the way `setJSONValue` stores them.
  */
 export async function storePreferences(
@@ -67,9 +69,54 @@ export async function storePreferences(
   }, entries);
 }
 
-/** The raw stored text of a preference, or null. */
-export function storedPreference(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`@pref:${k}`), key);
+/**
+ * Runs one request on the app's preference store in IndexedDB (database
+ * "landun", object store "preferences", one {"t", "v"} entry per key).
+ */
+function onPreferences<T>(page: Page, key: string, action: 'get' | 'delete'): Promise<T | null> {
+  return page.evaluate(
+    ([k, act]) =>
+      new Promise<any>((resolve, reject) => {
+        const open = indexedDB.open('landun');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('preferences')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const tx = db.transaction('preferences', act === 'get' ? 'readonly' : 'readwrite');
+          const request =
+            act === 'get'
+              ? tx.objectStore('preferences').get(k)
+              : tx.objectStore('preferences').delete(k);
+          tx.oncomplete = () => {
+            db.close();
+            resolve(request.result ?? null);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, action] as const,
+  );
+}
+
+/** The stored preference as its JSON text {"t": kind, "v": value}, or null. */
+export async function storedPreference(page: Page, key: string): Promise<string | null> {
+  const stored = await onPreferences<{ t: string; v: unknown }>(page, key, 'get');
+  return stored == null ? null : JSON.stringify(stored);
+}
+
+/** The stored JSON value of a preference (a record or list kept as text), or null. */
+export async function storedJSON(page: Page, key: string): Promise<any> {
+  const stored = await onPreferences<{ t: string; v: unknown }>(page, key, 'get');
+  return stored == null ? null : JSON.parse(String(stored.v));
+}
+
+/** Removes a preference behind the app's back (it still holds it in memory until a reload). */
+export async function removePreference(page: Page, key: string): Promise<void> {
+  await onPreferences(page, key, 'delete');
 }
 
 /** Waits until the top page is the route (the web build keeps its name on <html data-route>). */

@@ -5,7 +5,15 @@ import type { Page, Route } from '@playwright/test';
 import { DEMO_TOKEN, seed } from '../simulator/fixture';
 import type { Simulator } from '../simulator/server';
 import { alarmOf, deviceShareOf, notificationData } from '../simulator/socket';
-import { DEMO_USER, expect, simDevice, storePreferences, test } from './fixtures';
+import {
+  DEMO_USER,
+  expect,
+  simDevice,
+  storedJSON,
+  storedPreference,
+  storePreferences,
+  test,
+} from './fixtures';
 
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
@@ -29,8 +37,7 @@ async function lineColor(page: Page): Promise<string> {
 }
 
 async function storedDevices(page: Page): Promise<Record<string, any>[]> {
-  const text = await page.evaluate(() => localStorage.getItem('@pref:devices'));
-  return JSON.parse(JSON.parse(text ?? 'null')?.v ?? '[]');
+  return (await storedJSON(page, 'devices')) ?? [];
 }
 
 function push(sim: Simulator, message: Record<string, unknown>): void {
@@ -123,7 +130,7 @@ test.describe('notification socket', () => {
     await expect(page.getByTestId('hud-card')).toHaveCount(0);
     await expect.poll(() => lineColor(page)).toBe(RED);
     await expect.poll(() => sim.hub.count(DEMO_USER)).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('@pref:token'))).toBeNull();
+    await expect.poll(() => storedPreference(page, 'token')).toBeNull();
     // No reconnect follows.
     await page.waitForTimeout(1500);
     expect(sim.hub.count(DEMO_USER)).toBe(0);

@@ -11,14 +11,16 @@ test.describe('start page', () => {
     await storePreferences(page, { token: DEMO_TOKEN, main_view_state: 1 });
     await openApp(page);
     await expectRoute(page, '/main');
-    expect(await storedPreference(page, 'user_info')).toContain('演示用户');
+    await expect.poll(() => storedPreference(page, 'user_info')).toContain('演示用户');
   });
 
   test('opens the company home for a company user who chose it', async ({ page }) => {
     await storePreferences(page, { token: COMPANY_TOKEN, main_view_state: 1 });
     await openApp(page);
     await expectRoute(page, '/company_main');
-    expect(await storedPreference(page, 'company_info')).toContain('平安安防服务有限公司');
+    await expect
+      .poll(() => storedPreference(page, 'company_info'))
+      .toContain('平安安防服务有限公司');
   });
 
   test('removes an expired token and asks to log in again', async ({ page }) => {

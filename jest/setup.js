@@ -6,6 +6,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// MMKV answers with its own in-memory stand-in under Jest; its native loader must not run.
+jest.mock('react-native-nitro-modules', () => ({ NitroModules: {} }));
+
 // Secure storage as an in-memory map; tests read it through `__secureStore`.
 jest.mock('expo-secure-store', () => {
   const store = new Map();

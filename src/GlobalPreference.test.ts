@@ -1,13 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import * as G from './GlobalPreference';
-import { Preference } from './widgets/Preference';
+import { resetPreferences } from './testing/prefs';
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  Preference.resetForTesting();
-  await Preference.initialize();
-});
+beforeEach(resetPreferences);
 
 function allStores() {
   return Object.values(G).filter(

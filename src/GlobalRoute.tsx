@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { BuildContext } from './tools/PageState';
 import { NotBuiltPage } from './tools/NotBuiltPage';
+import { PendingPage } from './tools/PendingPage';
 import { RIRRoute, type PageBuilder } from './widgets/RIRRoute';
 
 /**
@@ -311,6 +312,66 @@ export function registerPages(builders: PageBuilders): void {
   }
 }
 
+/** Loaders of the page areas that come on demand, not loaded yet. */
+let areasToLoad: (() => Promise<PageBuilders>)[] = [];
+let loadingAreas: Promise<void> | null = null;
+
+/**
+ * Registers areas whose pages load when first needed (in the browser, each
+ * is a chunk of its own). Until then, the routes of built pages show a
+ * pending page that loads them; `loadPagesOnDemand` loads them ahead.
+ */
+export function registerPagesOnDemand(loaders: readonly (() => Promise<PageBuilders>)[]): void {
+  if (loaders.length === 0) return;
+  areasToLoad.push(...loaders);
+  for (const row of ROUTE_TABLE) {
+    const route = GlobalRoute.existing?.find(row[0]);
+    if (route && !registered.has(row[0]) && !NOT_BUILT_PAGES.has(row[1])) {
+      route.builder = pendingBuilder(row);
+    }
+  }
+}
+
+/** Loads every area still to load, all at once; a failed load can be tried again. */
+export function loadPagesOnDemand(): Promise<void> {
+  if (!loadingAreas) {
+    const loaders = areasToLoad;
+    areasToLoad = [];
+    const loading: Promise<void> = Promise.all(
+      loaders.map(async (load) => {
+        try {
+          registerPages(await load());
+        } catch (e) {
+          areasToLoad.push(load);
+          throw e;
+        }
+      }),
+    ).then(
+      () => {
+        if (loadingAreas === loading) loadingAreas = null;
+      },
+      (e: unknown) => {
+        if (loadingAreas === loading) loadingAreas = null;
+        throw e;
+      },
+    );
+    loadingAreas = loading;
+  }
+  return loadingAreas;
+}
+
+function pendingBuilder(row: RouteRow): PageBuilder {
+  const [path] = row;
+  const pending = (args: Record<string, any>) => (
+    <PendingPage
+      args={args}
+      load={loadPagesOnDemand}
+      build={() => (registered.get(path) ?? notBuiltBuilder(row))(args)}
+    />
+  );
+  return pending;
+}
+
 /** The route names with a registered page. */
 export function registeredRoutes(): RoutePath[] {
   return [...registered.keys()] as RoutePath[];
@@ -332,8 +393,13 @@ export class GlobalRoute extends RIRRoute {
 
   constructor() {
     super();
+    const onDemand = areasToLoad.length > 0 || loadingAreas != null;
     for (const row of ROUTE_TABLE) {
-      this.define(row[0], registered.get(row[0]) ?? notBuiltBuilder(row));
+      const pending = onDemand && !NOT_BUILT_PAGES.has(row[1]);
+      this.define(
+        row[0],
+        registered.get(row[0]) ?? (pending ? pendingBuilder(row) : notBuiltBuilder(row)),
+      );
     }
   }
 

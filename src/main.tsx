@@ -2,15 +2,21 @@ import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import React, { useSyncExternalStore } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DefaultFirebaseOptions } from './firebase_options';
-import { GlobalRoute, registerPages } from './GlobalRoute';
-import { APP_PAGES } from './pages';
+import {
+  GlobalRoute,
+  loadPagesOnDemand,
+  registerPages,
+  registerPagesOnDemand,
+} from './GlobalRoute';
+import { APP_PAGES, PAGES_ON_DEMAND } from './pages';
 import { AppPlatform } from './tools/AppPlatform';
 import { CrashBoundary } from './tools/CrashBoundary';
 import { CrashReporter } from './tools/CrashReporter';
+import { GestureRoot } from './tools/GestureRoot';
 import { EventObserver } from './tools/EventObserver';
 import { PushObserver } from './tools/PushObserver';
 import { SchemeObserver } from './tools/SchemeObserver';
@@ -20,6 +26,7 @@ import { navigationRef, notifyRouteChanged, RouteNavigator } from './widgets/RIR
 import { WXManage } from './widgets/WXManage';
 
 registerPages(APP_PAGES);
+registerPagesOnDemand(PAGES_ON_DEMAND);
 
 let started = false;
 const startListeners = new Set<() => void>();
@@ -45,7 +52,18 @@ export async function main(): Promise<void> {
   await Preference.initialize();
   started = true;
   for (const listener of startListeners) listener();
+  // Areas that load on demand (the browser's) are fetched ahead once the first page is up.
+  if (PAGES_ON_DEMAND.length > 0) {
+    setTimeout(() => {
+      loadPagesOnDemand().catch(() => {
+        // Tried again by the first page that needs them.
+      });
+    }, PREFETCH_DELAY_MS);
+  }
 }
+
+/** How long after start-up the browser fetches the areas it has not loaded yet. */
+const PREFETCH_DELAY_MS = 2000;
 
 let rootSetUp = false;
 
@@ -84,7 +102,7 @@ interface ErrorUtilsLike {
 export function MainApp() {
   setUpRoot();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.stack}>
           <View style={styles.fill}>
@@ -106,7 +124,7 @@ export function MainApp() {
           <SchemeObserver />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -68,6 +68,18 @@ function parseStateMap(map: unknown): Map<string, number> | null {
   return states;
 }
 
+/** Copies the record's members into every listed device whose id matches as text; false when none does. */
+function mergeInto(list: unknown[], record: Record<string, any>): boolean {
+  let matched = false;
+  for (const cached of list) {
+    if (isRecord(cached) && matchesText(cached, record.id)) {
+      if (cached !== record) Object.assign(cached, record);
+      matched = true;
+    }
+  }
+  return matched;
+}
+
 /** The device list ("devices"). */
 export class DevicePreferenceDefine extends PreferenceDefine {
   /** The last cached device whose "id" matches as text; null when none does. */
@@ -86,14 +98,7 @@ export class DevicePreferenceDefine extends PreferenceDefine {
   setDevice(device: DeviceData | null | undefined): void {
     if (!isRecord(device) || !('id' in device)) return;
     const list = this._storedList() ?? [];
-    let matched = false;
-    for (const cached of list) {
-      if (isRecord(cached) && matchesText(cached, device.id)) {
-        Object.assign(cached, device);
-        matched = true;
-      }
-    }
-    if (!matched) list.push(device);
+    if (!mergeInto(list, device)) list.push(device);
     this.setJSONValue(list);
   }
 
@@ -104,39 +109,48 @@ export class DevicePreferenceDefine extends PreferenceDefine {
    */
   setDevices(devices: DeviceData[] | null | undefined): void {
     if (!Array.isArray(devices) || devices.length === 0) return;
-    const fresh = devices.filter(isRecord);
-    const cached = this._storedList();
-    if (cached == null) {
+    const stored = this._storedList();
+    if (stored == null) {
       this.setJSONValue(devices);
       return;
     }
-    for (let i = cached.length - 1; i >= 0; i--) {
-      const device = cached[i];
-      let matched = false;
-      if (isRecord(device)) {
-        const id = device.id;
-        for (const update of fresh) {
-          if (matchesText(update, id)) {
-            Object.assign(device, update);
-            matched = true;
-          }
-        }
-      }
-      if (!matched) cached.splice(i, 1);
+    // The fresh records by the text of their id, in the fresh list's order.
+    const freshById = new Map<string, DeviceData[]>();
+    for (const update of devices) {
+      if (!isRecord(update)) continue;
+      const key = idText(update.id);
+      const same = freshById.get(key);
+      if (same) same.push(update);
+      else freshById.set(key, [update]);
     }
-    for (const update of fresh) {
-      if (!cached.some((device) => matchesText(device, update.id))) cached.push({ ...update });
+    const cached: Record<string, any>[] = [];
+    const cachedIds = new Set<string>();
+    for (const device of stored) {
+      if (!isRecord(device)) continue;
+      const key = idText(device.id);
+      const updates = freshById.get(key);
+      if (!updates) continue;
+      for (const update of updates) Object.assign(device, update);
+      cached.push(device);
+      cachedIds.add(key);
     }
-    for (let i = cached.length - 1; i >= 1; i--) {
-      const id = cached[i].id;
-      for (let j = 0; j < i; j++) {
-        if (cached[j].id === id) {
-          cached.splice(i, 1);
-          break;
-        }
-      }
+    for (const update of devices) {
+      if (!isRecord(update)) continue;
+      const key = idText(update.id);
+      if (cachedIds.has(key)) continue;
+      cached.push({ ...update });
+      cachedIds.add(key);
     }
-    this.setJSONValue(cached);
+    // Of devices whose ids are equal as values, the first stays.
+    const seen = new Set<unknown>();
+    const list = cached.filter((device) => {
+      const id = device.id;
+      if (typeof id === 'number' && Number.isNaN(id)) return true;
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    });
+    this.setJSONValue(list);
   }
 
   /** Removes the last cached device whose "id" matches as text. */
@@ -205,10 +219,14 @@ export class DevicePreferenceDefine extends PreferenceDefine {
   ): void {
     const list = this._storedList();
     if (list == null) return;
-    const entries = Array.isArray(orders) ? orders.filter(isRecord) : [];
+    // The first entry naming each device id (as a value).
+    const entries = new Map<unknown, Record<string, any>>();
+    for (const entry of Array.isArray(orders) ? orders.filter(isRecord) : []) {
+      if (!entries.has(entry.device_id)) entries.set(entry.device_id, entry);
+    }
     for (const device of list) {
       if (!isRecord(device)) continue;
-      const entry = entries.find((e) => e.device_id === device.id);
+      const entry = Number.isNaN(device.id) ? undefined : entries.get(device.id);
       device.common_use_order = entry ? entry.common_use_order : -1;
     }
     this.setJSONValue(list);
@@ -219,9 +237,15 @@ export class DevicePreferenceDefine extends PreferenceDefine {
    * partition or zone states are not decimal integers is refused whole.
    */
   setDeviceStatus(deviceId: unknown, status: DeviceStatusData | null | undefined): void {
-    if (!isRecord(status)) return;
-    const device = this.getDevice(deviceId);
-    if (device == null) return;
+    if (!isRecord(status) || deviceId == null) return;
+    // One decode of the list: the device is looked up and merged back in the same copy.
+    const list = this._storedList();
+    if (list == null) return;
+    let device: Record<string, any> | null = null;
+    for (let i = list.length - 1; i >= 0 && device == null; i--) {
+      if (isRecord(list[i]) && matchesText(list[i], deviceId)) device = list[i];
+    }
+    if (device == null || !('id' in device)) return;
     const partitionStates = parseStateMap(status.partition);
     const zoneStates = parseStateMap(status.zone);
     if (partitionStates == null || zoneStates == null) return;
@@ -249,7 +273,9 @@ export class DevicePreferenceDefine extends PreferenceDefine {
         }
       }
     }
-    this.setDevice(device);
+    // As `setDevice` with the updated copy: every cached device with that id takes its members.
+    mergeInto(list, device);
+    this.setJSONValue(list);
   }
 }
 

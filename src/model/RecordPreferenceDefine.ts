@@ -44,9 +44,11 @@ export class RealtimeAlarmDefine extends ListDefine {
     if (!alarms || alarms.length === 0) return;
     const list = this._list();
     const before = list.length;
+    const ids = new Set(list.filter(isRecord).map((entry) => idText(entry.id)));
     for (const alarm of alarms) {
-      if (!isRecord(alarm)) continue;
-      if (!list.some((entry) => sameText(entry, alarm.id))) list.push(alarm);
+      if (!isRecord(alarm) || ids.has(idText(alarm.id))) continue;
+      list.push(alarm);
+      ids.add(idText(alarm.id));
     }
     if (list.length > before) this.setJSONValue(list);
   }

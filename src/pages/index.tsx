@@ -15,7 +15,11 @@ import { registPages } from './Regist/pages';
 import { repairPages } from './Repair/pages';
 import { smsAndVoicePages } from './SMSAndVoice/pages';
 
-/** Every built page of the app, by route name: one line per area. */
+/**
+ * Every built page of the app, by route name: one line per area. The browser
+ * build loads most areas on demand instead: add a new area's line to
+ * index.web.tsx as well.
+ */
 export const APP_PAGES: PageBuilders = {
   ...accountPages,
   ...mainPages,
@@ -33,3 +37,6 @@ export const APP_PAGES: PageBuilders = {
   ...invoicePages,
   ...adminPages,
 };
+
+/** Areas loaded when first needed: none on phones, which load every page at start-up. */
+export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [];

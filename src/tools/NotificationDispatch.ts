@@ -59,11 +59,17 @@ function _updateDeviceGuardInfo(payload: Payload): void {
     if (!isRecord(entry))
       throw new MalformedNotificationError(GUARD_INFO, 'an entry is not an object');
   }
-  const entries = payload as Record<string, any>[];
+  // The entries by the text of their device id, in the message's order.
+  const byDevice = new Map<string, Record<string, any>[]>();
+  for (const entry of payload as Record<string, any>[]) {
+    const key = idText(entry.device_id);
+    const same = byDevice.get(key);
+    if (same) same.push(entry);
+    else byDevice.set(key, [entry]);
+  }
   for (const device of devices) {
     if (!isRecord(device)) continue;
-    for (const entry of entries) {
-      if (idText(entry.device_id) !== idText(device.id)) continue;
+    for (const entry of byDevice.get(idText(device.id)) ?? []) {
       for (const key of [
         'guard_status',
         'status',

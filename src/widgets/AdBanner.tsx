@@ -3,162 +3,27 @@
  * itself every 3 seconds while it has more than one image, until the user
  * touches it.
  */
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import React from 'react';
+import { Pressable, View, useWindowDimensions } from 'react-native';
 
-export interface AdBannerItem {
-  image_url: string;
-  [key: string]: unknown;
-}
+import {
+  BannerDots,
+  BannerImage,
+  bannerStyles as styles,
+  type AdBannerItem,
+} from './AdBannerParts';
+import { useGestureWidgets } from './GestureWidgets';
+
+export type { AdBannerItem } from './AdBannerParts';
 
 export interface AdBannerProps {
   items: readonly AdBannerItem[];
   onTap?: (index: number) => void;
 }
 
-const HEIGHT = 150;
-const INTERVAL_MS = 3000;
-const TURN_MS = 300;
-
-function BannerImage({ url, width }: { url: string; width: number }) {
-  const source = useMemo(() => ({ uri: url }), [url]);
-  return (
-    <Image
-      source={source}
-      style={{ width, height: HEIGHT }}
-      resizeMode="stretch"
-      testID="ad-banner-image"
-    />
-  );
-}
-
-/**
- * The turning carousel. The strip holds a copy of the last image before the
- * first and of the first after the last, so that it wraps in either
- * direction; positions 1 to n are the real pages.
- */
-function BannerCarousel({
-  items,
-  width,
-  onTap,
-}: {
-  items: readonly AdBannerItem[];
-  width: number;
-  onTap?: (index: number) => void;
-}) {
-  const n = items.length;
-  const [page, setPage] = useState(0);
-  const [touched, setTouched] = useState(false);
-  const position = useSharedValue(1);
-  const settled = useRef(1);
-  const live = useRef({ n, width, onTap });
-  live.current = { n, width, onTap };
-
-  /** After a turn: a copy is swapped for its real page without moving. */
-  const settle = useCallback(
-    (at: number) => {
-      const count = live.current.n;
-      const real = at <= 0 ? count : at >= count + 1 ? 1 : at;
-      if (real !== at) position.value = real;
-      settled.current = real;
-      setPage(real - 1);
-    },
-    [position],
-  );
-
-  const turnTo = useCallback(
-    (at: number) => {
-      settled.current = at;
-      position.value = withTiming(at, { duration: TURN_MS }, (finished) => {
-        if (finished) scheduleOnRN(settle, at);
-      });
-    },
-    [position, settle],
-  );
-
-  useEffect(() => {
-    if (touched) return;
-    const timer = setInterval(() => turnTo(settled.current + 1), INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [touched, turnTo]);
-
-  const gesture = useMemo(() => {
-    let from = 1;
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .activeOffsetX([-10, 10])
-      .failOffsetY([-10, 10])
-      .onBegin(() => setTouched(true))
-      .onStart(() => {
-        cancelAnimation(position);
-        // An interrupted turn is finished first, so the finger moves a real page.
-        settle(Math.round(position.value));
-        from = position.value;
-      })
-      .onUpdate((e) => {
-        position.value = from - e.translationX / live.current.width;
-      })
-      .onEnd((e) => {
-        const moved = from - position.value;
-        let target = Math.round(from);
-        if (moved > 0.5 || (e.velocityX < -400 && moved > 0)) target += 1;
-        else if (moved < -0.5 || (e.velocityX > 400 && moved < 0)) target -= 1;
-        turnTo(target);
-      })
-      .withTestId('ad-banner-pan');
-    const tap = Gesture.Tap()
-      .runOnJS(true)
-      .maxDistance(10)
-      .onBegin(() => setTouched(true))
-      .onEnd((_e, success) => {
-        if (!success) return;
-        const count = live.current.n;
-        const at = Math.round(position.value);
-        live.current.onTap?.((((at - 1) % count) + count) % count);
-      })
-      .withTestId('ad-banner-tap');
-    return Gesture.Race(pan, tap);
-  }, [position, settle, turnTo]);
-
-  const stripStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: -position.value * width }],
-  }));
-  const strip = [items[n - 1], ...items, items[0]];
-
-  return (
-    <View style={[styles.banner, { width }]} testID="ad-banner">
-      <GestureDetector gesture={gesture} touchAction="pan-y">
-        <View style={styles.viewport}>
-          <Animated.View style={[styles.strip, { width: width * strip.length }, stripStyle]}>
-            {strip.map((item, i) => (
-              <BannerImage key={i} url={item.image_url} width={width} />
-            ))}
-          </Animated.View>
-        </View>
-      </GestureDetector>
-      <View style={styles.dots} pointerEvents="none">
-        {items.map((_, i) => (
-          <View
-            key={i}
-            testID={`ad-banner-dot-${i}`}
-            style={[styles.dot, i === page ? styles.dotCurrent : null]}
-          />
-        ))}
-      </View>
-    </View>
-  );
-}
-
 export function AdBanner({ items, onTap }: AdBannerProps) {
   const { width } = useWindowDimensions();
+  const gestures = useGestureWidgets();
   if (items.length === 0) return <View style={{ width, height: 0 }} testID="ad-banner" />;
   if (items.length === 1) {
     return (
@@ -172,27 +37,15 @@ export function AdBanner({ items, onTap }: AdBannerProps) {
       </Pressable>
     );
   }
+  const BannerCarousel = gestures?.BannerCarousel;
+  if (!BannerCarousel) {
+    // In the browser the carousel comes a moment after the first frame: its first picture until then.
+    return (
+      <View style={[styles.banner, { width }]} testID="ad-banner">
+        <BannerImage url={items[0].image_url} width={width} />
+        <BannerDots count={items.length} page={0} />
+      </View>
+    );
+  }
   return <BannerCarousel key={items.length} items={items} width={width} onTap={onTap} />;
 }
-
-const styles = StyleSheet.create({
-  banner: { height: HEIGHT, overflow: 'hidden', backgroundColor: '#EEEEEE' },
-  viewport: { flex: 1, overflow: 'hidden' },
-  strip: { flexDirection: 'row', height: HEIGHT },
-  dots: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 10,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: {
-    width: 5,
-    height: 5,
-    borderRadius: 2.5,
-    marginHorizontal: 1.5,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-  },
-  dotCurrent: { backgroundColor: '#FFFFFF' },
-});

@@ -4,7 +4,7 @@
  * slide actions on the rows, reordering of a range of rows and a check
  * (multi-select) mode. The page owns the `AdvenceController`.
  */
-import React, { useRef } from 'react';
+import React from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,40 +13,26 @@ import {
   StyleSheet,
   Text,
   View,
-  type ColorValue,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewToken,
 } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
-import Reanimated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { makeView, ViewState, type BuildContext } from '../tools/PageState';
 import { AdvenceController, type LoadStatus, type RefreshStatus } from './AdvenceController';
 import { easeInOut } from './AnimationController';
-import { AdvenceGlyph, isAdvenceGlyphName, type AdvenceGlyphName } from './AdvenceIcons';
+import { AdvenceGlyph, type AdvenceGlyphName } from './AdvenceIcons';
 import { Colors } from './Colors';
-import { DragTapGuard } from './DragTapGuard';
 import { SmartRefresher, type RefresherScroll } from './AdvenceRefresher';
-import { RefreshReorderableListView } from './ReorderableList';
+import { gestureWidgets, rebuildWithGestureWidgets } from './GestureWidgets';
+import type { AdvenceIconSlideAction } from './SlidableRow';
 
 export { AdvenceController } from './AdvenceController';
 export type { LoadStatus, RefreshStatus } from './AdvenceController';
 
-/** One action behind a row, shown when the row is slid to the left. */
-export interface AdvenceIconSlideAction {
-  /** A glyph name ("edit", "delete", …) or an element drawn in white. */
-  icon?: AdvenceGlyphName | React.ReactElement | null;
-  /** Text under the icon. */
-  caption?: string;
-  /** Background of the action. */
-  color?: ColorValue;
-  /** Called with the data-row index; the row closes first. */
-  onTap?: (index: number) => void;
-}
+export type { AdvenceIconSlideAction } from './SlidableRow';
 
 export interface AdvenceListViewProps {
   controller: AdvenceController;
@@ -81,7 +67,6 @@ const CHECK_BLUE = '#2196F3';
 /** How far the rows move right in check mode. */
 const CHECK_SHIFT = 30;
 const CHECK_MS = 200;
-const SLIDE_ACTION_WIDTH = 80;
 
 // ---- header, footer and suffix -------------------------------------------
 
@@ -168,103 +153,6 @@ export function advenceHintText(slideActions: boolean, reorderable: boolean): st
   if (slideActions) return '向左滑动进行编辑';
   if (reorderable) return '长按并拖动改变顺序';
   return '';
-}
-
-// ---- slide actions ---------------------------------------------------------
-
-interface SlideActionButtonProps {
-  action: AdvenceIconSlideAction;
-  position: number;
-  count: number;
-  index: number;
-  translation: SharedValue<number>;
-  methods: SwipeableMethods;
-}
-
-/**
- * One action of the drawer pane: the action nearest the row follows the row's
- * edge, the others slide out more slowly, so that they open like drawers.
- */
-function SlideActionButton({
-  action,
-  position,
-  count,
-  index,
-  translation,
-  methods,
-}: SlideActionButtonProps) {
-  const paneWidth = count * SLIDE_ACTION_WIDTH;
-  const style = useAnimatedStyle(() => {
-    const progress = Math.min(1, Math.max(0, -translation.value / paneWidth));
-    return {
-      transform: [{ translateX: paneWidth - (count - position) * SLIDE_ACTION_WIDTH * progress }],
-    };
-  });
-  const icon = isAdvenceGlyphName(action.icon) ? (
-    <AdvenceGlyph name={action.icon} size={24} color="#FFFFFF" />
-  ) : React.isValidElement(action.icon) ? (
-    action.icon
-  ) : null;
-  return (
-    <Reanimated.View
-      style={[
-        styles.slideAction,
-        { zIndex: count - position, backgroundColor: action.color },
-        style,
-      ]}
-    >
-      <Pressable
-        style={styles.slideActionButton}
-        accessibilityRole="button"
-        accessibilityLabel={action.caption}
-        onPress={() => {
-          methods.close();
-          action.onTap?.(index);
-        }}
-      >
-        {icon}
-        {action.caption ? <Text style={styles.slideCaption}>{action.caption}</Text> : null}
-      </Pressable>
-    </Reanimated.View>
-  );
-}
-
-interface SlidableRowProps {
-  /** null: a slidable row that never opens. */
-  actions: AdvenceIconSlideAction[] | null;
-  index: number;
-  onWillOpen: (row: SwipeableMethods | null) => void;
-  children: React.ReactNode;
-}
-
-function SlidableRow({ actions, index, onWillOpen, children }: SlidableRowProps) {
-  const ref = useRef<SwipeableMethods>(null);
-  if (!actions) return <ReanimatedSwipeable enabled={false}>{children}</ReanimatedSwipeable>;
-  return (
-    <ReanimatedSwipeable
-      ref={ref}
-      friction={1}
-      overshootRight={false}
-      onSwipeableWillOpen={() => onWillOpen(ref.current)}
-      renderRightActions={(_progress, translation, methods) => (
-        <View style={[styles.slidePane, { width: actions.length * SLIDE_ACTION_WIDTH }]}>
-          {actions.map((action, position) => (
-            <SlideActionButton
-              key={position}
-              action={action}
-              position={position}
-              count={actions.length}
-              index={index}
-              translation={translation}
-              methods={methods}
-            />
-          ))}
-        </View>
-      )}
-    >
-      <DragTapGuard>{children}</DragTapGuard>
-    </ReanimatedSwipeable>
-  );
 }
 
 // ---- the list --------------------------------------------------------------
@@ -438,6 +326,9 @@ export class AdvenceListViewState extends ViewState<AdvenceListViewProps> {
   _wrapSlide(row: React.ReactNode, index: number): React.ReactNode {
     const p = this.props;
     if (p.controller.isCheckMode || !this._hasSlideActions()) return row;
+    // In the browser the slide machinery comes a moment after the first rows.
+    const SlidableRow = gestureWidgets()?.SlidableRow;
+    if (!SlidableRow) return row;
     const slidable = p.canSlide == null || p.canSlide(index) === true;
     return (
       <SlidableRow
@@ -497,7 +388,10 @@ export class AdvenceListViewState extends ViewState<AdvenceListViewProps> {
     this._builtLoaded = c.isLoaded;
     this._extraData = {};
     const plain = c.isCheckMode || !(p.pullDownRefresh || p.pullUpLoad || p.reorderable);
-    if (!plain && p.reorderable) {
+    const gestures = gestureWidgets();
+    if (!gestures && (p.reorderable || this._hasSlideActions())) rebuildWithGestureWidgets(this);
+    const RefreshReorderableListView = gestures?.RefreshReorderableListView;
+    if (!plain && p.reorderable && RefreshReorderableListView) {
       const count = Math.max(0, p.itemCount);
       const start = Math.min(Math.max(0, p.reorderableStartIndex ?? 0), count);
       const end = p.reorderableEndIndex ?? -1;
@@ -593,21 +487,6 @@ const styles = StyleSheet.create({
   hintSpacing: { paddingTop: 10, paddingBottom: 20 },
   emptySpacing: { paddingTop: 40, paddingBottom: 20 },
   suffixText: { color: Colors.greyText, fontSize: 14, textAlign: 'center' },
-  slidePane: { flexDirection: 'row', height: '100%' },
-  slideAction: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    width: SLIDE_ACTION_WIDTH,
-  },
-  slideActionButton: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-  },
-  slideCaption: { color: '#FFFFFF', fontSize: 13 },
   checkArea: { justifyContent: 'center', overflow: 'hidden' },
   checkRow: { pointerEvents: 'none' },
   checkMark: { position: 'absolute', left: 15, pointerEvents: 'none' },

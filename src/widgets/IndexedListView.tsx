@@ -4,11 +4,11 @@
  * gives them; the list sorts them, heads every section, and leaves the rows
  * to the page's builder.
  */
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useBuildContext, type BuildContext } from '../tools/PageState';
+import { useGestureWidgets } from './GestureWidgets';
 
 /** The base of every item of an indexed list. */
 export class IndexedData {
@@ -119,21 +119,12 @@ export function IndexedListView<T extends IndexedData>({
     listRef.current?.scrollToOffset({ offset: offsets.get(tag) ?? 0, animated: false });
   }, []);
 
-  const indexGesture = useMemo(
-    () =>
-      Gesture.Pan()
-        .minDistance(0)
-        .runOnJS(true)
-        .onBegin((e) => jumpTo(e.y))
-        .onStart((e) => jumpTo(e.y))
-        .onUpdate((e) => jumpTo(e.y))
-        .onFinalize(() => {
-          lastJump.current = null;
-          setTouched(null);
-        })
-        .withTestId('indexed-list-bar'),
-    [jumpTo],
-  );
+  const endJump = useCallback(() => {
+    lastJump.current = null;
+    setTouched(null);
+  }, []);
+  // In the browser the bar's drag comes with the gesture widgets, a moment after the first frame.
+  const IndexBarDetector = useGestureWidgets()?.IndexBarDetector;
 
   const renderItem = ({ item }: ListRenderItemInfo<T>) => {
     const row = itemBuilder(context, item);
@@ -150,6 +141,19 @@ export function IndexedListView<T extends IndexedData>({
     );
   };
 
+  const bar = (
+    <View
+      style={[styles.indexBar, touched != null && styles.indexBarTouched]}
+      testID="indexed-list-index"
+    >
+      {tags.map((tag, i) => (
+        <Text key={i} style={styles.indexText} numberOfLines={1}>
+          {tag}
+        </Text>
+      ))}
+    </View>
+  );
+
   return (
     <View style={styles.fill}>
       <FlatList
@@ -161,18 +165,13 @@ export function IndexedListView<T extends IndexedData>({
         keyboardShouldPersistTaps="handled"
       />
       <View style={styles.indexColumn} pointerEvents="box-none">
-        <GestureDetector gesture={indexGesture}>
-          <View
-            style={[styles.indexBar, touched != null && styles.indexBarTouched]}
-            testID="indexed-list-index"
-          >
-            {tags.map((tag, i) => (
-              <Text key={i} style={styles.indexText} numberOfLines={1}>
-                {tag}
-              </Text>
-            ))}
-          </View>
-        </GestureDetector>
+        {IndexBarDetector ? (
+          <IndexBarDetector onJump={jumpTo} onEnd={endJump}>
+            {bar}
+          </IndexBarDetector>
+        ) : (
+          bar
+        )}
       </View>
       {touched != null ? (
         <View style={styles.hintLayer} pointerEvents="none">
@@ -210,15 +209,7 @@ const styles = StyleSheet.create({
     color: '#666666',
     textAlign: 'center',
   },
-  hintLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  hintLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   hint: {
     width: 80,
     height: 80,

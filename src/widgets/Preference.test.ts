@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { resetPreferences } from '../testing/prefs';
+import { PreferenceBackend } from '../tools/PreferenceBackend.native';
 import {
   DynamicPreferenceDefine,
   EventDefine,
@@ -17,12 +19,19 @@ async function restart(): Promise<void> {
   await Preference.initialize();
 }
 
-beforeEach(async () => {
+beforeEach(resetPreferences);
+
+/** A first start of this version over what an earlier one left in AsyncStorage. */
+async function firstStartOver(old: Record<string, unknown>): Promise<void> {
+  await Preference.flush();
+  PreferenceBackend.clearForTesting();
   await AsyncStorage.clear();
-  secure.clear();
+  for (const [key, stored] of Object.entries(old)) {
+    await AsyncStorage.setItem(`@pref:${key}`, JSON.stringify(stored));
+  }
   Preference.resetForTesting();
   await Preference.initialize();
-});
+}
 
 describe('Preference before initialize', () => {
   it('refuses reads and writes', () => {
@@ -95,27 +104,105 @@ describe('Preference values', () => {
   });
 });
 
-describe('a write the backend refuses', () => {
-  it('keeps the value in memory and logs each failure once, with the key and size but not the value', async () => {
+describe('writes in the background', () => {
+  it('reach the backend in the order of their last change, one write per key and turn', async () => {
+    const write = jest.spyOn(PreferenceBackend, 'write');
+    try {
+      Preference.setValue('a', 1);
+      Preference.setValue('b', 'x');
+      Preference.setValue('a', 2);
+      Preference.setValue('c', null);
+      await Preference.flush();
+      expect(write.mock.calls).toEqual([
+        ['b', { t: 's', v: 'x' }],
+        ['a', { t: 'i', v: 2 }],
+        ['c', null],
+      ]);
+    } finally {
+      write.mockRestore();
+    }
+  });
+
+  it('a write made while others are under way is not left behind', async () => {
+    Preference.setValue('a', 'first');
+    await Promise.resolve();
+    Preference.setValue('b', 'second');
+    await Preference.flush();
+    await restart();
+    expect([Preference.getValue('a'), Preference.getValue('b')]).toEqual(['first', 'second']);
+  });
+
+  it('a refused write keeps the value in memory and is logged once, with key and size but not the value', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const quota = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
-    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(quota).mockRejectedValueOnce(quota);
+    const write = jest.spyOn(PreferenceBackend, 'write').mockRejectedValue(quota);
     try {
       const secret = 'alarm text 报警 ' + 'x'.repeat(200);
       Preference.setValue('realtime_alarms', secret);
+      await Preference.flush();
       Preference.setValue('realtime_alarms', 'second');
       await Preference.flush();
       expect(Preference.getValue('realtime_alarms')).toBe('second');
-      expect(warn).toHaveBeenCalledTimes(2);
       const lines = warn.mock.calls.map((call) => call.join(' '));
-      expect(lines[0]).toContain('"realtime_alarms"');
-      expect(lines[0]).toContain(`${JSON.stringify({ t: 's', v: secret }).length} characters`);
-      expect(lines[0]).toContain('QuotaExceededError');
-      for (const line of lines) {
-        expect(line).not.toContain('alarm text');
-        expect(line).not.toContain('second');
-      }
+      expect(lines).toEqual([
+        `preference "realtime_alarms" not persisted (${secret.length} characters, QuotaExceededError)`,
+        'preference "realtime_alarms" not persisted (6 characters, QuotaExceededError)',
+      ]);
     } finally {
+      write.mockRestore();
+      warn.mockRestore();
+    }
+  });
+});
+
+describe('the first start over an earlier version', () => {
+  const old = {
+    agree_privacy: { t: 'i', v: 1 },
+    ratio: { t: 'd', v: 2.5 },
+    flag: { t: 'b', v: true },
+    names: { t: 'l', v: ['a', 'b'] },
+    devices: { t: 's', v: JSON.stringify([{ id: 1, name: '家里' }]) },
+  };
+
+  it('moves every value over with its kind and empties the old store', async () => {
+    await firstStartOver(old);
+    for (const [key, { v }] of Object.entries(old)) expect(Preference.getValue(key)).toEqual(v);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    await restart();
+    for (const [key, { v }] of Object.entries(old)) expect(Preference.getValue(key)).toEqual(v);
+    expect(typeof Preference.getValue('ratio')).toBe('number');
+  });
+
+  it('moves only once: what the old store gets later is not read', async () => {
+    await firstStartOver(old);
+    Preference.setValue('agree_privacy', 2);
+    await AsyncStorage.setItem('@pref:agree_privacy', JSON.stringify({ t: 'i', v: 1 }));
+    await restart();
+    expect(Preference.getValue('agree_privacy')).toBe(2);
+  });
+
+  it('moves the readable rows when one is too big for the platform to read', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const tooBig = Object.assign(new Error('row too big'), { name: 'SQLiteBlobTooBigException' });
+    // The store's own functions are mocks already: wrap them and put them back.
+    const { multiGet, getItem } = AsyncStorage;
+    AsyncStorage.multiGet = async () => {
+      throw tooBig;
+    };
+    AsyncStorage.getItem = async (key: string) => {
+      if (key === '@pref:devices') throw tooBig;
+      return (await multiGet([key]))[0][1];
+    };
+    try {
+      await firstStartOver(old);
+      expect(Preference.getValue('agree_privacy')).toBe(1);
+      expect(Preference.getValue('names')).toEqual(['a', 'b']);
+      expect(Preference.getValue('devices')).toBeNull();
+      expect(warn.mock.calls.map((c) => c.join(' '))).toEqual([
+        'preference "devices" not moved from AsyncStorage (SQLiteBlobTooBigException)',
+      ]);
+    } finally {
+      Object.assign(AsyncStorage, { multiGet, getItem });
       warn.mockRestore();
     }
   });
@@ -210,12 +297,12 @@ describe('the token', () => {
   });
 
   it('moves a token left in the plain store into secure storage', async () => {
-    Preference.resetForTesting();
-    await AsyncStorage.setItem('@pref:token', JSON.stringify({ t: 's', v: 'old' }));
-    await Preference.initialize();
+    await firstStartOver({ token: { t: 's', v: 'old' } });
     expect(Preference.getValue('token')).toBe('old');
     expect(secure.get('token')).toBe('old');
     expect(await AsyncStorage.getItem('@pref:token')).toBeNull();
+    await restart();
+    expect(Preference.getValue('token')).toBe('old');
   });
 
   it('notifies its observers like any other key', () => {

@@ -1,56 +1,22 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { PreferenceBackend } from '../tools/PreferenceBackend';
+import {
+  kindOf,
+  reasonOf,
+  sizeOf,
+  type PreferenceValue,
+  type StoredPreference,
+} from '../tools/PreferenceStorage';
 import { SecureTokenStore } from '../tools/SecureTokenStore';
 import { idText } from '../model/records';
 
-/** A value the preferences store can hold: the five kinds of the platform store. */
-export type PreferenceValue = boolean | number | string | string[];
+export type { PreferenceValue } from '../tools/PreferenceStorage';
 
 export type PreferenceObserver = (value: any) => void;
-
-type Kind = 'b' | 'i' | 'd' | 's' | 'l';
-
-interface TaggedValue {
-  t: Kind;
-  v: PreferenceValue;
-}
-
-/** Prefix of every preference in the backing key-value store. */
-const STORAGE_PREFIX = '@pref:';
 
 /** The one key that lives in secure storage where the platform has it. */
 const TOKEN_KEY = 'token';
 
 export class PreferenceTypeError extends TypeError {}
-
-function kindOf(value: unknown): Kind | null {
-  switch (typeof value) {
-    case 'boolean':
-      return 'b';
-    case 'number':
-      return Number.isInteger(value) ? 'i' : 'd';
-    case 'string':
-      return 's';
-    default:
-      if (Array.isArray(value) && value.every((e) => typeof e === 'string')) return 'l';
-      return null;
-  }
-}
-
-function decodeTagged(text: string | null): PreferenceValue | undefined {
-  if (text == null) return undefined;
-  try {
-    const tagged = JSON.parse(text) as TaggedValue;
-    if (tagged && typeof tagged === 'object' && 't' in tagged && 'v' in tagged) {
-      const v = tagged.v;
-      if (tagged.t === 'l') return Array.isArray(v) ? v.map(String) : undefined;
-      return kindOf(v) != null ? v : undefined;
-    }
-  } catch {
-    // A corrupt entry reads as absent; it is overwritten by the next set.
-  }
-  return undefined;
-}
 
 /**
  * The observable preferences facade. Everything is read from memory after
@@ -62,7 +28,9 @@ export class Preference {
   private static _initializing: Promise<void> | null = null;
   private static _values = new Map<string, PreferenceValue>();
   private static _observers: Map<string, PreferenceObserver[]> | null = null;
-  private static _writes: Promise<void> = Promise.resolve();
+  /** Writes not yet made, in the order of their last change; a newer value of a key replaces its older one. */
+  private static _pending = new Map<string, StoredPreference | null>();
+  private static _draining: Promise<void> | null = null;
 
   static get initialized(): boolean {
     return this._initialized;
@@ -91,13 +59,9 @@ export class Preference {
   }
 
   private static async _load(): Promise<void> {
-    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(STORAGE_PREFIX));
-    const pairs = keys.length ? await AsyncStorage.multiGet(keys) : [];
+    const stored = await PreferenceBackend.load();
     const values = new Map<string, PreferenceValue>();
-    for (const [storageKey, text] of pairs) {
-      const value = decodeTagged(text);
-      if (value !== undefined) values.set(storageKey.slice(STORAGE_PREFIX.length), value);
-    }
+    for (const [key, entry] of stored) values.set(key, entry.v);
     if (SecureTokenStore.available) {
       const legacy = values.get(TOKEN_KEY);
       let token = await SecureTokenStore.read();
@@ -107,7 +71,7 @@ export class Preference {
           await SecureTokenStore.write(legacy);
           token = legacy;
         }
-        await AsyncStorage.removeItem(STORAGE_PREFIX + TOKEN_KEY);
+        await PreferenceBackend.write(TOKEN_KEY, null);
         values.delete(TOKEN_KEY);
       }
       if (token != null) values.set(TOKEN_KEY, token);
@@ -184,25 +148,40 @@ export class Preference {
     for (let i = 0; i < list.length; i++) list[i](value);
   }
 
-  private static _persist(key: string, tagged: TaggedValue | null): void {
-    const text = tagged ? JSON.stringify(tagged) : null;
-    const write =
-      key === TOKEN_KEY && SecureTokenStore.available
-        ? () => SecureTokenStore.write(tagged ? (tagged.v as string) : null)
-        : text != null
-          ? () => AsyncStorage.setItem(STORAGE_PREFIX + key, text)
-          : () => AsyncStorage.removeItem(STORAGE_PREFIX + key);
-    this._writes = this._writes.then(write).catch((e: unknown) => {
-      // The in-memory value stays set; the line names the key and the size, never the value.
-      const size = text == null ? 'removal' : `${text.length} characters`;
-      const reason = e instanceof Error ? e.name : typeof e;
-      console.warn(`preference "${key}" not persisted (${size}, ${reason})`);
-    });
+  private static _persist(key: string, stored: StoredPreference | null): void {
+    this._pending.delete(key);
+    this._pending.set(key, stored);
+    this._draining ??= this._drain(this._pending);
+  }
+
+  /** Makes the pending writes one after the other, including those queued meanwhile. */
+  private static async _drain(pending: Map<string, StoredPreference | null>): Promise<void> {
+    // Starts after the caller's synchronous run, so that its writes of one key make one.
+    await Promise.resolve();
+    try {
+      for (let next = pending.entries().next(); !next.done; next = pending.entries().next()) {
+        const [key, stored] = next.value;
+        pending.delete(key);
+        try {
+          if (key === TOKEN_KEY && SecureTokenStore.available) {
+            await SecureTokenStore.write(stored ? (stored.v as string) : null);
+          } else {
+            await PreferenceBackend.write(key, stored);
+          }
+        } catch (e) {
+          // The in-memory value stays set; the line names the key and the size, never the value.
+          console.warn(`preference "${key}" not persisted (${sizeOf(stored)}, ${reasonOf(e)})`);
+        }
+      }
+    } finally {
+      // Cleared in the same turn as the last write's check, so no write is left behind.
+      if (this._pending === pending) this._draining = null;
+    }
   }
 
   /** Resolves once every write made so far has reached the backing store. */
   static flush(): Promise<void> {
-    return this._writes;
+    return this._draining ?? Promise.resolve();
   }
 
   /** Forgets everything in memory so that tests can start from a clean slate. */
@@ -211,7 +190,8 @@ export class Preference {
     this._initializing = null;
     this._values = new Map();
     this._observers = null;
-    this._writes = Promise.resolve();
+    this._pending = new Map();
+    this._draining = null;
   }
 }
 
