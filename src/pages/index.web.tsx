@@ -27,4 +27,6 @@ export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [
   async () => (await import('./Batch/pages')).batchPages,
   async () => (await import('./Location/pages')).locationPages,
   async () => (await import('./SMSAndVoice/pages')).smsAndVoicePages,
+  async () => (await import('./Invoice/pages')).invoicePages,
+  async () => (await import('./Admin/pages')).adminPages,
 ];

@@ -4,7 +4,7 @@
  * ("/admin_edit_device_sale_info").
  */
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
@@ -131,8 +131,12 @@ export class AdminCustomerDetailPageState extends PageState<ArgsOf<'/admin_custo
             subTitle: soldSubtitle(row),
             image: DeviceCell.getDeviceIconImage(row as DeviceData),
             imageWidth: 30,
-            rightDetailTitle: days == null ? '' : `剩余 ${days} 天`,
-            rightDetailTitleStyle: days == null ? null : { color: daysLeftColor(days) },
+            rightWidget:
+              days == null ? null : (
+                <Text numberOfLines={1} style={[styles.days, { color: daysLeftColor(days) }]}>
+                  {`剩余 ${days} 天`}
+                </Text>
+              ),
             indicator: true,
           })
         }
@@ -273,5 +277,6 @@ export function AdminEditDeviceSaleInfoPage({
 }
 
 const styles = StyleSheet.create({
+  days: { fontSize: 14 },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.hairline },
 });
