@@ -91,12 +91,12 @@ describe('GlobalRoute', () => {
     expect(routeStack()).toEqual(['/login']);
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
     await navigate(() =>
-      GlobalRoute.router.push(ctx, '/admin_edit_device_sale_info', {
-        parameters: { mac_address: 'A0:B1' },
+      GlobalRoute.router.push(ctx, '/join_company_scan_qr_code', {
+        parameters: { company_id: 5 },
       }),
     );
-    expect(screen.getByText('/admin_edit_device_sale_info')).toBeTruthy();
-    expect(screen.getByText('mac_address、free_service、service_expired_time')).toBeTruthy();
+    expect(screen.getByText('/join_company_scan_qr_code')).toBeTruthy();
+    expect(screen.getByText('company_id、company_name、random_seed、expire')).toBeTruthy();
     expect(screen.getByText('此页面尚未完成，敬请期待')).toBeTruthy();
     await navigate(() => fireEvent.press(screen.getByTestId('app-bar-back')));
     expect(routeStack()).toEqual(['/login']);
