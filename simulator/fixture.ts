@@ -12,8 +12,8 @@ export const COMPANY_MOBILE = '13900139000';
 export const COMPANY_PASSWORD = 'demo1234';
 export const COMPANY_TOKEN = 'demo-token-13900139000';
 /** The administrator of the console. */
-export const ADMIN_MOBILE = '13700137000';
-export const ADMIN_TOKEN = 'demo-token-13700137000';
+export const ADMIN_MOBILE = '13300133000';
+export const ADMIN_TOKEN = 'demo-token-13300133000';
 
 export interface Fixture {
   users: SimUser[];
