@@ -88,7 +88,7 @@ test.describe('adding a device', () => {
       await expect(top(page).getByRole('tab', { name })).toBeVisible();
     }
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('平安安防服务有限公司');
-    await expect(top(page).getByTestId('not-built-view-name')).toHaveText('CompanyRepairOrderView');
+    await expect(top(page).getByTestId('company-order-list-0')).toBeVisible();
     // The devices tab loads nothing until it is chosen.
     expect(listRequests()).toBe(0);
 

@@ -175,3 +175,25 @@ export async function scrollListDown(
     await page.waitForTimeout(150);
   }
 }
+
+/**
+ * Opens a page whose entry lives on a page not built yet (or on none) the
+ * way that entry does: through the app's route hook ("__LANDUN_E2E__" on).
+ */
+export async function pushRoute(
+  page: Page,
+  path: string,
+  parameters: Record<string, unknown> = {},
+): Promise<void> {
+  await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
+  await page.evaluate(
+    ([p, args]) =>
+      (
+        window as unknown as {
+          __LANDUN_ROUTER__: { push(path: string, a: Record<string, unknown>): void };
+        }
+      ).__LANDUN_ROUTER__.push(p as string, args as Record<string, unknown>),
+    [path, parameters] as const,
+  );
+  await expectRoute(page, path);
+}

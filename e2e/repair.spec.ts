@@ -3,7 +3,16 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { COMPANY_TOKEN, DEMO_TOKEN } from '../simulator/fixture';
-import { DEMO_USER, expect, expectRoute, openApp, storePreferences, test, top } from './fixtures';
+import {
+  DEMO_USER,
+  expect,
+  expectRoute,
+  openApp,
+  pushRoute,
+  storePreferences,
+  test,
+  top,
+} from './fixtures';
 
 const SHOTS = 'e2e/screenshots';
 
@@ -26,24 +35,6 @@ async function startAtHome(page: Page): Promise<void> {
   await startLoggedIn(page);
   await expectRoute(page, '/main');
   await expect(page.getByText('仓库').first()).toBeVisible();
-}
-
-/**
- * Opens a repair page whose entry lives on a page not built yet (the 我的 tab,
- * the device settings) the way that entry does.
- */
-async function pushRoute(page: Page, path: string, parameters: Record<string, unknown> = {}) {
-  await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
-  await page.evaluate(
-    ([p, args]) =>
-      (
-        window as unknown as {
-          __LANDUN_ROUTER__: { push(path: string, a: Record<string, unknown>): void };
-        }
-      ).__LANDUN_ROUTER__.push(p as string, args as Record<string, unknown>),
-    [path, parameters] as const,
-  );
-  await expectRoute(page, path);
 }
 
 const alertBox = (page: Page) => page.getByTestId('hud-alert');

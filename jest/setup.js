@@ -53,3 +53,6 @@ jest.mock('react-native-webview', () => {
   WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };
 });
+
+// expo-video cannot load under Jest: every test sees the app's fake player.
+jest.mock('../src/tools/VideoPlayer');

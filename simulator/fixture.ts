@@ -319,6 +319,7 @@ export function seed(): Fixture {
     ...friendSearchDevices(),
   ];
   seedAlarmSettings(devices);
+  seedZoneContacts(devices);
   const installs = installSeed(device);
   return {
     users,
@@ -574,4 +575,16 @@ function seedAlarmSettings(devices: Record<string, any>[]): void {
     security_service_expire_time: dateInYears(1),
   });
   Object.assign(byId(4) ?? {}, { security_service_status: 1 });
+}
+
+// ---------------------------------------------------------------------------
+// A second zone contact in the warehouse's back partition (beside 李师傅 of
+// zone 3), for the device contact picker.
+
+function seedZoneContacts(devices: Record<string, any>[]): void {
+  const partition = devices
+    .find((d) => d.id === 2)
+    ?.partition_list?.find((p: Record<string, any>) => p.id === 22);
+  const zone = partition?.zone_list?.find((z: Record<string, any>) => z.id === 222);
+  if (zone) Object.assign(zone, { contact_name: '赵师傅', contact_phone: '13400134000' });
 }

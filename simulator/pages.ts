@@ -42,6 +42,16 @@ const PICTURES: Record<string, string> = {
   '/repair/media/3.png': 'banner-3.png',
 };
 
+/** The clip the seeded and uploaded repair videos play. */
+const CLIPS: Record<string, string> = { '/repair/media/video.mp4': 'repair-clip.mp4' };
+
+export function hostedClip(path: string): Buffer | null {
+  const file = CLIPS[path];
+  if (!file) return null;
+  const location = join(__dirname, 'assets', file);
+  return existsSync(location) ? readFileSync(location) : null;
+}
+
 export function hostedPicture(path: string): Buffer | null {
   const file = PICTURES[path];
   if (!file) return null;

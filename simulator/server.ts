@@ -6,7 +6,7 @@ import { registerAll } from './api/index';
 import { smsVoiceControl } from './api/smsVoice';
 import { Reply, Router, type SimRequest } from './http';
 import { raiseAlarm, type RaisedAlarm } from './api/alarm';
-import { hostedPage, hostedPicture } from './pages';
+import { hostedClip, hostedPage, hostedPicture } from './pages';
 import { NotificationHub } from './socket';
 import { SimState } from './state';
 
@@ -98,6 +98,8 @@ export class Simulator {
     if (page) return sendText(res, 200, page, TYPES['.html']);
     const picture = hostedPicture(url.pathname);
     if (picture) return send(res, 200, picture, TYPES['.png']);
+    const clip = hostedClip(url.pathname);
+    if (clip) return send(res, 200, clip, 'video/mp4');
     if (this.options.staticDir && (method === 'GET' || method === 'HEAD')) {
       return this.serveStatic(url.pathname, res);
     }

@@ -226,8 +226,6 @@ export const ROUTE_TABLE = [
  * is built, register it in its area's pages.tsx and take its name out of this list.
  */
 export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
-  'ListDeviceSMSAndVoiceAlarmPage',
-  'AddDeviceSMSAndVoiceAlarmPage',
   'EditDeviceFriendSearchPage',
   'EditAllDeviceFriendSearchPage',
   'ListDeviceSharedUserPage',
@@ -240,12 +238,18 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'EditContactInfoPage',
   'SearchContactPage',
   'MakeFriendPage',
-  'SelectDeviceContactPage',
-  'DeviceSecurityPage',
-  'PreviewVideoPage',
-  'EditRepairImageVideoPage',
   'PushSettingPage',
+<<<<<<< HEAD
   'JoinCompanyPage',
+=======
+  'AdminMainPage',
+  'AdminListCustomerPage',
+  'AdminEditCustomerPage',
+  'AdminCustomerDetailPage',
+  'AdminEditDeviceSaleInfoPage',
+  'AdminListInvoicePage',
+  'AdminInvoicePage',
+>>>>>>> main
   'PrivacyMorePage',
   'PrivacyCancelUserPage',
 ]);

@@ -14,6 +14,7 @@ import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerRepair } from './repair';
 import { registerNotification } from './notification';
+import { registerSecurity } from './security';
 import { registerSession } from './session';
 import { registerSmsVoice } from './smsVoice';
 
@@ -32,6 +33,7 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerNotification(router, sim);
   registerSmsVoice(router, sim);
   registerGroups(router, sim);
+  registerSecurity(router, sim);
   registerInstall(router, sim);
   registerInvoice(router, sim);
   registerAdmin(router, sim);

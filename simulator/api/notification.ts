@@ -1,7 +1,7 @@
 import { fail, intParam, param, requireUser, type Router, type SimRequest } from '../http';
 import type { Simulator } from '../server';
 import type { SimState, SimUser } from '../state';
-import { personalView } from '../views';
+import { devicesOf, personalView } from '../views';
 
 /**
  * A device's alarm settings: which Contact ID events go out by push (type 0,
@@ -163,6 +163,33 @@ export function registerNotification(router: Router, _sim: Simulator): void {
     notificationBook(req.state).receivers.set(device.id, receivers);
     device.sms_alarm_receiver_count = countOf(receivers, SMS);
     device.voice_alarm_receiver_count = countOf(receivers, VOICE);
+    return null;
+  });
+
+  // The owner's devices whose alarms go out by SMS or phone call: codes
+  // chosen and somebody to receive them.
+  router.get('/device_notification/receiver/device/list', (req) => {
+    const user = requireUser(req);
+    const counted = (d: Row, key: string) => (typeof d[key] === 'number' ? d[key] : 0);
+    const rows = devicesOf(req.state, user).filter(
+      (d) =>
+        d.is_device_master === 1 &&
+        counted(d, 'sms_voice_alarm_count') > 0 &&
+        counted(d, 'sms_alarm_receiver_count') + counted(d, 'voice_alarm_receiver_count') > 0,
+    );
+    return { data_list: rows };
+  });
+
+  router.delete('/device_notification/alarm_receiver', (req) => {
+    const device = ownedDevice(req, 'device_id');
+    const book = notificationBook(req.state);
+    book.smsVoice.delete(device.id);
+    book.receivers.delete(device.id);
+    Object.assign(device, {
+      sms_voice_alarm_count: 0,
+      sms_alarm_receiver_count: 0,
+      voice_alarm_receiver_count: 0,
+    });
     return null;
   });
 

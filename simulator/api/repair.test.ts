@@ -1,6 +1,7 @@
 import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
 import { Reply, type SimRequest } from '../http';
 import { Simulator } from '../server';
+import { repairStateOf } from './repair';
 
 async function call(
   sim: Simulator,
@@ -118,5 +119,113 @@ describe('repair orders', () => {
       'http://sim.test/repair/media/2.png',
       'http://sim.test/repair/media/video.mp4',
     ]);
+  });
+});
+
+const LIST = '/company/device/repair/list';
+
+describe('company work orders', () => {
+  it('pages each section by assignee and status, latest change first, older than the cursor', async () => {
+    const sim = new Simulator();
+    const mine = (await call(sim, 'GET', LIST, COMPANY_TOKEN, { repair_user_id: 1002 })).data_list;
+    expect(mine).toHaveLength(10);
+    expect(mine.every((o: any) => o.repair_user_id === 1002)).toBe(true);
+    expect(mine[0]).toMatchObject({ id: 6, alarm_name: '宏达物流', device_status: 0 });
+    const times = mine.map((o: any) => o.update_time);
+    expect([...times].sort().reverse()).toEqual(times);
+    const next = (
+      await call(sim, 'GET', LIST, COMPANY_TOKEN, {
+        repair_user_id: 1002,
+        end_time: mine[9].update_time,
+      })
+    ).data_list;
+    expect(next).toHaveLength(4);
+    expect(next.every((o: any) => o.update_time < mine[9].update_time)).toBe(true);
+
+    const open = (
+      await call(sim, 'GET', LIST, COMPANY_TOKEN, { repair_user_id: 0, status: '1,2,3' })
+    ).data_list;
+    expect(open).toHaveLength(10);
+    expect(open[0].id).toBe(5);
+    expect(open.every((o: any) => o.repair_user_id === 0 && o.status === 1)).toBe(true);
+
+    const unfinished = (
+      await call(sim, 'GET', LIST, COMPANY_TOKEN, { repair_user_id: 1002, status: '1,2,3' })
+    ).data_list;
+    expect(unfinished.every((o: any) => [1, 2, 3].includes(o.status))).toBe(true);
+
+    const refused = await call(sim, 'GET', LIST, DEMO_TOKEN, { repair_user_id: 0 });
+    expect(refused).toBeInstanceOf(Reply);
+  });
+
+  it('adds and removes media of one side, keeps "image_count" and logs the order of requests', async () => {
+    const sim = new Simulator();
+    const owner = (params: Record<string, unknown>) =>
+      call(sim, 'GET', '/repair/get_order_images', DEMO_TOKEN, { id: 6, ...params });
+    expect((await owner({ image_status: 0 })).data_list.map((m: any) => m.id)).toEqual([
+      61, 62, 63,
+    ]);
+    const removed = await call(sim, 'DELETE', '/repair/remove_order_image', DEMO_TOKEN, {
+      id: 6,
+      image_status: 0,
+      resource_id: 61,
+    });
+    expect(removed).toBeNull();
+    const again = await call(sim, 'DELETE', '/repair/remove_order_image', DEMO_TOKEN, {
+      id: 6,
+      image_status: 0,
+      resource_id: 61,
+    });
+    expect(again).toBeInstanceOf(Reply);
+    const added = await call(sim, 'POST', '/repair/add_order_image', DEMO_TOKEN, {
+      repair_order_id: 6,
+      image_status: 0,
+      video_duration: 0,
+      file: { filename: 'new.jpg', size: 10 },
+    });
+    expect(added.id).toBeGreaterThanOrEqual(100);
+    const order = repairStateOf(sim.state).orders.find((o) => o.id === 6)!;
+    expect(order.image_count).toBe(3);
+    expect(repairStateOf(sim.state).mediaLog).toEqual(['DELETE 61', 'POST new.jpg']);
+    const listed = (await owner({ image_status: 0 })).data_list;
+    expect(listed.at(-1)).toMatchObject({ id: added.id, file_type: 'jpg' });
+    expect(listed.at(-1).url).toMatch(/^http:\/\/sim\.test\//);
+
+    // The company side's media of order 7 are the completion's.
+    const company = await call(sim, 'GET', '/company/repair/get_order_images', COMPANY_TOKEN, {
+      id: 7,
+      image_status: 3,
+    });
+    expect(company.data_list.map((m: any) => m.id)).toEqual([71, 72]);
+    const clip = await call(sim, 'POST', '/company/repair/add_order_image', COMPANY_TOKEN, {
+      repair_order_id: 7,
+      image_status: 3,
+      video_duration: 12,
+      file: { filename: 'clip.mp4', size: 10 },
+    });
+    const stored = repairStateOf(sim.state)
+      .orders.find((o) => o.id === 7)!
+      .media.find((m: any) => m.id === clip.id);
+    expect(stored).toMatchObject({ file_type: 'mp4', res_type: 3, video_duration: 12 });
+  });
+
+  it.each([
+    ['a future invitation of company 501', { company_id: '501', expire: 'FUTURE' }, true],
+    ['an expired one', { company_id: '501', expire: '1000' }, false],
+    ['another company', { company_id: '999', expire: 'FUTURE' }, false],
+  ])('takes %s: %j', async (_name, fields, accepted) => {
+    const sim = new Simulator();
+    const expire =
+      fields.expire === 'FUTURE' ? String(Math.floor(Date.now() / 1000) + 3600) : fields.expire;
+    const reply = await call(sim, 'PUT', '/company/company_invite', DEMO_TOKEN, {
+      ...fields,
+      expire,
+      random_seed: 'a=b%2',
+    });
+    expect(reply instanceof Reply).toBe(!accepted);
+    const applications = repairStateOf(sim.state).applications;
+    expect(applications).toEqual(
+      accepted ? [{ user_id: 1001, company_id: 501, random_seed: 'a=b%2' }] : [],
+    );
   });
 });

@@ -23,7 +23,14 @@ interface RepairState {
   unread: Map<number, Row[]>;
   nextId: number;
   nextMediaId: number;
+  /** The media requests as they came, for tests: "DELETE 61", "POST a.png". */
+  mediaLog: string[];
+  /** Applications to join a company: who, which company. */
+  applications: Row[];
 }
+
+/** A customer's panel that company 501 installed and serves (simulator/installs.ts). */
+export const CUSTOMER_DEVICE_ID = 201;
 
 const PAGE_SIZE = 10;
 const ORDER_NOTES = ['history', 'media', 'reason'];
@@ -33,6 +40,8 @@ const DEVICE_FIELDS = ['mac_address', 'alarm_name', 'account', 'guard_status', '
 export const REPAIR_MEDIA_PATHS = {
   images: ['/repair/media/1.png', '/repair/media/2.png'],
   video: '/repair/media/video.mp4',
+  /** What an uploaded picture shows. */
+  uploaded: '/repair/media/3.png',
   completion: '/repair/media/3.png',
 };
 export const COMPANY_PAGE_PATH = '/h5/company-501.html';
@@ -140,7 +149,43 @@ function seedOrders(base: number): Row[] {
     closed(8, 4, 12),
     closed(9, 5, 15),
     ...[1, 2, 3, 4, 10, 11, 12].map((id, i) => closed(id, i % 2 === 0 ? 4 : 5, 30 + i * 20)),
+    ...customerOrders(base),
   ];
+}
+
+/**
+ * Work orders of another customer of company 501 (device 201), so that both
+ * sections of the company's work-order tab run past one page: 12 assigned to
+ * the staff member 1002 in every status after 1, and 12 nobody has taken yet.
+ */
+function customerOrders(base: number): Row[] {
+  const rows: Row[] = [];
+  const types = ['设备离线', '键盘不亮', '按钮无反应', '无法布防'];
+  for (let i = 0; i < 24; i++) {
+    const mine = i % 2 === 0;
+    const hours = 80 + i * 5;
+    const id = 30 + i;
+    rows.push({
+      id,
+      device_id: CUSTOMER_DEVICE_ID,
+      status: mine ? [2, 3, 4, 5][(i / 2) % 4] : 1,
+      m_type: types[i % types.length],
+      m_desc: `客户报修 ${id}`,
+      contact_name: '李女士',
+      contact_phone: '13700137000',
+      create_time: hoursAgo(base, hours + 2),
+      update_time: hoursAgo(base, hours),
+      image_count: 0,
+      repair_company_id: 501,
+      repair_company_name: '平安安防服务有限公司',
+      repair_company_url: '',
+      repair_user_id: mine ? 1002 : 0,
+      repair_user_name: mine ? '安防公司职员' : '',
+      history: [{ create_time: hoursAgo(base, hours + 2), memo: '用户提交报修单' }],
+      media: [],
+    });
+  }
+  return rows;
 }
 
 const repairStates = new WeakMap<SimState, RepairState>();
@@ -148,7 +193,14 @@ const repairStates = new WeakMap<SimState, RepairState>();
 export function repairStateOf(state: SimState): RepairState {
   let repair = repairStates.get(state);
   if (!repair) {
-    repair = { orders: seedOrders(Date.now()), unread: new Map(), nextId: 20, nextMediaId: 100 };
+    repair = {
+      orders: seedOrders(Date.now()),
+      unread: new Map(),
+      nextId: 60,
+      nextMediaId: 100,
+      mediaLog: [],
+      applications: [],
+    };
     repairStates.set(state, repair);
   }
   return repair;
@@ -245,8 +297,76 @@ function requireStatus(order: Row, statuses: number[]): void {
   if (!statuses.includes(order.status)) fail('维修单状态已改变，请刷新后重试');
 }
 
+/** The origin of the media an "image_status" names: 0 the owner's, else the completion's. */
+function originOf(imageStatus: unknown): number {
+  return Number(imageStatus) === 0 ? 1 : 3;
+}
+
+/** An order's media; with "image_status", only the media of that side. */
 function mediaList(req: SimRequest, order: Row): Row[] {
-  return order.media.map((m: Row) => ({ ...m, url: hostOf(req) + m.url }));
+  const status = req.params.image_status;
+  const media: Row[] =
+    status === undefined || status === ''
+      ? order.media
+      : order.media.filter((m: Row) => m.res_type === originOf(status));
+  return media.map((m: Row) => ({ ...m, url: hostOf(req) + m.url }));
+}
+
+const VIDEO_EXTENSIONS = ['mp4', 'mov'];
+const MEDIA_EXTENSIONS = ['jpg', 'jpeg', 'png', 'bmp', ...VIDEO_EXTENSIONS];
+
+/** Adds an uploaded file to an order's media of the side "image_status" names. */
+function addMedia(req: SimRequest, order: Row): Row {
+  const repair = repairStateOf(req.state);
+  const file = req.params.file as Row | undefined;
+  const name = typeof file?.filename === 'string' ? file.filename : '';
+  if (name === '') fail('请选择文件');
+  const type = name.split('.').pop()?.toLowerCase() ?? '';
+  if (!MEDIA_EXTENSIONS.includes(type)) fail('不支持的文件类型');
+  const video = VIDEO_EXTENSIONS.includes(type);
+  const medium: Row = {
+    id: repair.nextMediaId++,
+    url: video ? REPAIR_MEDIA_PATHS.video : REPAIR_MEDIA_PATHS.uploaded,
+    file_type: type,
+    res_type: originOf(req.params.image_status),
+  };
+  if (video) medium.video_duration = Number(req.params.video_duration) || 0;
+  order.media.push(medium);
+  order.image_count = order.media.filter((m: Row) => m.res_type === 1).length;
+  repair.mediaLog.push(`POST ${name}`);
+  return { id: medium.id };
+}
+
+function removeMedia(req: SimRequest, order: Row): null {
+  const repair = repairStateOf(req.state);
+  const id = Number(req.params.resource_id);
+  const origin = originOf(req.params.image_status);
+  const index = order.media.findIndex((m: Row) => m.id === id && m.res_type === origin);
+  if (index < 0) fail('文件不存在');
+  order.media.splice(index, 1);
+  order.image_count = order.media.filter((m: Row) => m.res_type === 1).length;
+  repair.mediaLog.push(`DELETE ${id}`);
+  return null;
+}
+
+/** The company's work orders: its staff's, or nobody's; latest change first. */
+function companyOrderList(req: SimRequest, user: SimUser): Row[] {
+  if (!(user.company_id > 0)) fail('没有权限', 403);
+  const assignee = intParam(req, 'repair_user_id');
+  let rows = repairStateOf(req.state).orders.filter(
+    (o) =>
+      o.repair_company_id === user.company_id && o.status !== 0 && o.repair_user_id === assignee,
+  );
+  if (req.params.status !== undefined && req.params.status !== '') {
+    const statuses = String(req.params.status).split(',').map(Number);
+    rows = rows.filter((o) => statuses.includes(o.status));
+  }
+  const endTime = req.params.end_time;
+  if (typeof endTime === 'string' && endTime !== '') {
+    rows = rows.filter((o) => o.update_time < endTime);
+  }
+  rows = [...rows].sort((a, b) => b.update_time.localeCompare(a.update_time) || b.id - a.id);
+  return rows.slice(0, PAGE_SIZE).map((o) => orderView(req, o, true));
 }
 
 export function registerRepair(router: Router, sim: Simulator): void {
@@ -348,6 +468,16 @@ export function registerRepair(router: Router, sim: Simulator): void {
     return { data_list: mediaList(req, ownOrder(req, user, intParam(req, 'id'))) };
   });
 
+  router.post('/repair/add_order_image', (req) => {
+    const user = requireUser(req);
+    return addMedia(req, ownOrder(req, user, intParam(req, 'repair_order_id')));
+  });
+
+  router.delete('/repair/remove_order_image', (req) => {
+    const user = requireUser(req);
+    return removeMedia(req, ownOrder(req, user, intParam(req, 'id')));
+  });
+
   router.get('/repair/get_order_history', (req) => {
     const user = requireUser(req);
     return { data_list: structuredClone(ownOrder(req, user, intParam(req, 'id')).history) };
@@ -419,6 +549,37 @@ export function registerRepair(router: Router, sim: Simulator): void {
   router.get('/company/repair/get_order_images', (req) => {
     const user = requireUser(req);
     return { data_list: mediaList(req, companyOrder(req, user, intParam(req, 'id'))) };
+  });
+
+  router.post('/company/repair/add_order_image', (req) => {
+    const user = requireUser(req);
+    return addMedia(req, companyOrder(req, user, intParam(req, 'repair_order_id')));
+  });
+
+  router.delete('/company/repair/remove_order_image', (req) => {
+    const user = requireUser(req);
+    return removeMedia(req, companyOrder(req, user, intParam(req, 'id')));
+  });
+
+  router.get('/company/device/repair/list', (req) => {
+    const user = requireUser(req);
+    return { data_list: companyOrderList(req, user) };
+  });
+
+  /** An invitation of company 501 that has not expired yet records the application. */
+  router.put('/company/company_invite', (req) => {
+    const user = requireUser(req);
+    const companyId = Number(req.params.company_id);
+    const expire = Number(req.params.expire);
+    const company = req.state.data.companies.find((c) => c.company_id === companyId);
+    if (!company || !req.params.random_seed) fail('邀请码无效');
+    if (!Number.isFinite(expire) || expire * 1000 <= Date.now()) fail('邀请码已过期');
+    repairStateOf(req.state).applications.push({
+      user_id: user.user_id,
+      company_id: companyId,
+      random_seed: String(req.params.random_seed),
+    });
+    return null;
   });
 
   router.get('/company/repair/get_order_history', (req) => {

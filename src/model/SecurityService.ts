@@ -31,13 +31,30 @@ const NONE: SecurityServiceState = { text: '无服务', color: SECURITY_RED };
  * An expiry text that is not a date leaves it active.
  */
 function activeState(expireTime: unknown, now: number): SecurityServiceState {
-  if (expireTime == null || expireTime === '') return { text: '保护中', color: SECURITY_BLUE };
-  const day = String(expireTime).slice(0, 10);
-  const midnight = /^\d{4}-\d{2}-\d{2}$/.test(day) ? dayjs(day) : null;
-  if (midnight != null && midnight.isValid() && midnight.valueOf() < now) {
-    return { text: '已过期', color: SECURITY_RED };
-  }
-  return { text: '保护中', color: SECURITY_BLUE };
+  return isServiceExpired(expireTime, now)
+    ? { text: '已过期', color: SECURITY_RED }
+    : { text: '保护中', color: SECURITY_BLUE };
+}
+
+/** Local midnight of a service date "yyyy-MM-dd" (more may follow); null when it is not one. */
+export function serviceDay(value: unknown): dayjs.Dayjs | null {
+  if (typeof value !== 'string') return null;
+  const day = value.slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
+  const midnight = dayjs(day);
+  // dayjs rolls "2026-02-30" over into March: such a text is no date.
+  return midnight.isValid() && midnight.format('YYYY-MM-DD') === day ? midnight : null;
+}
+
+/** A service date as the pages show it, "yyyy年MM月dd日"; "" when it is not a date. */
+export function serviceDateText(value: unknown): string {
+  return serviceDay(value)?.format('YYYY年MM月DD日') ?? '';
+}
+
+/** Whether the service has run out at `now`: from 00:00 of its expiry date on. */
+export function isServiceExpired(expireTime: unknown, now: number = Date.now()): boolean {
+  const midnight = serviceDay(expireTime);
+  return midnight != null && midnight.valueOf() <= now;
 }
 
 /** The state text and colour of a device's 110 service; none for a device not known. */

@@ -1,9 +1,11 @@
 import type { PageBuilders } from '../GlobalRoute';
 import { accountPages } from './Account/pages';
 import { batchPages } from './Batch/pages';
+import { companyPages } from './Company/pages';
 import { devicePages } from './Device/pages';
 import { deviceGroupPages } from './DeviceGroup/pages';
 import { deviceNotificationPages } from './DeviceNotification/pages';
+import { deviceSecurityPages } from './DeviceSecurity/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
 import { adminPages } from './Admin/pages';
@@ -31,11 +33,16 @@ export const APP_PAGES: PageBuilders = {
   ...repairPages,
   ...deviceSetupPages,
   ...deviceNotificationPages,
+  ...deviceSecurityPages,
   ...locationPages,
   ...smsAndVoicePages,
   ...batchPages,
+<<<<<<< HEAD
   ...invoicePages,
   ...adminPages,
+=======
+  ...companyPages,
+>>>>>>> main
 };
 
 /** Areas loaded when first needed: none on phones, which load every page at start-up. */

@@ -92,6 +92,17 @@ export class FakeService {
       const keep = ([key]: [string, unknown]) => !this._ignore.has(key);
       const query = Object.fromEntries([...parsed.searchParams.entries()].filter(keep));
       const form = Object.fromEntries(parts.filter(keep).map(([k, v]) => [k, String(v)]));
+      // A JSON body (deleteJson, post with json) reads as the form would.
+      if (typeof init?.body === 'string') {
+        try {
+          const members: unknown = JSON.parse(init.body);
+          if (members != null && typeof members === 'object') {
+            for (const [k, v] of Object.entries(members)) if (keep([k, v])) form[k] = String(v);
+          }
+        } catch {
+          // Not JSON: nothing to read.
+        }
+      }
       const request: SentRequest = {
         method: (init?.method ?? 'GET').toUpperCase(),
         path: parsed.pathname.replace(/^\/api\/v1/, ''),

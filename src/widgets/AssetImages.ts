@@ -62,6 +62,8 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
   ),
   'images/panglu-tool.png': scaledAsset(require('../../assets/images/panglu-tool.png')),
   'images/play.png': scaledAsset(require('../../assets/images/play.png')),
+  'images/play_video.png': scaledAsset(require('../../assets/images/play_video.png')),
+  'images/remove.png': scaledAsset(require('../../assets/images/remove.png')),
   'images/round_panel_border.png': scaledAsset(
     require('../../assets/images/round_panel_border.png'),
   ),

@@ -21,9 +21,23 @@ export class TextData extends InputData {
       key = null,
       placeholder = '',
       readOnly = false,
-    }: { key?: string | null; placeholder?: string; readOnly?: boolean } = {},
+      readOnlyColor = null,
+    }: {
+      key?: string | null;
+      placeholder?: string;
+      readOnly?: boolean;
+      /** Colour of the text and title while read-only; null (the default) keeps the ordinary ones. */
+      readOnlyColor?: string | null;
+    } = {},
   ) {
-    super(title, { key, placeholder, clearButton: false, inputType: 'multiline', maxLength: 0 });
+    super(title, {
+      key,
+      placeholder,
+      clearButton: false,
+      inputType: 'multiline',
+      maxLength: 0,
+      readOnlyColor,
+    });
     this.readOnly = readOnly;
   }
 }
@@ -394,7 +408,7 @@ export class InputGroupState extends ViewState<InputGroupProps> {
     const s = suffixFlex(item.suffix, item.suffixWidth);
     return (
       <View style={styles.row} testID={item.key != null ? `row-${item.key}` : undefined}>
-        {this._title(item.title, item.readOnly ? item.readOnlyColor : undefined)}
+        {this._title(item.title, item.readOnly ? (item.readOnlyColor ?? undefined) : undefined)}
         <View style={[styles.fieldCell, { flex: 70 - s }]}>
           <SimpleInput data={item} nextData={nextFieldOf(this.props.items, index)} />
         </View>
@@ -406,10 +420,24 @@ export class InputGroupState extends ViewState<InputGroupProps> {
   private _buildTextRow(item: TextData) {
     return (
       <View style={styles.textRow} testID={item.key != null ? `row-${item.key}` : undefined}>
-        <Text style={styles.textRowTitle}>{item.title}</Text>
+        <Text
+          style={[
+            styles.textRowTitle,
+            item.readOnly && item.readOnlyColor != null && { color: item.readOnlyColor },
+          ]}
+        >
+          {item.title}
+        </Text>
         <View style={styles.textRowBody}>
           {item.readOnly ? (
-            <Text style={styles.readOnlyText}>{item.value}</Text>
+            <Text
+              style={[
+                styles.readOnlyText,
+                item.readOnlyColor != null && { color: item.readOnlyColor },
+              ]}
+            >
+              {item.value}
+            </Text>
           ) : (
             <SimpleInput data={item} multiline onChanged={this._rebuild} />
           )}

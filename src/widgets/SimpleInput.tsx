@@ -156,7 +156,8 @@ export interface InputDataOptions {
   /** Longest text in characters; 0 means no limit. */
   maxLength?: number;
   key?: string | null;
-  readOnlyColor?: string;
+  /** Colour of the text and title while read-only; null keeps the ordinary colours. */
+  readOnlyColor?: string | null;
 }
 
 /** Cuts a text to `maxLength` UTF-16 units without splitting a character in two. */
@@ -187,7 +188,7 @@ export class InputData {
   visible = true;
   maxLength: number;
   readOnly = false;
-  readonly readOnlyColor: string;
+  readonly readOnlyColor: string | null;
   readonly controller = new TextEditingController();
   readonly focusNode = new FocusNode();
 
@@ -199,7 +200,7 @@ export class InputData {
     this.clearButton = options.clearButton ?? true;
     this.maxLength = options.maxLength ?? 0;
     this.key = options.key ?? null;
-    this.readOnlyColor = options.readOnlyColor ?? '#BDBDBD';
+    this.readOnlyColor = options.readOnlyColor === undefined ? '#BDBDBD' : options.readOnlyColor;
   }
 
   get value(): string {
@@ -355,7 +356,10 @@ export class SimpleInputState extends ViewState<SimpleInputProps> {
         {data.controller.text === '' && data.placeholder !== '' ? (
           <View style={multiline ? styles.multilineHintBox : styles.hintBox} pointerEvents="none">
             <Text
-              style={[styles.hint, { color: readOnly ? data.readOnlyColor : HINT_COLOR }]}
+              style={[
+                styles.hint,
+                { color: readOnly ? (data.readOnlyColor ?? HINT_COLOR) : HINT_COLOR },
+              ]}
               numberOfLines={1}
             >
               {data.placeholder}
@@ -370,7 +374,7 @@ export class SimpleInputState extends ViewState<SimpleInputProps> {
             styles.text,
             multiline && styles.multilineText,
             textStyle,
-            { color: readOnly ? data.readOnlyColor : Colors.text },
+            { color: readOnly ? (data.readOnlyColor ?? Colors.text) : Colors.text },
           ]}
           value={data.controller.text}
           onChangeText={this._onChangeText}

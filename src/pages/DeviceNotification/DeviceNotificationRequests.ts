@@ -58,3 +58,16 @@ export async function saveReceivers(
 ): Promise<void> {
   await BaseAPI.put(RECEIVER_PATH, { device_id: deviceId, receivers: JSON.stringify(receivers) });
 }
+
+export const SMS_VOICE_DEVICE_LIST_PATH = '/device_notification/receiver/device/list';
+export const ALARM_RECEIVER_PATH = '/device_notification/alarm_receiver';
+
+/** The user's devices whose alarms go out by SMS and phone call, with their counts. */
+export async function fetchSMSAndVoiceDevices(): Promise<Record<string, any>[]> {
+  return dataListOf(await BaseAPI.get(SMS_VOICE_DEVICE_LIST_PATH));
+}
+
+/** Takes away the device's SMS/voice alarm codes and receivers. */
+export async function deleteSMSAndVoiceAlarm(deviceId: unknown): Promise<void> {
+  await BaseAPI.delete(ALARM_RECEIVER_PATH, { device_id: deviceId });
+}

@@ -31,6 +31,30 @@ jest.mock('./NotBuiltTabView', () => {
   };
 });
 
+jest.mock('../Company/CompanyRepairOrderView', () => {
+  const ReactInMock = require('react');
+  const { Text } = require('react-native');
+  const Probe = () => {
+    ReactInMock.useEffect(() => {
+      mockMounts.CompanyRepairOrderView = (mockMounts.CompanyRepairOrderView ?? 0) + 1;
+    }, []);
+    return ReactInMock.createElement(Text, { testID: 'view-CompanyRepairOrderView' }, 'orders');
+  };
+  class CompanyRepairOrderView {
+    constructor(mockCallback: () => void) {
+      mockProps.made = (mockProps.made ?? 0) + 1;
+      mockProps.CompanyRepairOrderView = { callback: mockCallback };
+    }
+    createAppBar(title: string) {
+      return ReactInMock.createElement(Text, { testID: 'app-bar-title' }, title);
+    }
+    build() {
+      return ReactInMock.createElement(Probe);
+    }
+  }
+  return { CompanyRepairOrderView };
+});
+
 jest.mock('../Device/ListInstalledDeviceView', () => {
   const ReactInMock = require('react');
   const { Text } = require('react-native');
@@ -51,6 +75,7 @@ jest.mock('../Device/ListInstalledDeviceView', () => {
 beforeEach(async () => {
   await resetPreferences();
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  for (const key of Object.keys(mockProps)) delete mockProps[key];
 });
 
 async function showShell() {
@@ -94,7 +119,7 @@ describe('CompanyMainPage tabs', () => {
     await showShell();
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('平安安防服务有限公司');
     expect(mockMounts).toEqual({ CompanyRepairOrderView: 1 });
-    expect(mockProps.CompanyRepairOrderView.onRefreshToolbar).toEqual(expect.any(Function));
+    expect(mockProps.CompanyRepairOrderView.callback).toEqual(expect.any(Function));
     // Nothing of the devices tab is made before it is chosen.
     expect(screen.queryByTestId('view-ListInstalledDeviceView')).toBeNull();
 
@@ -107,6 +132,8 @@ describe('CompanyMainPage tabs', () => {
     });
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('我的');
     expect(mockProps.MyView.controller).toBeDefined();
+    // The order view object is made once and kept while other tabs show.
+    expect(mockProps.made).toBe(1);
     tap('1');
     await settle();
     expect(screen.getByTestId('install-app-bar')).toBeTruthy();

@@ -18,11 +18,10 @@ import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { AppTabBar, type AppTabData } from '../../widgets/AppTabBar';
 import { Colors } from '../../widgets/Colors';
-import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { sharesBit } from '../../model/DeviceAuth';
+import { CompanyRepairOrderView } from '../Company/CompanyRepairOrderView';
 import { ListInstalledDeviceView } from '../Device/ListInstalledDeviceView';
 import { buildMyView, HomeTabSlots, myAppBar } from './HomeTabSlots';
-import { NotBuiltTabView } from './NotBuiltTabView';
 
 export const ORDER_TAB = '0';
 export const INSTALL_TAB = '1';
@@ -87,6 +86,7 @@ export class CompanyMainPageState extends PageState<ArgsOf<'/company_main'>> {
   selectedId: string | null = null;
   /** One slot per tab, filled when the tab is first chosen. */
   readonly views: (React.ReactElement | null)[] = [null, null, null];
+  orderView: CompanyRepairOrderView | null = null;
 
   override initState(): void {
     this.observe(gUnreadRepairOrderIDs, this._onUnreadRepairOrderChanged);
@@ -119,14 +119,14 @@ export class CompanyMainPageState extends PageState<ArgsOf<'/company_main'>> {
     this.setState();
   };
 
+  /** The work-order tab's view object: made with the first showing of 工单, then kept. */
+  _orderView(): CompanyRepairOrderView {
+    this.orderView ??= new CompanyRepairOrderView(this._onRefreshToolbar);
+    return this.orderView;
+  }
+
   _buildOrderView(): React.ReactElement {
-    return (
-      <NotBuiltTabView
-        name="CompanyRepairOrderView"
-        title="工单"
-        onRefreshToolbar={this._onRefreshToolbar}
-      />
-    );
+    return this._orderView().build();
   }
 
   _buildDeviceView(): React.ReactElement {
@@ -149,7 +149,7 @@ export class CompanyMainPageState extends PageState<ArgsOf<'/company_main'>> {
   _appBarOf(id: string, company: Record<string, any> | null): React.ReactElement {
     switch (id) {
       case ORDER_TAB:
-        return <CustomAppBar title={companyName(company)} />;
+        return this._orderView().createAppBar(companyName(company));
       case INSTALL_TAB:
         return ListInstalledDeviceView.createAppBar(this.context);
       default:

@@ -10,7 +10,6 @@ import { gDevices, gRepairEvent, gUnreadRepairOrderIDs } from '../../GlobalPrefe
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { isRecord } from '../../model/records';
 import {
-  hasMoreRepairPages,
   mergeRepairEvent,
   repairListParams,
   RepairOrderStatus,
@@ -32,9 +31,8 @@ import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
 import { FilterBar, FilterBarController, FilterView } from '../../widgets/FilterBar';
 import { ListFilterView } from '../../widgets/FilterSections';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { REPAIR_BLUE } from './RepairHistoryDetailView';
-import { failedMessageOf, RepairRequests } from './RepairRequests';
+import { finishRepairPage, RepairRequests, requestRepairPage } from './RepairRequests';
 
 export const REPAIR_LIST_HINT = '创建报修单请到设备详情页点击设置按钮选择"一键报修"';
 const STATUS_KEY = 'status';
@@ -70,6 +68,37 @@ export function rowDevice(row: RepairOrderData): Record<string, unknown> {
   return own;
 }
 
+/**
+ * A row's status text in its colour, and the red dot after it while the
+ * order is unread.
+ */
+export function RepairStatusMark({
+  row,
+  prefix,
+  index,
+}: {
+  row: RepairOrderData;
+  prefix: string;
+  index: number;
+}) {
+  const status = statusOf(row);
+  const color = statusColor(status);
+  return (
+    <View style={styles.right}>
+      {color != null ? (
+        <Text style={[styles.status, { color }]} testID={`${prefix}-status-${index}`}>
+          {RepairOrderStatus.name(status)}
+        </Text>
+      ) : null}
+      {gUnreadRepairOrderIDs.isUnread(row.id) ? (
+        <View style={styles.dot} testID={`${prefix}-dot-${index}`}>
+          <BadgeDot />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 export class ListRepairOrderPageState extends PageState<ArgsOf<'/list_repair_order'>> {
   readonly rows: RepairOrderData[] = [];
   readonly titles = ['状态'];
@@ -100,26 +129,16 @@ export class ListRepairOrderPageState extends PageState<ArgsOf<'/list_repair_ord
       this.filterController.indexes(STATUS_KEY),
       this.rows.length > 0 ? this.lastTime : null,
     );
-    loading();
-    let list: unknown[];
-    try {
-      list = await RepairRequests.list(params);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      if (controller.isRefreshing) controller.refreshFailed();
-      else controller.loadFailed();
+    const list = await requestRepairPage(controller, () => RepairRequests.list(params));
+    if (list == null) {
       this.setState();
       return;
     }
-    hideLoading();
     const orders = list.filter(isRecord);
     this.rows.push(...orders);
     const last = orders.at(-1);
     if (last != null) this.lastTime = textMember(last, 'update_time');
-    if (controller.isRefreshing) controller.refreshCompleted();
-    if (controller.isLoading) controller.loadComplete();
-    if (!hasMoreRepairPages(list.length)) controller.loadNoData();
+    finishRepairPage(controller, list.length);
     this.setState();
   };
 
@@ -149,22 +168,7 @@ export class ListRepairOrderPageState extends PageState<ArgsOf<'/list_repair_ord
     if (row == null) return null;
     const device = rowDevice(row);
     const account = typeof device.account === 'string' ? device.account : '';
-    const status = statusOf(row);
-    const color = statusColor(status);
-    const right = (
-      <View style={styles.right}>
-        {color != null ? (
-          <Text style={[styles.status, { color }]} testID={`repair-row-status-${index}`}>
-            {RepairOrderStatus.name(status)}
-          </Text>
-        ) : null}
-        {gUnreadRepairOrderIDs.isUnread(row.id) ? (
-          <View style={styles.dot} testID={`repair-row-dot-${index}`}>
-            <BadgeDot />
-          </View>
-        ) : null}
-      </View>
-    );
+    const right = <RepairStatusMark row={row} prefix="repair-row" index={index} />;
     const data = new DetailCellData(DeviceCell.getDeviceTitle(device), {
       image: DeviceCell.getDeviceIconImage(device),
       imageWidth: 30,

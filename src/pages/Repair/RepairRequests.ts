@@ -4,10 +4,12 @@
  * call settles with the reply as the REST client gives it, or rejects with
  * its `BaseAPIError`.
  */
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
+import { BaseAPI, BaseAPIError, CONNECTION_FAILED, FilePart } from '../../BaseAPI';
 import { gUserInfo } from '../../GlobalPreference';
 import { isRecord } from '../../model/records';
-import type { RepairOrderData } from '../../model/RepairOrder';
+import { hasMoreRepairPages, type RepairOrderData } from '../../model/RepairOrder';
+import type { AdvenceController } from '../../widgets/AdvenceController';
+import { hideLoading, loading, toast } from '../../widgets/HUD';
 
 export const CREATE_ORDER_PATH = '/repair/create_order';
 export const OWNER_ORDER_PATH = '/repair/get_repair_order';
@@ -24,6 +26,20 @@ export const COMPANY_MEDIA_PATH = '/company/repair/get_order_images';
 export const OWNER_HISTORY_PATH = '/repair/get_order_history';
 export const COMPANY_HISTORY_PATH = '/company/repair/get_order_history';
 export const ORDER_LIST_PATH = '/repair/get_order_list';
+export const OWNER_ADD_MEDIA_PATH = '/repair/add_order_image';
+export const COMPANY_ADD_MEDIA_PATH = '/company/repair/add_order_image';
+export const OWNER_REMOVE_MEDIA_PATH = '/repair/remove_order_image';
+export const COMPANY_REMOVE_MEDIA_PATH = '/company/repair/remove_order_image';
+
+/** A local file to attach to an order. */
+export interface MediaFile {
+  /** Where to read it: a local path or a file, content or blob address. */
+  path: string;
+  /** The picked file's own name, kept when the address carries none (blob addresses). */
+  name: string | null;
+  /** Seconds, for a video; 0 for a picture. */
+  duration: number;
+}
 
 /** The text to show for a failed request. */
 export function failedMessageOf(error: unknown): string {
@@ -83,6 +99,42 @@ export const RepairRequests = {
     return dataListOf(await BaseAPI.get(owner ? OWNER_MEDIA_PATH : COMPANY_MEDIA_PATH, { id }));
   },
 
+  /**
+   * The media of one side of an order: "image_status" 0 the owner's, any
+   * other value the company's.
+   */
+  async sideMedia(id: unknown, imageStatus: unknown): Promise<unknown[]> {
+    const owner = isOwnerSide(imageStatus);
+    return dataListOf(
+      await BaseAPI.get(owner ? OWNER_MEDIA_PATH : COMPANY_MEDIA_PATH, {
+        image_status: imageStatus,
+        id,
+      }),
+    );
+  },
+
+  async removeMedia(id: unknown, imageStatus: unknown, resourceId: unknown): Promise<void> {
+    const path = isOwnerSide(imageStatus) ? OWNER_REMOVE_MEDIA_PATH : COMPANY_REMOVE_MEDIA_PATH;
+    await BaseAPI.deleteJson(path, { image_status: imageStatus, id, resource_id: resourceId });
+  },
+
+  /** Uploads one file; settles with the new medium's id. */
+  async addMedia(id: unknown, imageStatus: unknown, media: MediaFile): Promise<unknown> {
+    const path = isOwnerSide(imageStatus) ? OWNER_ADD_MEDIA_PATH : COMPANY_ADD_MEDIA_PATH;
+    const part = await BaseAPI.fileData(media.path);
+    const file =
+      media.name != null && media.name !== '' && !part.name.includes('.')
+        ? new FilePart(part.uri, media.name, part.type, part.blob)
+        : part;
+    const reply: unknown = await BaseAPI.post(path, {
+      image_status: imageStatus,
+      repair_order_id: id,
+      file,
+      video_duration: media.duration,
+    });
+    return isRecord(reply) ? reply.id : undefined;
+  },
+
   async history(id: unknown, owner: boolean): Promise<unknown[]> {
     return dataListOf(await BaseAPI.get(owner ? OWNER_HISTORY_PATH : COMPANY_HISTORY_PATH, { id }));
   },
@@ -91,6 +143,11 @@ export const RepairRequests = {
     return dataListOf(await BaseAPI.get(ORDER_LIST_PATH, params));
   },
 };
+
+/** Whether an editor's "status" is the owner's side (0) rather than the company's. */
+export function isOwnerSide(status: unknown): boolean {
+  return status === 0 || status === '0';
+}
 
 /** Empties an order map and fills it with a reply, keeping the same object. */
 export function refillOrder(order: RepairOrderData, reply: RepairOrderData): void {
@@ -106,4 +163,33 @@ export function currentUserId(): unknown {
   } catch {
     return null;
   }
+}
+
+/**
+ * Sends one page request of a repair list under the loading indicator. A
+ * failure shows its message, ends the running pull as failed and answers null.
+ */
+export async function requestRepairPage(
+  controller: AdvenceController,
+  request: () => Promise<unknown[]>,
+): Promise<unknown[] | null> {
+  loading();
+  try {
+    const list = await request();
+    hideLoading();
+    return list;
+  } catch (error) {
+    hideLoading();
+    toast(failedMessageOf(error));
+    if (controller.isRefreshing) controller.refreshFailed();
+    else controller.loadFailed();
+    return null;
+  }
+}
+
+/** Ends the running pull after a reply of `count` rows; any but a full page ends paging. */
+export function finishRepairPage(controller: AdvenceController, count: number): void {
+  if (controller.isRefreshing) controller.refreshCompleted();
+  if (controller.isLoading) controller.loadComplete();
+  if (!hasMoreRepairPages(count)) controller.loadNoData();
 }

@@ -2,8 +2,10 @@ import React from 'react';
 
 import type { PageBuilders } from '../../GlobalRoute';
 import { CallForRepairPage } from './CallForRepairPage';
+import { EditRepairImageVideoPage } from './EditRepairImageVideoPage';
 import { CancelRepairOrderPage, ReopenRepairOrderPage } from './CancelRepairOrderPage';
 import { ListRepairOrderPage } from './ListRepairOrderPage';
+import { PreviewVideoPage } from './PreviewVideoPage';
 import { RepairOrderDetailPage } from './RepairOrderDetailPage';
 import { RepairOrderStatusHistoryPage } from './RepairOrderStatusHistoryPage';
 
@@ -15,4 +17,6 @@ export const repairPages = {
   '/list_repair_order': (args) => <ListRepairOrderPage args={args} />,
   '/cancel_repair_order': (args) => <CancelRepairOrderPage args={args} />,
   '/reopen_repair_order': (args) => <ReopenRepairOrderPage args={args} />,
+  '/edit_repair_image_video': (args) => <EditRepairImageVideoPage args={args} />,
+  '/preview_video': (args) => <PreviewVideoPage args={args} />,
 } satisfies PageBuilders;
