@@ -91,12 +91,12 @@ describe('GlobalRoute', () => {
     expect(routeStack()).toEqual(['/login']);
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
     await navigate(() =>
-      GlobalRoute.router.push(ctx, '/join_company_scan_qr_code', {
-        parameters: { company_id: 5 },
+      GlobalRoute.router.push(ctx, '/device_shared_user_detail', {
+        parameters: { device_id: 5 },
       }),
     );
-    expect(screen.getByText('/join_company_scan_qr_code')).toBeTruthy();
-    expect(screen.getByText('company_id、company_name、random_seed、expire')).toBeTruthy();
+    expect(screen.getByText('/device_shared_user_detail')).toBeTruthy();
+    expect(screen.getByText('contact_id、device_id、auth_level')).toBeTruthy();
     expect(screen.getByText('此页面尚未完成，敬请期待')).toBeTruthy();
     await navigate(() => fireEvent.press(screen.getByTestId('app-bar-back')));
     expect(routeStack()).toEqual(['/login']);

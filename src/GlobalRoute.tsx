@@ -239,17 +239,6 @@ export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
   'SearchContactPage',
   'MakeFriendPage',
   'PushSettingPage',
-<<<<<<< HEAD
-  'JoinCompanyPage',
-=======
-  'AdminMainPage',
-  'AdminListCustomerPage',
-  'AdminEditCustomerPage',
-  'AdminCustomerDetailPage',
-  'AdminEditDeviceSaleInfoPage',
-  'AdminListInvoicePage',
-  'AdminInvoicePage',
->>>>>>> main
   'PrivacyMorePage',
   'PrivacyCancelUserPage',
 ]);

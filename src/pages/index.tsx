@@ -37,12 +37,9 @@ export const APP_PAGES: PageBuilders = {
   ...locationPages,
   ...smsAndVoicePages,
   ...batchPages,
-<<<<<<< HEAD
   ...invoicePages,
   ...adminPages,
-=======
   ...companyPages,
->>>>>>> main
 };
 
 /** Areas loaded when first needed: none on phones, which load every page at start-up. */
