@@ -1,5 +1,6 @@
 import { installSeed } from './installs';
 import type { SimUser } from './state';
+import { seedFriends, seedPeople, type FriendRow } from './contactsFixture';
 
 /** The demo account the README and the e2e tests log in with. */
 export const DEMO_MOBILE = '13800138000';
@@ -24,6 +25,8 @@ export interface Fixture {
   sessions: Record<string, number>;
   /** Friend requests and device shares between users (see `userMessages`). */
   messages: Record<string, any>[];
+  /** Friendships, one row per side (simulator/contactsFixture.ts). */
+  friends: FriendRow[];
   /** Modules made but bound to no one yet, by MAC address (simulator/installs.ts). */
   freeModules: Record<string, any>[];
   /** The companies' installations of devices (simulator/installs.ts). */
@@ -149,6 +152,7 @@ export function seed(): Fixture {
       push_to_wx: 0,
       company_id: 0,
     },
+    ...seedPeople(),
   ];
   const companies = [
     { company_id: 501, company_name: '平安安防服务有限公司', company_ability: 3, auth_level: 4095 },
@@ -181,6 +185,9 @@ export function seed(): Fixture {
       contact_name_2: '李女士',
       contact_phone_2: '13700137000',
       master_user_id: 1001,
+      // Shared with 陈静 (a friend) and with 刘洋 (not a friend).
+      shared_user_ids: [2004, 2005],
+      shared_auth_levels: { 2004: 3, 2005: 7 },
       partition_list: [
         {
           id: 11,
@@ -341,6 +348,7 @@ export function seed(): Fixture {
     ],
     sessions: { [DEMO_TOKEN]: 1001, [COMPANY_TOKEN]: 1002, [ADMIN_TOKEN]: 1003 },
     messages: userMessages(),
+    friends: seedFriends(),
     freeModules: installs.freeModules,
     installations: installs.installations,
   };

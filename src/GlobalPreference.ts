@@ -17,6 +17,7 @@ import {
   WXMakeFriendIDDefine,
   WXShareDeviceIDDefine,
 } from './model/RecordPreferenceDefine';
+import { ContactsPreferenceDefine } from './model/FriendData';
 import { idText, isRecord } from './model/records';
 import { PanicButtonDefine } from './model/RepairOrder';
 
@@ -31,7 +32,6 @@ export const gMainViewType = new PreferenceDefine('main_view_state');
 export const gOpenID = new PreferenceDefine('open_id');
 export const gMainAds = new PreferenceDefine('main_ads');
 export const gWXToken = new PreferenceDefine('wx_token');
-export const gContacts = new PreferenceDefine('contacts');
 export const gLastVersion = new PreferenceDefine('last_version');
 
 // Events between pages.
@@ -65,6 +65,7 @@ export const gRealtimeAlarms = new RealtimeAlarmDefine('realtime_alarms');
 export const gShareDevices = new ShareDeviceDefine('share_devices');
 export const gWXMakeFriendIDs = new WXMakeFriendIDDefine('wx_make_friend_ids');
 export const gWXShareDeviceIDs = new WXShareDeviceIDDefine('wx_share_device_ids');
+export const gContacts = new ContactsPreferenceDefine('contacts');
 export const gLetterHeads = new DynamicPreferenceDefine('letter_head');
 export const gDeviceUpdateEvent = new DeviceUpdateDefine('device_updated_event');
 export const gPanicButtons = new PanicButtonDefine('panic_buttons');

@@ -4,6 +4,7 @@ import { registerAccount } from './account';
 import { registerAdmin } from './admin';
 import { registerAlarms } from './alarm';
 import { registerBatch } from './batch';
+import { registerContacts } from './contacts';
 import { registerDevice } from './device';
 import { registerDeviceSettings } from './deviceSettings';
 import { registerHome } from './home';
@@ -31,6 +32,7 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerBatch(router, sim);
   registerRepair(router, sim);
   registerNotification(router, sim);
+  registerContacts(router, sim);
   registerSmsVoice(router, sim);
   registerGroups(router, sim);
   registerSecurity(router, sim);

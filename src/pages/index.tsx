@@ -16,6 +16,7 @@ import { messagePages } from './Message/pages';
 import { registPages } from './Regist/pages';
 import { repairPages } from './Repair/pages';
 import { smsAndVoicePages } from './SMSAndVoice/pages';
+import { userPages } from './User/pages';
 
 /**
  * Every built page of the app, by route name: one line per area. The browser
@@ -33,6 +34,7 @@ export const APP_PAGES: PageBuilders = {
   ...repairPages,
   ...deviceSetupPages,
   ...deviceNotificationPages,
+  ...userPages,
   ...deviceSecurityPages,
   ...locationPages,
   ...smsAndVoicePages,

@@ -29,6 +29,7 @@ export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [
   async () => (await import('./SMSAndVoice/pages')).smsAndVoicePages,
   async () => (await import('./Invoice/pages')).invoicePages,
   async () => (await import('./Admin/pages')).adminPages,
+  async () => (await import('./User/pages')).userPages,
   async () => (await import('./Company/pages')).companyPages,
   async () => (await import('./DeviceSecurity/pages')).deviceSecurityPages,
 ];

@@ -145,6 +145,7 @@ export const AssetImages: Record<string, ImageSourcePropType> = {
   ),
   'images/tieshao-ts800.png': scaledAsset(require('../../assets/images/tieshao-ts800.png')),
   'images/torch.png': scaledAsset(require('../../assets/images/torch.png')),
+  'images/ug_add_contact.png': scaledAsset(require('../../assets/images/ug_add_contact.png')),
   'images/ug_add_device.png': scaledAsset(require('../../assets/images/ug_add_device.png')),
   'images/ug_scan_device.png': scaledAsset(require('../../assets/images/ug_scan_device.png')),
   'images/wancheng.png': scaledAsset(require('../../assets/images/wancheng.png')),

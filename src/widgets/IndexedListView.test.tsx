@@ -51,7 +51,7 @@ describe('IndexedListView', () => {
     );
   }
 
-  it('heads every section once, in display order, with an index of the tags', () => {
+  it('heads every section once, in display order, with an index of the tags; a blank tag has neither', () => {
     const data = contacts(['B', '白'], ['#', '123'], ['A', '安'], ['', 'search'], ['B', '边']);
     renderList(data);
     expect(data.map((c) => c.name)).toEqual(['search', '123', '安', '白', '边']);
@@ -61,7 +61,7 @@ describe('IndexedListView', () => {
       within(index)
         .getAllByText(/.*/)
         .map((t) => t.props.children),
-    ).toEqual(['', '#', 'A', 'B']);
+    ).toEqual(['#', 'A', 'B']);
     // One header per section: the index bar and the header both show "B".
     expect(screen.getAllByText('B')).toHaveLength(2);
   });
@@ -84,6 +84,27 @@ describe('IndexedListView', () => {
     // "B" follows one header and two rows; "C" one more header and row.
     expect(scroll.mock.calls.map(([options]) => options.offset)).toEqual([150, 240]);
     expect(screen.queryByTestId('indexed-list-hint')).toBeNull();
+    scroll.mockRestore();
+  });
+
+  it('jumps by the row extents it is given, past a headless search row', () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    render(
+      <IndexedListView
+        data={contacts(['', 'search'], ['A', '安'], ['A', '艾'], ['B', '白'])}
+        itemBuilder={(_context, item) => <Text>{item.name}</Text>}
+        itemExtent={(item) => (item.tag === '' ? 56 : 65)}
+      />,
+    );
+    act(() => {
+      fireGestureHandler(getByGestureTestId('indexed-list-bar'), [
+        { state: State.BEGAN, y: 2 },
+        { state: State.ACTIVE, y: 20 },
+        { state: State.END, y: 20 },
+      ]);
+    });
+    // "A" starts under the search row; "B" after its header and two rows.
+    expect(scroll.mock.calls.map(([options]) => options.offset)).toEqual([56, 56 + 30 + 130]);
     scroll.mockRestore();
   });
 });

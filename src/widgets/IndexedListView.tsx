@@ -66,13 +66,30 @@ const ITEM_EXTENT = 60;
 const HEADER_EXTENT = 30;
 const INDEX_CELL = 16;
 
-/** The tags in list order and where each section starts, by the item and header extents. */
-function sectionOffsets(rows: readonly IndexedData[]) {
+/** A blank tag groups rows that lead the list without a heading (a search row). */
+function isBlankTag(tag: string): boolean {
+  return tag.trim() === '';
+}
+
+/** True when the item starts a section that is drawn with a heading. */
+function showsHeader(item: IndexedData): boolean {
+  return item.isShowSuspension && !isBlankTag(item.getSuspensionTag());
+}
+
+/**
+ * The tags in list order and where each section starts, by the rows' own
+ * extents and the header extent. Blank-tag sections have no heading and no
+ * index cell.
+ */
+export function sectionOffsets<T extends IndexedData>(
+  rows: readonly T[],
+  extentOf: (item: T) => number = () => ITEM_EXTENT,
+) {
   const tags: string[] = [];
   const offsets = new Map<string, number>();
   let offset = 0;
   for (const item of rows) {
-    if (item.isShowSuspension) {
+    if (showsHeader(item)) {
       const tag = item.getSuspensionTag();
       if (!offsets.has(tag)) {
         tags.push(tag);
@@ -80,7 +97,7 @@ function sectionOffsets(rows: readonly IndexedData[]) {
       }
       offset += HEADER_EXTENT;
     }
-    offset += ITEM_EXTENT;
+    offset += extentOf(item);
   }
   return { tags, offsets };
 }
@@ -89,11 +106,16 @@ export interface IndexedListViewProps<T extends IndexedData> {
   /** Sorted in place, so the page's own list ends up in display order. */
   data: T[];
   itemBuilder: (context: BuildContext, item: T) => React.ReactNode;
+  /** The height of an item's row without its heading (60 when not given). */
+  itemExtent?: (item: T) => number;
+  testID?: string;
 }
 
 export function IndexedListView<T extends IndexedData>({
   data,
   itemBuilder,
+  itemExtent,
+  testID,
 }: IndexedListViewProps<T>) {
   const context = useBuildContext();
   const listRef = useRef<FlatList<T>>(null);
@@ -104,7 +126,7 @@ export function IndexedListView<T extends IndexedData>({
   // A fresh array on every build, so that rows follow changes made to the page's list.
   const rows = [...data];
 
-  const { tags, offsets } = sectionOffsets(rows);
+  const { tags, offsets } = sectionOffsets(rows, itemExtent);
   const sections = useRef({ tags, offsets });
   sections.current = { tags, offsets };
 
@@ -128,7 +150,7 @@ export function IndexedListView<T extends IndexedData>({
 
   const renderItem = ({ item }: ListRenderItemInfo<T>) => {
     const row = itemBuilder(context, item);
-    if (!item.isShowSuspension) return <>{row}</>;
+    if (!showsHeader(item)) return <>{row}</>;
     return (
       <View>
         <View style={styles.header}>
@@ -158,6 +180,7 @@ export function IndexedListView<T extends IndexedData>({
     <View style={styles.fill}>
       <FlatList
         ref={listRef}
+        testID={testID}
         style={styles.fill}
         data={rows}
         renderItem={renderItem}
