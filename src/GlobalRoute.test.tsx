@@ -91,12 +91,13 @@ describe('GlobalRoute', () => {
     expect(routeStack()).toEqual(['/login']);
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
     await navigate(() =>
-      GlobalRoute.router.push(ctx, '/device_shared_user_detail', {
+      GlobalRoute.router.push(ctx, '/edit_device_friend_search', {
         parameters: { device_id: 5 },
       }),
     );
-    expect(screen.getByText('/device_shared_user_detail')).toBeTruthy();
-    expect(screen.getByText('contact_id、device_id、auth_level')).toBeTruthy();
+    expect(screen.getByText('/edit_device_friend_search')).toBeTruthy();
+    // The key list and the arguments given both name it.
+    expect(screen.getAllByText('device_id').length).toBeGreaterThan(0);
     expect(screen.getByText('此页面尚未完成，敬请期待')).toBeTruthy();
     await navigate(() => fireEvent.press(screen.getByTestId('app-bar-back')));
     expect(routeStack()).toEqual(['/login']);
