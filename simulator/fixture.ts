@@ -14,6 +14,9 @@ export const COMPANY_PASSWORD = 'demo1234';
 export const COMPANY_TOKEN = 'demo-token-13900139000';
 /** The session of the account without a password (user 1009). */
 export const NO_PASSWORD_TOKEN = 'demo-token-13800000009';
+/** The administrator of the console. */
+export const ADMIN_MOBILE = '13300133000';
+export const ADMIN_TOKEN = 'demo-token-13300133000';
 
 export interface Fixture {
   users: SimUser[];
@@ -138,6 +141,18 @@ export function seed(): Fixture {
       push_to_app: 1,
       push_to_wx: 0,
       company_id: 501,
+    },
+    {
+      user_id: 1003,
+      usermobile: ADMIN_MOBILE,
+      password: DEMO_PASSWORD,
+      nickname: '系统管理员',
+      avatar: '',
+      email: 'admin@example.com',
+      admin_level: 1,
+      push_to_app: 1,
+      push_to_wx: 0,
+      company_id: 0,
     },
     ...seedPeople(),
     {
@@ -346,7 +361,12 @@ export function seed(): Fixture {
       // A model the service names without a family.
       { name: 'GENERIC', max_partition_number: 0, icon_name: '' },
     ],
-    sessions: { [DEMO_TOKEN]: 1001, [COMPANY_TOKEN]: 1002, [NO_PASSWORD_TOKEN]: 1009 },
+    sessions: {
+      [DEMO_TOKEN]: 1001,
+      [COMPANY_TOKEN]: 1002,
+      [ADMIN_TOKEN]: 1003,
+      [NO_PASSWORD_TOKEN]: 1009,
+    },
     messages: userMessages(),
     friends: seedFriends(),
     freeModules: installs.freeModules,

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
 
 import {
   GlobalRoute,
@@ -11,6 +12,7 @@ import {
 } from './GlobalRoute';
 import { gAgreePrivacy, gToken } from './GlobalPreference';
 import { APP_PAGES } from './pages';
+import { NotBuiltPage } from './tools/NotBuiltPage';
 import { PageState } from './tools/PageState';
 import { navigate, renderRouter, routeStack } from './testing/navigation';
 import { resetPreferences } from './testing/prefs';
@@ -51,9 +53,13 @@ describe('GlobalRoute', () => {
   });
 
   it('refuses a page that is listed as not built', () => {
-    expect(() => registerPages({ '/admin_main': () => <></> })).toThrow(
-      'AdminMainPage is listed as not built',
-    );
+    // Every page is built now; the rule stays for routes added later.
+    for (const [path, page] of ROUTE_TABLE.filter(([, p]) => NOT_BUILT_PAGES.has(p))) {
+      expect(() => registerPages({ [path]: () => <></> })).toThrow(
+        `${page} is listed as not built`,
+      );
+    }
+    expect(notBuiltRoutes()).toEqual([]);
   });
 
   it('lets the compiler check route names and argument keys', () => {
@@ -81,6 +87,18 @@ describe('GlobalRoute', () => {
   });
 
   it('shows a not-built page with its route name, argument keys and a way back', async () => {
+    // Every route has its page now: stand the placeholder in for one of them.
+    const path = '/edit_device_friend_search';
+    registerPages({
+      [path]: (args) => (
+        <NotBuiltPage
+          path={path}
+          page="EditDeviceFriendSearchPage"
+          argumentKeys={['device_id']}
+          args={args}
+        />
+      ),
+    });
     await resetPreferences();
     // Consent given before: the login page opens no dialog.
     gAgreePrivacy.setValue(1);
@@ -91,14 +109,16 @@ describe('GlobalRoute', () => {
     expect(routeStack()).toEqual(['/login']);
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
     await navigate(() =>
-      GlobalRoute.router.push(ctx, '/admin_edit_device_sale_info', {
-        parameters: { mac_address: 'A0:B1' },
+      GlobalRoute.router.push(ctx, '/edit_device_friend_search', {
+        parameters: { device_id: 5 },
       }),
     );
-    expect(screen.getByText('/admin_edit_device_sale_info')).toBeTruthy();
-    expect(screen.getByText('mac_address、free_service、service_expired_time')).toBeTruthy();
+    expect(screen.getByText('/edit_device_friend_search')).toBeTruthy();
+    // The key list and the arguments given both name it.
+    expect(screen.getAllByText('device_id').length).toBeGreaterThan(0);
     expect(screen.getByText('此页面尚未完成，敬请期待')).toBeTruthy();
     await navigate(() => fireEvent.press(screen.getByTestId('app-bar-back')));
     expect(routeStack()).toEqual(['/login']);
+    registerPages({ [path]: APP_PAGES[path]! });
   });
 });

@@ -174,11 +174,15 @@ export const ROUTE_TABLE = [
   ['/admin_main', 'AdminMainPage', []],
   ['/admin_list_customer', 'AdminListCustomerPage', []],
   ['/admin_edit_customer', 'AdminEditCustomerPage', ['id', 'name', 'phone', 'address']],
-  ['/admin_customer_detail', 'AdminCustomerDetailPage', ['id', 'name', 'phone', 'address']],
+  [
+    '/admin_customer_detail',
+    'AdminCustomerDetailPage',
+    ['id', 'name', 'phone', 'address', 'sale_count', 'actived_count'],
+  ],
   [
     '/admin_edit_device_sale_info',
     'AdminEditDeviceSaleInfoPage',
-    ['mac_address', 'free_service', 'service_expired_time'],
+    ['customer_id', 'mac_address', 'free_service', 'service_expired_time'],
   ],
   ['/admin_list_invoice', 'AdminListInvoicePage', []],
   ['/admin_invoice_detail', 'AdminInvoicePage', ['id']],
@@ -193,9 +197,27 @@ export const ROUTE_TABLE = [
   ['/my_sms_voice_order_history', 'SMSAndVoiceOrderHistoryPage', ['type']],
   ['/free_sms_voice', 'FreeSMSAndVoicePage', []],
   ['/company_letterhead', 'LetterHeadManagePage', ['letterhead_id', 'selection']],
-  ['/edit_company_letterhead', 'EditLetterHeadPage', ['id', 'default']],
+  [
+    '/edit_company_letterhead',
+    'EditLetterHeadPage',
+    [
+      'id',
+      'company_name',
+      'tax_number',
+      'address',
+      'email',
+      'phone',
+      'bank_name',
+      'bank_number',
+      'default',
+    ],
+  ],
   ['/invoice', 'InvoicePage', []],
-  ['/invoice_detail', 'InvoiceDetailPage', ['id', 'create_time', 'invoice_status', 'price']],
+  [
+    '/invoice_detail',
+    'InvoiceDetailPage',
+    ['id', 'order_name', 'create_time', 'price', 'invoice_status', 'company_name', 'mail_address'],
+  ],
   ['/index2', 'SecondPage', []],
 ] as const satisfies readonly RouteRow[];
 
@@ -203,19 +225,7 @@ export const ROUTE_TABLE = [
  * Pages still to be built: their routes show the not-built page. When a page
  * is built, register it in its area's pages.tsx and take its name out of this list.
  */
-export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([
-  'AdminMainPage',
-  'AdminListCustomerPage',
-  'AdminEditCustomerPage',
-  'AdminCustomerDetailPage',
-  'AdminEditDeviceSaleInfoPage',
-  'AdminListInvoicePage',
-  'AdminInvoicePage',
-  'LetterHeadManagePage',
-  'EditLetterHeadPage',
-  'InvoicePage',
-  'InvoiceDetailPage',
-]);
+export const NOT_BUILT_PAGES: ReadonlySet<PageName> = new Set([]);
 
 type RouteRowOf<P extends RoutePath> = Extract<
   (typeof ROUTE_TABLE)[number],

@@ -169,6 +169,10 @@ export function registerDevice(router: Router, sim: Simulator): void {
       });
     }
     const view = personalView(user, device);
+    // An administrator looks up any device, as the console's sold devices need.
+    if (!view && Number(user.admin_level) > 0) {
+      return publicRecord(device, { is_device_master: 0, is_my_device: 0, auth_level: 0 });
+    }
     if (!view) fail('该设备不属于您', 404);
     return withCommonUseOrder(req.state, user, view);
   };

@@ -1,6 +1,7 @@
 import type { Router } from '../http';
 import type { Simulator } from '../server';
 import { registerAccount } from './account';
+import { registerAdmin } from './admin';
 import { registerAlarms } from './alarm';
 import { registerBatch } from './batch';
 import { registerContacts } from './contacts';
@@ -9,6 +10,7 @@ import { registerDeviceSettings } from './deviceSettings';
 import { registerHome } from './home';
 import { registerGroups } from './groups';
 import { registerInstall } from './install';
+import { registerInvoice } from './invoice';
 import { registerLists } from './lists';
 import { registerMessages } from './messages';
 import { registerRepair } from './repair';
@@ -37,4 +39,6 @@ export function registerAll(router: Router, sim: Simulator): void {
   registerSecurity(router, sim);
   registerInstall(router, sim);
   registerProfile(router, sim);
+  registerInvoice(router, sim);
+  registerAdmin(router, sim);
 }

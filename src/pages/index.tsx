@@ -8,6 +8,8 @@ import { deviceNotificationPages } from './DeviceNotification/pages';
 import { deviceSecurityPages } from './DeviceSecurity/pages';
 import { deviceSetupPages } from './DeviceSetup/pages';
 import { forgetPasswordPages } from './ForgetPassword/pages';
+import { adminPages } from './Admin/pages';
+import { invoicePages } from './Invoice/pages';
 import { locationPages } from './Location/pages';
 import { mainPages } from './Main/pages';
 import { messagePages } from './Message/pages';
@@ -39,6 +41,8 @@ export const APP_PAGES: PageBuilders = {
   ...locationPages,
   ...smsAndVoicePages,
   ...batchPages,
+  ...invoicePages,
+  ...adminPages,
   ...companyPages,
   ...profilePages,
   ...setupPages,

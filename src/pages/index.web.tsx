@@ -27,6 +27,8 @@ export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [
   async () => (await import('./Batch/pages')).batchPages,
   async () => (await import('./Location/pages')).locationPages,
   async () => (await import('./SMSAndVoice/pages')).smsAndVoicePages,
+  async () => (await import('./Invoice/pages')).invoicePages,
+  async () => (await import('./Admin/pages')).adminPages,
   async () => (await import('./User/pages')).userPages,
   async () => (await import('./Company/pages')).companyPages,
   async () => (await import('./DeviceSecurity/pages')).deviceSecurityPages,

@@ -1,6 +1,6 @@
 /**
- * The rows of a list paged by page number, ten at a time: a page of fewer
- * than ten ends the paging; a reload empties the rows and opens it again.
+ * The rows of a list paged by page number, ten at a time unless told: a
+ * page short of full ends the paging; a reload empties the rows and opens it again.
  */
 import React from 'react';
 import { View } from 'react-native';
@@ -23,6 +23,10 @@ export class PagedRecords {
     private readonly fetchPage: (held: number) => Promise<Row[]>,
     /** Told after every outcome, to rebuild the page. */
     private readonly changed: () => void,
+    /** Rows of a full page. */
+    private readonly pageSize = PAGE_SIZE,
+    /** Whether a page of more than `pageSize` rows ends the paging too. */
+    private readonly endsUnlessFull = false,
   ) {}
 
   /** Empties the rows, reopens the paging and loads the first page. */
@@ -54,7 +58,8 @@ export class PagedRecords {
     if (generation !== this._generation) return;
     this.rows.push(...page);
     controller.refreshCompleted();
-    if (page.length < PAGE_SIZE) controller.loadNoData();
+    const ended = this.endsUnlessFull ? page.length !== this.pageSize : page.length < this.pageSize;
+    if (ended) controller.loadNoData();
     else controller.loadComplete();
     this.changed();
   };
