@@ -5,7 +5,7 @@
  */
 import React from 'react';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { withLoading } from '../../BaseAPI';
 import { gDevices } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { sameIdText, textOf, type DeviceData, type PartitionData } from '../../model/DeviceData';
@@ -13,7 +13,7 @@ import { isCompanyMode } from '../../model/DeviceAuth';
 import { isRecord } from '../../model/records';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { Button } from '../../widgets/Button';
-import { asyncConfirm, confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { asyncConfirm, confirm, toast } from '../../widgets/HUD';
 import { InputData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
 import { DeviceFormFrame, firstLimitFault } from './DeviceForm';
@@ -92,17 +92,12 @@ export class EditDevicePartitionPageState extends PageState<ArgsOf<'/edit_device
   async _requestPartitionInfo(): Promise<void> {
     const id = this.partitionId;
     if (id == null || Number(id) === 0) return;
-    loading();
-    let reply: unknown;
-    try {
-      reply = await fetchPartition({ id, device_id: this.args.device_id }, this.isCompanyDevice);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
-    if (!isRecord(reply)) return;
+    let loaded: unknown;
+    const ok = await withLoading(null, async () => {
+      loaded = await fetchPartition({ id, device_id: this.args.device_id }, this.isCompanyDevice);
+    });
+    const reply = loaded;
+    if (!ok || !isRecord(reply)) return;
     this.partition = { ...reply };
     const device = gDevices.getDevice(this.args.device_id);
     if (device != null && replacePartition(device, id, { ...reply })) gDevices.setDevice(device);
@@ -137,7 +132,6 @@ export class EditDevicePartitionPageState extends PageState<ArgsOf<'/edit_device
       toast(fault);
       return;
     }
-    loading('正在保存...');
     const existing = this.isExistingPartition;
     const params: Record<string, unknown> = {
       device_id: this.args.device_id,
@@ -146,14 +140,10 @@ export class EditDevicePartitionPageState extends PageState<ArgsOf<'/edit_device
     };
     if (existing) params.partition_id = this.partitionId;
     let reply: unknown;
-    try {
+    const ok = await withLoading('正在保存...', async () => {
       reply = await savePartition(params, existing, this.isCompanyDevice);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    });
+    if (!ok) return;
     toast(existing ? '编辑分区成功' : '添加分区成功');
     this._storeSavedPartition(reply, existing);
     this.later(SAVE_PAUSE_MS, () => GlobalRoute.router.pop(this.context));
@@ -182,15 +172,10 @@ export class EditDevicePartitionPageState extends PageState<ArgsOf<'/edit_device
 
   private async _removePartition(): Promise<void> {
     const { device_id, partition_id } = this.args;
-    loading('正在删除...');
-    try {
+    const ok = await withLoading('正在删除...', async () => {
       await deletePartition({ device_id, partition_id }, this.isCompanyDevice);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    });
+    if (!ok) return;
     const device = gDevices.getDevice(device_id);
     const list = device?.partition_list;
     if (device != null && Array.isArray(list)) {

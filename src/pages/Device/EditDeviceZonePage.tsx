@@ -6,7 +6,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { failedMessageOf } from '../../BaseAPI';
+import { failedMessageOf, withLoading } from '../../BaseAPI';
 import { gDevices, gLocationChangedEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { isCompanyMode } from '../../model/DeviceAuth';
@@ -428,7 +428,6 @@ export class EditDeviceZonePageState extends PageState<ArgsOf<'/edit_device_zone
       toast(fault);
       return;
     }
-    loading('正在保存...');
     const existing = this.isExistingZone;
     const record: Record<string, unknown> = {
       device_id: this.args.device_id,
@@ -449,14 +448,10 @@ export class EditDeviceZonePageState extends PageState<ArgsOf<'/edit_device_zone
       record.zone_longitude = this.zone.zone_longitude;
     }
     let reply: unknown;
-    try {
+    const ok = await withLoading('正在保存...', async () => {
       reply = await saveZone(record, existing, this.isCompanyDevice);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    });
+    if (!ok) return;
     toast(existing ? '修改防区成功' : '添加防区成功');
     this._storeSavedZone(reply, partitionId);
     this.later(SAVE_PAUSE_MS, () => GlobalRoute.router.pop(this.context));
@@ -484,15 +479,10 @@ export class EditDeviceZonePageState extends PageState<ArgsOf<'/edit_device_zone
 
   private async _removeZone(): Promise<void> {
     const { device_id, partition_id, zone_id } = this.args;
-    loading('正在删除...');
-    try {
+    const ok = await withLoading('正在删除...', async () => {
       await deleteZone({ device_id, partition_id, zone_id }, this.isCompanyDevice);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    });
+    if (!ok) return;
     const device = gDevices.getDevice(device_id);
     if (device != null && removeZone(device, zone_id)) gDevices.setDevice(device);
     toast('删除防区成功');
