@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { BuildContext } from './tools/PageState';
+import type { BuildContext } from './tools/ViewState';
 import { NotBuiltPage } from './tools/NotBuiltPage';
 import { PendingPage } from './tools/PendingPage';
 import { RIRRoute, type PageBuilder } from './widgets/RIRRoute';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { gAlarmSystems, gDevices, gToken } from '../GlobalPreference';
 import type { DeviceData, ZoneData } from '../model/DeviceData';
-import type { RouteArgs } from '../tools/PageState';
+import type { RouteArgs } from '../tools/ViewState';
 import { resetOverlayForTesting } from '../widgets/hud/overlay';
 import type { PageBuilder } from '../widgets/RIRRoute';
 import { FakeService, held, type Answer, type Reply } from './fetch';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { RouteArgs } from '../tools/PageState';
+import type { RouteArgs } from '../tools/ViewState';
 import { HUDHost } from '../widgets/HUD';
 import { navigationRef, RIRRoute, type PageBuilder } from '../widgets/RIRRoute';
 import { renderRouter } from './navigation';

@@ -14,7 +14,7 @@ import { Preference } from '../widgets/Preference';
 import { AlarmNotification, DeviceShareNotification } from './AlarmNotification';
 import { connectSocketChannel, type SocketChannel } from './native_channel';
 import { NotificationDispatch } from './NotificationDispatch';
-import { makeView, ViewState } from './PageState';
+import { makeView, ViewState } from './ViewState';
 
 export const SOCKET_LINE_GREEN = '#4CAF50';
 export const SOCKET_LINE_RED = '#F44336';

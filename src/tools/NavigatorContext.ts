@@ -1,4 +1,4 @@
-import type { BuildContext } from './PageState';
+import type { BuildContext } from './ViewState';
 
 /** What the stack keeps of a live page frame: its page's build context. */
 export interface NavigatorEntry {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteArgs } from './PageState';
+import type { RouteArgs } from './ViewState';
 import { VexAppScaffold } from './VexAppScaffold';
 import { Colors } from '../widgets/Colors';
 import { CustomAppBar } from '../widgets/CustomAppBar';

@@ -1,125 +1,105 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { PreferenceDefine } from '../widgets/Preference';
-import { resetPreferences } from '../testing/prefs';
-import { makeView, ViewState } from './PageState';
+import { BaseAPIError } from '../BaseAPI';
+import { routeStack } from '../testing/navigation';
+import { openPage, pushRoute, settle, showRoutes, toastText } from '../testing/page';
+import { PageState, usePage, type RouteArgs } from './PageState';
+import { VexAppScaffold } from './VexAppScaffold';
 
-class CounterState extends ViewState<{ label: string }> {
-  count = 0;
+/** What the test page's action does; each call is one "request". */
+let work: () => Promise<unknown>;
+let sent = 0;
+
+class ActionPageState extends PageState {
+  tap = async () => {
+    const ok = await this.send(async () => {
+      sent++;
+      await work();
+    });
+    if (ok) this.close({ toast: '保存成功', stack: Number(this.args.stack ?? 1) });
+  };
+
   build() {
-    return <Text>{`${this.props.label} ${this.count}`}</Text>;
+    return (
+      <VexAppScaffold args={this.args}>
+        <Pressable testID="save" onPress={this.tap}>
+          <Text>保存</Text>
+        </Pressable>
+      </VexAppScaffold>
+    );
   }
 }
 
-let counter: CounterState | null = null;
-
-class TrackedCounterState extends CounterState {
-  initState() {
-    counter = this;
-  }
+function ActionPage({ args }: { args: RouteArgs }) {
+  return usePage(ActionPageState, args);
 }
-const Counter = makeView<{ label: string }, TrackedCounterState>(TrackedCounterState);
-
-const events: string[] = [];
-
-class ProbeState extends ViewState<{ bump?: boolean }> {
-  initState() {
-    events.push('init');
-    // Set-up code may change what another view shows.
-    if (this.props.bump) counter?.setState(() => counter!.count++);
-    this.addPostFrameCallback(() => events.push('post-frame'));
-  }
-  dispose() {
-    events.push('dispose');
-  }
-  build() {
-    events.push('build');
-    return <Text>probe</Text>;
-  }
-}
-const Probe = makeView<{ bump?: boolean }, ProbeState>(ProbeState);
 
 beforeEach(() => {
-  events.length = 0;
-  counter = null;
+  jest.useFakeTimers();
+  sent = 0;
+  work = async () => {};
 });
 
-describe('ViewState', () => {
-  it('sets up before the first build, runs post-frame callbacks after it, disposes on unmount', () => {
-    const view = render(<Probe />);
-    expect(events).toEqual(['init', 'build', 'post-frame']);
-    view.unmount();
-    expect(events).toEqual(['init', 'build', 'post-frame', 'dispose']);
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('PageState.send', () => {
+  it('sends once for two taps in one frame and refuses while the page is closing', async () => {
+    let finish!: () => void;
+    work = () => new Promise<void>((resolve) => (finish = resolve));
+    await openPage('/form', (args) => <ActionPage args={args} />);
+    fireEvent.press(screen.getByTestId('save'));
+    fireEvent.press(screen.getByTestId('save'));
+    expect(sent).toBe(1);
+    await act(async () => finish());
+    expect(toastText()).toBe('保存成功');
+    expect(screen.getByTestId('page-closing')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('save'));
+    await settle(100);
+    expect(sent).toBe(1);
+    await settle(1000);
+    expect(routeStack()).toEqual(['/']);
   });
 
-  it('ignores setState once disposed', () => {
-    const view = render(<Counter label="n" />);
-    const state = counter!;
-    view.unmount();
-    expect(() => state.setState(() => state.count++)).not.toThrow();
-    expect(state.mounted).toBe(false);
+  it.each([
+    ['the service refused', new BaseAPIError(400, '名称已存在'), '名称已存在'],
+    ['the network failed', new TypeError('Network request failed'), '连接失败'],
+  ])('toasts the failure when %s and takes the next tap', async (_case, error, text) => {
+    work = async () => {
+      throw error;
+    };
+    await openPage('/form', (args) => <ActionPage args={args} />);
+    fireEvent.press(screen.getByTestId('save'));
+    await settle();
+    expect(toastText()).toBe(text);
+    expect(screen.queryByTestId('page-closing')).toBeNull();
+    work = async () => {};
+    fireEvent.press(screen.getByTestId('save'));
+    await settle(1100);
+    expect(sent).toBe(2);
+    expect(routeStack()).toEqual(['/']);
   });
+});
 
-  it('redraws another view changed from a set-up right after the drawing, without a render-phase update', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const view = render(<Counter label="n" />);
-    expect(screen.getByText('n 0')).toBeTruthy();
-    await act(async () => {
-      view.rerender(
-        <>
-          <Counter label="n" />
-          <Probe bump />
-        </>,
-      );
+describe('PageState.close', () => {
+  it('closes its own page and those beneath it, never a page opened above it', async () => {
+    showRoutes(() => <Text>home</Text>, {
+      pages: {
+        '/one': (args) => <ActionPage args={args} />,
+        '/two': (args) => <ActionPage args={args} />,
+      },
+      stubs: ['/above'],
     });
-    expect(screen.getByText('n 1')).toBeTruthy();
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-  });
-
-  it('hands new props to the same state object', () => {
-    const view = render(<Counter label="a" />);
-    const state = counter;
-    view.rerender(<Counter label="b" />);
-    expect(counter).toBe(state);
-    expect(screen.getByText('b 0')).toBeTruthy();
-  });
-
-  it('runs `later` work only while the view lives, and lets it be cancelled', () => {
-    jest.useFakeTimers();
-    const view = render(<Counter label="n" />);
-    const state = counter!;
-    const ran: string[] = [];
-    state.later(100, () => ran.push('kept'));
-    const cancel = state.later(100, () => ran.push('cancelled'));
-    cancel();
-    state.later(500, () => ran.push('after unmount'));
-    act(() => jest.advanceTimersByTime(100));
-    view.unmount();
-    jest.advanceTimersByTime(1000);
-    expect(ran).toEqual(['kept']);
-    jest.useRealTimers();
-  });
-
-  it('hears a store through `observe` while the view lives, until removed early or disposed', async () => {
-    await resetPreferences();
-    const store = new PreferenceDefine('observed');
-    const view = render(<Counter label="n" />);
-    const state = counter!;
-    const heard: string[] = [];
-    state.observe(store, (value) => heard.push(`kept ${value}`));
-    const remove = state.observe(store, (value) => heard.push(`removed ${value}`));
-    store.setValue('a');
-    remove();
-    remove();
-    store.setValue('b');
-    view.unmount();
-    store.setValue('c');
-    // A view that is gone adds no observer.
-    state.observe(store, (value) => heard.push(`late ${value}`));
-    store.setValue('d');
-    expect(heard).toEqual(['kept a', 'removed a', 'kept b']);
+    await settle(30);
+    await pushRoute('/one');
+    await pushRoute('/two', { stack: 2 });
+    fireEvent.press(screen.getByTestId('save'));
+    await settle();
+    await pushRoute('/above');
+    await settle(1000);
+    expect(routeStack()).toEqual(['/', '/above']);
   });
 });

@@ -1,213 +1,118 @@
-import React, { createContext, useContext, useEffect, useReducer, useRef } from 'react';
-
-/** Route arguments: text keys to values of any kind. */
-export type RouteArgs = Record<string, any>;
-
 /**
- * The build context of one page: which route it is on. Navigation goes
- * through the route mechanism with it; code outside pages takes the newest
- * one from NavigatorContext.
+ * Page and view states that send actions. Every write a page or a tab makes
+ * goes through `send`: the loading box, the failure toast, and no second
+ * request while one is on its way. A page that closes after a success calls
+ * `close`, and from then on takes no further action: its frame swallows
+ * taps and `send` refuses, so a late tap can neither send again nor open a
+ * dialog that the delayed close would then close instead of the page.
  */
-export interface BuildContext {
-  /** The navigator's key of the route the page is on. */
-  readonly routeKey: string;
-  /** The route name, such as "/device_detail". */
-  readonly path: string;
+import type React from 'react';
+import { useRef } from 'react';
+
+import { failedMessageOf } from '../BaseAPI';
+import { GlobalRoute } from '../GlobalRoute';
+import { hideLoading, loading, toast } from '../widgets/HUD';
+import { markClosing } from './ClosingPages';
+import { useViewState, ViewState, type RouteArgs } from './ViewState';
+
+export * from './ViewState';
+
+/** How a page closes itself after a success. */
+export interface CloseOptions {
+  /** A toast shown first, such as "保存成功". */
+  toast?: string;
+  /** Milliseconds until the page closes (the toast's time to be read); 1000 unless given. */
+  delay?: number;
+  /** How many pages close: this one and the ones beneath it; 1 unless given. */
+  stack?: number;
 }
 
-export const BuildContextReact = createContext<BuildContext>({ routeKey: '', path: '' });
-
-/** The build context of the page that renders the caller. */
-export function useBuildContext(): BuildContext {
-  return useContext(BuildContextReact);
+/** How `send` shows an action. */
+export interface SendOptions {
+  /**
+   * The loading box's text; null shows the box without text, false shows no
+   * box (the action has its own progress on screen). Null unless given.
+   */
+  loading?: string | null | false;
+  /**
+   * The failure toast's text for what `work` threw, or null for no toast
+   * (the caller says more itself). The REST client's failure text unless given.
+   */
+  failure?: (error: unknown) => string | null;
 }
 
-/** How many views are setting up or drawing right now (nested renders count). */
-let buildDepth = 0;
+/** The delay before a page closes itself after a success. */
+export const CLOSE_DELAY_MS = 1000;
 
-/** True while some view is in its `initState`, `didUpdateProps` or `build`. */
-export function isBuildingView(): boolean {
-  return buildDepth > 0;
-}
+/** A view state whose actions go through `send` and whose page can close itself. */
+export abstract class ActionViewState<P = Record<string, never>> extends ViewState<P> {
+  private _sending = false;
+  private _closing = false;
 
-/**
- * Runs `notify` now, or, when a view is in the middle of drawing, right after
- * it: a component must not be asked to draw again while another one draws.
- */
-export function notifyOutsideBuild(notify: () => void): void {
-  if (buildDepth === 0) notify();
-  else queueMicrotask(notify);
-}
+  /** Whether an action is on its way. */
+  get sending(): boolean {
+    return this._sending;
+  }
 
-/** A store that tells its observers of every new value (the preference stores). */
-export interface Observable<T = any> {
-  addObserver(observer: (value: T) => void): void;
-  removeObserver(observer: (value: T) => void): void;
-}
+  /** Whether the page has succeeded and is about to close: it takes no further action. */
+  get closing(): boolean {
+    return this._closing;
+  }
 
-/**
- * Logic of a stateful view, held across renders. Subclasses create their
- * controllers in `initState` and release them in `dispose`; timers
- * (`later`) and store observers (`observe`) end with the view by themselves.
- * `build` draws the current state.
- */
-export abstract class ViewState<P = Record<string, never>> {
-  props!: P;
-  context!: BuildContext;
-  mounted = false;
-
-  private _rerender: (() => void) | null = null;
-  private _building = false;
-  private _postFrame: (() => void)[] = [];
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly _observers = new Set<() => void>();
-
-  initState(): void {}
-
-  /** Called when the view is drawn again with new props. */
-  didUpdateProps(_oldProps: P): void {}
-
-  dispose(): void {}
-
-  abstract build(): React.ReactNode;
-
-  /** Applies a change and draws again; ignored once the view is gone. */
-  setState(change?: () => void): void {
-    if (!this.mounted) return;
-    change?.();
-    if (this._building) return;
-    // A change made while another view draws (an observer run from its
-    // set-up) redraws this one right after that.
-    notifyOutsideBuild(() => {
-      if (this.mounted) this._rerender?.();
-    });
+  /** Whether an action may start now: none is on its way and the page is not closing. */
+  get canAct(): boolean {
+    return this.mounted && !this._sending && !this._closing;
   }
 
   /**
-   * Runs `run` after `ms` milliseconds while the view lives; a view that is
-   * gone never runs it. Returns the function that cancels it.
+   * Sends one action: shows the loading box, runs `work`, closes the box.
+   * Gives true when `work` succeeded; on a failure it toasts the failure and
+   * gives false. While another action of this view is on its way, or once the
+   * page is closing, it sends nothing and gives false, so two taps in one
+   * frame send one request.
    */
-  later(ms: number, run: () => void): () => void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this.mounted) run();
-    }, ms);
-    this._timers.add(timer);
-    return () => {
-      clearTimeout(timer);
-      this._timers.delete(timer);
-    };
-  }
-
-  /**
-   * Adds `observer` to `store` while the view lives: it is removed when the
-   * view is disposed, and a view that is gone adds none. Returns the function
-   * that removes it earlier.
-   */
-  observe<T>(store: Observable<T>, observer: (value: T) => void): () => void {
-    if (!this.mounted) return () => {};
-    store.addObserver(observer);
-    const remove = () => {
-      if (this._observers.delete(remove)) store.removeObserver(observer);
-    };
-    this._observers.add(remove);
-    return remove;
-  }
-
-  /** Runs once the current frame has been drawn. */
-  addPostFrameCallback(callback: () => void): void {
-    this._postFrame.push(callback);
-    if (!this._building) this._rerender?.();
-  }
-
-  /** @internal */
-  _attach(props: P, context: BuildContext, rerender: () => void): void {
-    this.props = props;
-    this.context = context;
-    this._rerender = rerender;
-    this.mounted = true;
-  }
-
-  /** @internal */
-  _init(): void {
-    this._guarded(() => this.initState());
-  }
-
-  /** @internal */
-  _updateProps(props: P): void {
-    const old = this.props;
-    this.props = props;
-    this._guarded(() => this.didUpdateProps(old));
-  }
-
-  private _guarded<T>(run: () => T): T {
-    this._building = true;
-    buildDepth++;
+  async send(work: () => Promise<unknown>, options: SendOptions = {}): Promise<boolean> {
+    if (!this.canAct) return false;
+    this._sending = true;
+    const box = options.loading === undefined ? null : options.loading;
+    if (box !== false) loading(box);
     try {
-      return run();
+      await work();
+    } catch (error) {
+      if (box !== false) hideLoading();
+      const text = options.failure ? options.failure(error) : failedMessageOf(error);
+      if (text != null) toast(text);
+      return false;
     } finally {
-      buildDepth--;
-      this._building = false;
+      this._sending = false;
     }
+    if (box !== false) hideLoading();
+    return true;
   }
 
-  /** @internal */
-  _render(): React.ReactNode {
-    return this._guarded(() => this.build());
-  }
-
-  /** @internal */
-  _runPostFrame(): void {
-    const callbacks = this._postFrame;
-    this._postFrame = [];
-    for (const callback of callbacks) if (this.mounted) callback();
-  }
-
-  /** @internal */
-  _detach(): void {
-    this.mounted = false;
-    this._rerender = null;
-    this._postFrame = [];
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-    for (const remove of [...this._observers]) remove();
-    this.dispose();
+  /**
+   * Closes this view's page (and `stack` − 1 pages beneath it) after a
+   * success: toasts first, closes after `delay` ms. From now on the page
+   * takes no further action.
+   */
+  close({ toast: text, delay = CLOSE_DELAY_MS, stack = 1 }: CloseOptions = {}): void {
+    if (this._closing || !this.mounted) return;
+    this._closing = true;
+    markClosing(this.context.routeKey);
+    if (text != null) toast(text);
+    const run = () => GlobalRoute.router.pop(this.context, { stack });
+    if (delay > 0) this.later(delay, run);
+    else run();
   }
 }
 
 /** A page's state: its props are the route arguments. */
-export abstract class PageState<A extends RouteArgs = RouteArgs> extends ViewState<{ args: A }> {
+export abstract class PageState<A extends RouteArgs = RouteArgs> extends ActionViewState<{
+  args: A;
+}> {
   get args(): A {
     return this.props.args;
   }
-}
-
-/** Holds one state object for the life of the calling component. */
-export function useViewState<P, S extends ViewState<P>>(StateClass: new () => S, props: P): S {
-  const context = useBuildContext();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<S | null>(null);
-  let state = ref.current;
-  if (state == null) {
-    state = new StateClass();
-    ref.current = state;
-    state._attach(props, context, rerender);
-    state._init();
-  } else if (state.props !== props) {
-    state._updateProps(props);
-  }
-  const current = state;
-  useEffect(() => () => current._detach(), [current]);
-  useEffect(() => current._runPostFrame());
-  return current;
-}
-
-/** Renders a view from its state class: `makeView(FooState)` gives the component. */
-export function makeView<P, S extends ViewState<P>>(StateClass: new () => S) {
-  return function View(props: P) {
-    const state = useViewState(StateClass, props);
-    return <>{state._render()}</>;
-  };
 }
 
 /** Renders a page from its state class with the route arguments. */

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../widgets/Colors';
 import { SimplePageFrame } from './NotBuiltPage';
-import type { RouteArgs } from './PageState';
+import type { RouteArgs } from './ViewState';
 
 /**
  * The page a route shows while the part of the app that holds its page is

@@ -1,7 +1,7 @@
 import { BaseAPI } from '../BaseAPI';
 import { gAgreePrivacy, gToken } from '../GlobalPreference';
 import { PushManage } from '../widgets/PushManage';
-import { makeView, ViewState } from './PageState';
+import { makeView, ViewState } from './ViewState';
 
 const SYNC_INTERVAL_MS = 60_000;
 

@@ -2,7 +2,7 @@ import { GlobalRoute } from '../GlobalRoute';
 import { parseAppLink } from './AppLinks';
 import { LinkSource } from './LinkSource';
 import { NavigatorContext } from './NavigatorContext';
-import { makeView, ViewState } from './PageState';
+import { makeView, ViewState } from './ViewState';
 
 const RETRY_MS = 1000;
 

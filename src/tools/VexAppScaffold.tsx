@@ -1,10 +1,11 @@
-import React, { createContext, useContext } from 'react';
+import React, { createContext, useContext, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppPlatform } from './AppPlatform';
+import { forgetClosing, isClosing, subscribeClosing } from './ClosingPages';
 import { NavigatorContext } from './NavigatorContext';
-import { useViewState, ViewState, type RouteArgs } from './PageState';
+import { useViewState, ViewState, type RouteArgs } from './ViewState';
 
 /** The status-bar inset the page frame gives its app bar, which keeps that space above itself. */
 export const AppBarTopInsetContext = createContext(0);
@@ -68,10 +69,13 @@ export class VexAppScaffoldState extends ViewState<VexAppScaffoldProps> {
 
   dispose(): void {
     NavigatorContext.remove(this);
+    forgetClosing(this.context.routeKey);
   }
 
   /** @internal The screen's system areas, read by the frame's component at each build. */
   _insets: EdgeInsets = NO_INSETS;
+  /** @internal Whether the page is about to close: the frame then swallows every tap. */
+  _closing = false;
 
   build(): React.ReactNode {
     const insets = this._insets;
@@ -120,6 +124,13 @@ export class VexAppScaffoldState extends ViewState<VexAppScaffoldProps> {
             </View>
           ) : null}
         </KeyboardAvoidingView>
+        {this._closing ? (
+          <View
+            testID="page-closing"
+            style={StyleSheet.absoluteFill}
+            onStartShouldSetResponder={() => true}
+          />
+        ) : null}
       </View>
     );
   }
@@ -130,6 +141,12 @@ const DEFAULT_BACKGROUND = '#FAFAFA';
 export function VexAppScaffold(props: VexAppScaffoldProps) {
   const state = useViewState(VexAppScaffoldState, props);
   state._insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const routeKey = state.context.routeKey;
+  state._closing = useSyncExternalStore(
+    subscribeClosing,
+    () => isClosing(routeKey),
+    () => false,
+  );
   return <>{state._render()}</>;
 }
 

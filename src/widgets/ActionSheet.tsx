@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { BuildContext } from '../tools/PageState';
+import type { BuildContext } from '../tools/ViewState';
 import { ActionSheetView } from './hud/Dialogs';
 import { pushDialog } from './RIRRoute';
 

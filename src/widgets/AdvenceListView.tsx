@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { makeView, ViewState, type BuildContext } from '../tools/PageState';
+import { makeView, ViewState, type BuildContext } from '../tools/ViewState';
 import { AdvenceController, type LoadStatus, type RefreshStatus } from './AdvenceController';
 import { easeInOut } from './AnimationController';
 import { AdvenceGlyph, type AdvenceGlyphName } from './AdvenceIcons';

@@ -16,7 +16,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { makeView, ViewState } from '../tools/PageState';
+import { makeView, ViewState } from '../tools/ViewState';
 import type {
   LoadStatus,
   RefresherHooks,

@@ -6,7 +6,7 @@
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { makeView, ViewState } from '../tools/PageState';
+import { makeView, ViewState } from '../tools/ViewState';
 import { AppGridItemView, COLUMNS, type AppGridEntry } from './AppGridItem';
 import { gestureWidgets, rebuildWithGestureWidgets } from './GestureWidgets';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { makeView, ViewState } from '../tools/PageState';
+import { makeView, ViewState } from '../tools/ViewState';
 import { AnimationController, linear } from './AnimationController';
 
 export interface CountdownTextProps {

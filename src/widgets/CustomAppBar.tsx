@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useBuildContext } from '../tools/PageState';
+import { useBuildContext } from '../tools/ViewState';
 import { useAppBarTopInset } from '../tools/VexAppScaffold';
 import { insetsStyle, type EdgeInsets } from './Button';
 import { Colors } from './Colors';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import type { BuildContext } from '../tools/PageState';
+import type { BuildContext } from '../tools/ViewState';
 import { FilterBar, FilterBarController, FilterView, type FilterPanelContent } from './FilterBar';
 import { DateRangeFilterView, ListFilterView, OptionFilterView } from './FilterSections';
 import { datePicker } from './HUD';

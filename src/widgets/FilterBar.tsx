@@ -16,8 +16,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import type { BuildContext } from '../tools/PageState';
-import { makeView, ViewState } from '../tools/PageState';
+import type { BuildContext } from '../tools/ViewState';
+import { makeView, ViewState } from '../tools/ViewState';
 import { AnimationController } from './AnimationController';
 import { Colors } from './Colors';
 import { Icon, Icons } from './Icons';

@@ -7,7 +7,7 @@ import dayjs from 'dayjs';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeView, ViewState } from '../tools/PageState';
+import { makeView, ViewState } from '../tools/ViewState';
 import { Colors } from './Colors';
 import type { FilterBarController } from './FilterBar';
 import { datePicker } from './HUD';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import { makeView, ViewState } from '../tools/PageState';
+import { makeView, ViewState } from '../tools/ViewState';
 import { BadgeDot } from './Badge';
 import type { EdgeInsets } from './Button';
 import { AnimationController, tween } from './AnimationController';

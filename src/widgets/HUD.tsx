@@ -11,7 +11,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { BuildContext } from '../tools/PageState';
+import type { BuildContext } from '../tools/ViewState';
 import {
   ActionSheetView,
   AlertDialogView,

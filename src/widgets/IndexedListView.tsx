@@ -7,7 +7,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { useBuildContext, type BuildContext } from '../tools/PageState';
+import { useBuildContext, type BuildContext } from '../tools/ViewState';
 import { useGestureWidgets } from './GestureWidgets';
 
 /** The base of every item of an indexed list. */

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { makeView, ViewState } from '../tools/PageState';
+import { makeView, ViewState } from '../tools/ViewState';
 import { assetImage } from './AssetImages';
 import { Colors } from './Colors';
 import { CupertinoSwitch } from './CupertinoSwitch';

@@ -24,7 +24,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { BuildContext } from '../tools/PageState';
+import type { BuildContext } from '../tools/ViewState';
 import { VexAppScaffold } from '../tools/VexAppScaffold';
 import { ProgressRingGlyph } from './KitGlyphs';
 import { loadProgress, previewImageSource, type PreviewImageData } from './PreviewImageParts';

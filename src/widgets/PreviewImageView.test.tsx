@@ -7,7 +7,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { pan, tap } from '../testing/gestures';
 import { renderRouter, routeStack } from '../testing/navigation';
-import type { BuildContext } from '../tools/PageState';
+import type { BuildContext } from '../tools/ViewState';
 import { loadProgress, PreviewImageView, previewImageSource } from './PreviewImageView';
 import { RIRRoute } from './RIRRoute';
 

@@ -7,7 +7,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { BuildContext } from '../tools/PageState';
+import type { BuildContext } from '../tools/ViewState';
 import type { PreviewImageViewProps } from './PreviewImageGallery';
 import { gestureWidgets, loadGestureWidgets, useGestureWidgets } from './GestureWidgets';
 

@@ -3,8 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { navigate, renderRouter, routeStack } from '../testing/navigation';
-import { useBuildContext, type RouteArgs } from '../tools/PageState';
-import { RIRRoute } from './RIRRoute';
+import { useBuildContext, type RouteArgs } from '../tools/ViewState';
+import { DIALOG_PATH, navigationRef, pushDialog, RIRRoute } from './RIRRoute';
 
 const seen: Record<string, RouteArgs[]> = {};
 
@@ -92,6 +92,48 @@ describe('RIRRoute navigation', () => {
     }
     await navigate(() => router.pop(ctx, { stack }));
     expect(routeStack()).toEqual(expected);
+  });
+
+  /** The build context of the topmost page on `path`. */
+  function contextOf(path: string) {
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    const route = [...routes]
+      .reverse()
+      .find((r) => ((r.params as { path?: string } | undefined)?.path ?? '/') === path);
+    return { routeKey: route?.key ?? 'gone', path };
+  }
+
+  it.each([
+    ['/b', 1, ['/', '/a', '/c']],
+    ['/b', 2, ['/', '/c']],
+    ['/b', 9, ['/', '/c']],
+    ['/c', 1, ['/', '/a', '/b']],
+    ['/', 1, ['/', '/a', '/b', '/c']],
+  ])(
+    'pop from the page on %s (stack %i) closes it and the pages beneath, never those above',
+    async (path, stack, expected) => {
+      const router = makeRouter();
+      renderRouter(router);
+      for (const name of ['/a', '/b', '/c']) await navigate(() => router.push(ctx, name));
+      await navigate(() => router.pop(contextOf(path), { stack }));
+      expect(routeStack()).toEqual(expected);
+    },
+  );
+
+  it('a page already gone closes nothing; a dialog above the closing page stays', async () => {
+    const router = makeRouter();
+    renderRouter(router);
+    await navigate(() => router.push(ctx, '/a'));
+    const a = contextOf('/a');
+    await navigate(() => router.pop(ctx));
+    await navigate(() => router.push(ctx, '/b'));
+    await navigate(() => router.pop(a));
+    expect(routeStack()).toEqual(['/', '/b']);
+
+    await navigate(() => pushDialog({ transition: 'fade', build: () => <Text>question</Text> }));
+    await navigate(() => router.pop(contextOf('/b')));
+    expect(routeStack()).toEqual(['/', DIALOG_PATH]);
+    expect(screen.getByText('question')).toBeTruthy();
   });
 
   it('popToRoot leaves exactly one page with an empty map', async () => {

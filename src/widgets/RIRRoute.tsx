@@ -12,7 +12,7 @@ import {
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BuildContextReact, type BuildContext, type RouteArgs } from '../tools/PageState';
+import { BuildContextReact, type BuildContext, type RouteArgs } from '../tools/ViewState';
 
 export type PageBuilder = (args: RouteArgs) => React.ReactElement;
 
@@ -127,6 +127,12 @@ export function pushDialog(dialog: DialogRoute): boolean {
   return true;
 }
 
+/** The index of the top page (dialogs aside), or -1. */
+function topPageIndex(routes: readonly { name: string }[]): number {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].name === ROUTE_SCREEN) return i;
+  return -1;
+}
+
 /** Pops one route by its key, wherever it is in the stack. */
 function popRoute(key: string): void {
   if (!navigationRef.isReady()) return;
@@ -183,12 +189,34 @@ export class RIRRoute {
     notifyRouteChanged();
   }
 
-  /** Closes up to `stack` pages from the top, never the first one. */
-  pop(_context: BuildContext, { stack = 1 }: { stack?: number } = {}): void {
-    if (!navigationRef.isReady()) return;
+  /**
+   * Closes the page `context` belongs to and the `stack` − 1 pages beneath it,
+   * never the first page of the navigator and never a route above that page
+   * (a dialog or a page opened over it stays). A page already gone closes
+   * nothing. A context of no page (empty key) counts from the top page.
+   */
+  pop(context: BuildContext, { stack = 1 }: { stack?: number } = {}): void {
+    if (!navigationRef.isReady() || !(stack > 0)) return;
     const state = navigationRef.getRootState();
-    const count = Math.min(stack, (state?.routes.length ?? 1) - 1);
-    if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+    if (state == null) return;
+    const routes = state.routes;
+    const index =
+      context.routeKey === ''
+        ? topPageIndex(routes)
+        : routes.findIndex((r) => r.key === context.routeKey);
+    if (index <= 0) return;
+    // Walk down to the stack-th page; dialogs in between go with their pages.
+    let from = index;
+    let pages = 1;
+    while (from > 1 && pages < stack) {
+      from--;
+      if (routes[from].name === ROUTE_SCREEN) pages++;
+    }
+    navigationRef.dispatch({
+      ...StackActions.pop(index - from + 1),
+      source: routes[index].key,
+      target: state.key,
+    });
     notifyRouteChanged();
   }
 

@@ -24,7 +24,7 @@ import {
   type PanGestureHandlerEventPayload,
 } from 'react-native-gesture-handler';
 
-import { makeView, ViewState } from '../tools/PageState';
+import { makeView, ViewState } from '../tools/ViewState';
 import type { LoadStatus, RefreshController, RefreshStatus } from './AdvenceController';
 import { linear, tween } from './AnimationController';
 import { SmartRefresher, type RefresherScroll, type ScrollableLike } from './AdvenceRefresher';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBuildContext, type BuildContext } from '../tools/PageState';
+import { useBuildContext, type BuildContext } from '../tools/ViewState';
 import { assetImage } from './AssetImages';
 import { Colors } from './Colors';
 import { Icon, Icons } from './Icons';

@@ -14,7 +14,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { makeView, ViewState } from '../tools/PageState';
+import { makeView, ViewState } from '../tools/ViewState';
 import { AnimationController } from './AnimationController';
 import { assetImage } from './AssetImages';
 import { Icon, Icons } from './Icons';

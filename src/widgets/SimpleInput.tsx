@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { AppPlatform } from '../tools/AppPlatform';
-import { makeView, ViewState } from '../tools/PageState';
+import { makeView, ViewState } from '../tools/ViewState';
 import { assetImage } from './AssetImages';
 import { Colors } from './Colors';
 

@@ -1,6 +1,6 @@
 import type React from 'react';
 
-import { notifyOutsideBuild } from '../../tools/PageState';
+import { notifyOutsideBuild } from '../../tools/ViewState';
 
 /** The kinds of entry the toast layer draws above the navigator. */
 export type OverlayKind = 'toast' | 'loading' | 'banner' | 'card';
