@@ -65,6 +65,17 @@ export abstract class ActionViewState<P = Record<string, never>> extends ViewSta
   }
 
   /**
+   * Wraps an action's handler (a button's, a bar action's, a row's) so that
+   * it runs only while the page may act: a tap during a send or while the
+   * page is closing does nothing, not even open a dialog.
+   */
+  guard<A extends unknown[]>(handler: (...args: A) => unknown): (...args: A) => void {
+    return (...args: A) => {
+      if (this.canAct) void handler(...args);
+    };
+  }
+
+  /**
    * Sends one action: shows the loading box, runs `work`, closes the box.
    * Gives true when `work` succeeded; on a failure it toasts the failure and
    * gives false. While another action of this view is on its way, or once the

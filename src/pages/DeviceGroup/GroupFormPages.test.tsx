@@ -74,6 +74,13 @@ describe('renaming a group', () => {
     expect(screen.getByLabelText('分组名称').props.value).toBe('仓储');
     await pressText('保存');
     expect(screen.queryByText(/您已经有名为/)).toBeNull();
+    expect(service.sent('PUT', '/group').map((r) => r.form)).toEqual([
+      { id: '102', group_name: '仓储' },
+    ]);
+    // The page is closing now: a second save sends nothing.
+    await save('库房');
+    expect(service.sent('PUT', '/group')).toHaveLength(1);
+    await openEdit(GROUPS[1]);
     await save('库房');
     expect(service.sent('PUT', '/group').map((r) => r.form)).toEqual([
       { id: '102', group_name: '仓储' },

@@ -4,8 +4,7 @@
  */
 import React from 'react';
 
-import { withLoading } from '../../BaseAPI';
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import { gGroups } from '../../GlobalPreference';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { confirm, toast } from '../../widgets/HUD';
@@ -44,7 +43,7 @@ abstract class GroupFormPageState<A extends RouteArgs> extends PageState<A> {
     const groups = cachedGroups();
     if (this.clashes(groups, name)) {
       confirm(this.context, sameNameQuestion(name), (ok) => {
-        if (ok) void this._confirmed(groups, name);
+        if (ok && this.canAct) void this._confirmed(groups, name);
       });
     } else {
       void this._confirmed(groups, name);
@@ -54,9 +53,8 @@ abstract class GroupFormPageState<A extends RouteArgs> extends PageState<A> {
   async _confirmed(groups: GroupData[], name: string): Promise<void> {
     unfocusAll();
     let done = '';
-    if (!(await withLoading(null, async () => (done = await this.save(groups, name))))) return;
-    toast(done);
-    this.later(1000, () => GlobalRoute.router.pop(this.context));
+    if (!(await this.send(async () => (done = await this.save(groups, name))))) return;
+    this.close({ toast: done });
   }
 
   build(): React.ReactNode {
@@ -66,7 +64,7 @@ abstract class GroupFormPageState<A extends RouteArgs> extends PageState<A> {
         title={this.title}
         rows={[this.nameRow]}
         buttonTitle="保存"
-        onButton={this._addButtonClicked}
+        onButton={this.guard(this._addButtonClicked)}
       />
     );
   }
