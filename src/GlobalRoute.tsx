@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { BuildContext } from './tools/PageState';
+import { importChunk } from './tools/ChunkImport';
 import { NotBuiltPage } from './tools/NotBuiltPage';
 import { PendingPage } from './tools/PendingPage';
 import { RIRRoute, type PageBuilder } from './widgets/RIRRoute';
@@ -317,7 +318,7 @@ export function loadPagesOnDemand(): Promise<void> {
     const loading: Promise<void> = Promise.all(
       loaders.map(async (load) => {
         try {
-          registerPages(await load());
+          registerPages(await importChunk(load));
         } catch (e) {
           areasToLoad.push(load);
           throw e;
