@@ -2,7 +2,7 @@ import {
   clearUnreadCounts,
   isUnread,
   lowerUnreadCounts,
-  resetAlarmReadsForTesting,
+  clearAlarmReads,
   takeRead,
   UNREAD_ALARM_COUNT,
 } from './AlarmReads';
@@ -97,7 +97,7 @@ describe('marking every event of some categories read', () => {
 });
 
 describe('lowering counts by read events', () => {
-  beforeEach(resetAlarmReadsForTesting);
+  beforeEach(clearAlarmReads);
 
   it('lowers a device once for each entry naming it (ids as text), never below 0', () => {
     const list = devices();

@@ -45,8 +45,8 @@ export function takeRead(eventId: unknown, count: string = UNREAD_COUNT): boolea
   return true;
 }
 
-/** Tests start with no event counted. */
-export function resetAlarmReadsForTesting(): void {
+/** Forgets every read counted: the next user's reads lower their own counts. */
+export function clearAlarmReads(): void {
   for (const seen of Object.values(lowered)) seen.clear();
 }
 

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { gDevices, gGroups, gReadAlarmEvent, gRealtimeAlarms } from '../../GlobalPreference';
 import type { AlarmData } from '../../model/AlarmCID';
-import { resetAlarmReadsForTesting } from '../../model/AlarmReads';
+import { clearAlarmReads } from '../../model/AlarmReads';
 import { setUpDevicePageTests } from '../../testing/devices';
 import { held, ok, refused, type Answer } from '../../testing/fetch';
 import { argsOf, goBack, settle, showRoutes, toastText } from '../../testing/page';
@@ -46,7 +46,7 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetAlarmReadsForTesting();
+  clearAlarmReads();
   gDevices.setJSONValue([
     { id: 1, unread_alarm_count: 3, unread_triggered_alarm_count: 1 },
     { id: 2, unread_alarm_count: 1, unread_triggered_alarm_count: 0 },
