@@ -6,6 +6,7 @@ import {
   takeRead,
   UNREAD_ALARM_COUNT,
 } from './AlarmReads';
+import type { AlarmData } from './AlarmCID';
 
 /** Devices 1, 5 and 7, each with [unread events, unread alarms among them]. */
 function devices(): Record<string, any>[] {
@@ -88,6 +89,45 @@ describe('marking every event of some categories read', () => {
     const list = devices();
     expect(clearUnreadCounts(list, categories, deviceId)).toBe(true);
     expect(counts(list)).toEqual(expected);
+  });
+
+  it('lowers each device by the listed unread events the marking covered, each once', () => {
+    clearAlarmReads();
+    // "alarm_type" as the service may send it, a number or its text.
+    const row = (id: number, device: number, type: number | string, unread = id) =>
+      ({ id, device_id: device, alarm_type: type, unread_id: unread }) as unknown as AlarmData;
+    const rows = [
+      row(201, 1, 4),
+      row(202, 1, '4'),
+      row(203, 1, 4), // its read already lowered the count
+      row(204, 1, 4, 0), // read
+      row(205, 1, 1), // arm and disarm: not covered
+      row(206, 5, 4),
+      row(207, 1, 8), // an alarm: left to the alarm count
+    ];
+    takeRead(203);
+    const list = devices();
+    expect(clearUnreadCounts(list, '4,', 0, rows)).toBe(true);
+    expect(counts(list)).toEqual([
+      [2, 1],
+      [1, 2],
+      [0, 0],
+    ]);
+    // Marked again, the same events lower nothing.
+    expect(clearUnreadCounts(list, '4,', 0, rows)).toBe(true);
+    expect(counts(list)).toEqual([
+      [2, 1],
+      [1, 2],
+      [0, 0],
+    ]);
+    // Faults and alarms of device 1: it loses its one alarm and fault 208.
+    const one = devices();
+    expect(clearUnreadCounts(one, '8,4,', 1, [row(208, 1, 4), row(209, 5, 4)])).toBe(true);
+    expect(counts(one)).toEqual([
+      [2, 0],
+      [2, 2],
+      [0, 0],
+    ]);
   });
 
   it('leaves a store that holds no list alone', () => {

@@ -482,4 +482,24 @@ describe('read marks', () => {
     const list = gDevices.getJSONValue() as any[];
     expect(list.map((d) => [d.unread_alarm_count, d.unread_triggered_alarm_count])).toEqual(counts);
   });
+
+  it('marking faults read takes the listed unread faults off their devices', async () => {
+    // The service names none of them read (as for rows the poll added), so only the mark counts.
+    service.answers[LIST] = page([
+      row(301, { device_id: 2, unread_id: 601 }),
+      row(302, { alarm_type: 1, unread_id: 602 }),
+    ]);
+    const controller = new FilterBarController();
+    controller.filterResult.set('alarm_type', [1]);
+    await mount({ controller });
+    fireEvent.press(screen.getByTestId('alarm-mark-all'));
+    await settle(300);
+    fireEvent.press(screen.getByText('确定'));
+    await settle(300);
+    const list = gDevices.getJSONValue() as any[];
+    expect(list.map((d) => [d.unread_alarm_count, d.unread_triggered_alarm_count])).toEqual([
+      [3, 1],
+      [0, 0],
+    ]);
+  });
 });
