@@ -6,9 +6,11 @@ import { DEMO_TOKEN } from '../simulator/fixture';
 import { homeStateOf } from '../simulator/api/home';
 import {
   DEMO_USER,
+  enableTestHooks,
   expect,
   expectRoute,
   openApp,
+  pushRoute,
   simDevice,
   storePreferences,
   test,
@@ -20,26 +22,10 @@ const SHOTS = 'e2e/screenshots';
 test.use({ viewport: { width: 390, height: 844 } });
 
 async function startLoggedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
-  });
+  await enableTestHooks(page);
   await storePreferences(page, { token: DEMO_TOKEN });
   await openApp(page);
   await expectRoute(page, '/main');
-}
-
-async function pushRoute(page: Page, path: string, parameters?: Record<string, unknown>) {
-  await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
-  await page.evaluate(
-    ([p, args]) =>
-      (
-        window as unknown as {
-          __LANDUN_ROUTER__: { push(path: string, parameters?: Record<string, unknown>): void };
-        }
-      ).__LANDUN_ROUTER__.push(p, args),
-    [path, parameters] as const,
-  );
-  await expectRoute(page, path);
 }
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { ADMIN_TOKEN, DEMO_MOBILE, DEMO_PASSWORD } from '../simulator/fixture';
-import { expect, expectRoute, openApp, storePreferences, test, top } from './fixtures';
+import {
+  enableTestHooks,
+  expect,
+  expectRoute,
+  openApp,
+  pushRoute,
+  storePreferences,
+  test,
+  top,
+} from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -15,25 +24,9 @@ function watchFatalLines(page: Page): string[] {
   return lines;
 }
 
-async function enableRouterHook(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
-  });
-}
-
-/** Opens a route the way its entry does and waits until it is on top. */
-async function pushRoute(page: Page, path: string, parameters?: Record<string, unknown>) {
-  await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
-  await page.evaluate(
-    ([p, args]) =>
-      (
-        window as unknown as {
-          __LANDUN_ROUTER__: { push(path: string, parameters?: Record<string, unknown>): void };
-        }
-      ).__LANDUN_ROUTER__.push(p, args),
-    [path, parameters] as const,
-  );
-  await expectRoute(page, path);
+/** Opens a route and gives it a moment to load what it shows. */
+async function visit(page: Page, path: string, parameters?: Record<string, unknown>) {
+  await pushRoute(page, path, parameters);
   await page.waitForTimeout(300);
 }
 
@@ -49,7 +42,7 @@ async function openTab(page: Page, name: string): Promise<void> {
 test.describe('no fatal crash is recorded', () => {
   test('along the main road and the pages of the review', async ({ page }) => {
     const fatal = watchFatalLines(page);
-    await enableRouterHook(page);
+    await enableTestHooks(page);
     await openApp(page);
     await expectRoute(page, '/login');
     await page.getByText('同意', { exact: true }).click();
@@ -78,7 +71,7 @@ test.describe('no fatal crash is recorded', () => {
       ['/list_repair_order'],
     ];
     for (const [path, parameters] of pages) {
-      await pushRoute(page, path, parameters);
+      await visit(page, path, parameters);
       await back(page);
       await expectRoute(page, '/main');
     }
@@ -89,10 +82,10 @@ test.describe('no fatal crash is recorded', () => {
 
   test('in the administrator console', async ({ page }) => {
     const fatal = watchFatalLines(page);
-    await enableRouterHook(page);
+    await enableTestHooks(page);
     await storePreferences(page, { token: ADMIN_TOKEN });
     await openApp(page);
-    await pushRoute(page, '/admin_list_invoice');
+    await visit(page, '/admin_list_invoice');
     await page.waitForTimeout(2500);
     expect(fatal).toEqual([]);
   });
