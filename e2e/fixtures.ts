@@ -197,3 +197,10 @@ export async function pushRoute(
   );
   await expectRoute(page, path);
 }
+
+/** Gives the app, before it loads, the browser-test hooks (`__LANDUN_ROUTER__`, `__LANDUN_HUD__`). */
+export async function enableTestHooks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
+  });
+}

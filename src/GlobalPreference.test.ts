@@ -1,5 +1,6 @@
 import * as G from './GlobalPreference';
 import { resetPreferences } from './testing/prefs';
+import { takeRead, UNREAD_ALARM_COUNT } from './model/AlarmReads';
 
 beforeEach(resetPreferences);
 
@@ -81,5 +82,14 @@ describe('clearUserInfo', () => {
     expect(G.gCompanyInfo.getJSONValue()).toEqual({ company_id: 3 });
     expect(G.gToken.getValue()).toBe('t');
     expect(G.gUserMessageCount.getValue()).toBe(0);
+  });
+
+  it("forgets the reads that lowered the counts, so the next user's reads lower theirs", () => {
+    expect(takeRead(77)).toBe(true);
+    expect(takeRead(77, UNREAD_ALARM_COUNT)).toBe(true);
+    expect(takeRead(77)).toBe(false);
+    G.clearUserInfo();
+    expect(takeRead(77)).toBe(true);
+    expect(takeRead(77, UNREAD_ALARM_COUNT)).toBe(true);
   });
 });

@@ -17,6 +17,7 @@ import {
   WXMakeFriendIDDefine,
   WXShareDeviceIDDefine,
 } from './model/RecordPreferenceDefine';
+import { clearAlarmReads } from './model/AlarmReads';
 import { ContactsPreferenceDefine } from './model/FriendData';
 import { idText, isRecord } from './model/records';
 import { PanicButtonDefine } from './model/RepairOrder';
@@ -111,6 +112,7 @@ export function clearUserInfo(): void {
   gMainViewType.setValue(0);
   gMainViewType.clear();
   gLetterHeads.clear();
+  clearAlarmReads();
 }
 
 /**

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { importChunk } from './tools/ChunkImport';
 import type { BuildContext } from './tools/ViewState';
 import { NotBuiltPage } from './tools/NotBuiltPage';
 import { PendingPage } from './tools/PendingPage';
@@ -317,7 +318,7 @@ export function loadPagesOnDemand(): Promise<void> {
     const loading: Promise<void> = Promise.all(
       loaders.map(async (load) => {
         try {
-          registerPages(await load());
+          registerPages(await importChunk(load));
         } catch (e) {
           areasToLoad.push(load);
           throw e;

@@ -2,10 +2,11 @@ import {
   clearUnreadCounts,
   isUnread,
   lowerUnreadCounts,
-  resetAlarmReadsForTesting,
+  clearAlarmReads,
   takeRead,
   UNREAD_ALARM_COUNT,
 } from './AlarmReads';
+import type { AlarmData } from './AlarmCID';
 
 /** Devices 1, 5 and 7, each with [unread events, unread alarms among them]. */
 function devices(): Record<string, any>[] {
@@ -90,6 +91,45 @@ describe('marking every event of some categories read', () => {
     expect(counts(list)).toEqual(expected);
   });
 
+  it('lowers each device by the listed unread events the marking covered, each once', () => {
+    clearAlarmReads();
+    // "alarm_type" as the service may send it, a number or its text.
+    const row = (id: number, device: number, type: number | string, unread = id) =>
+      ({ id, device_id: device, alarm_type: type, unread_id: unread }) as unknown as AlarmData;
+    const rows = [
+      row(201, 1, 4),
+      row(202, 1, '4'),
+      row(203, 1, 4), // its read already lowered the count
+      row(204, 1, 4, 0), // read
+      row(205, 1, 1), // arm and disarm: not covered
+      row(206, 5, 4),
+      row(207, 1, 8), // an alarm: left to the alarm count
+    ];
+    takeRead(203);
+    const list = devices();
+    expect(clearUnreadCounts(list, '4,', 0, rows)).toBe(true);
+    expect(counts(list)).toEqual([
+      [2, 1],
+      [1, 2],
+      [0, 0],
+    ]);
+    // Marked again, the same events lower nothing.
+    expect(clearUnreadCounts(list, '4,', 0, rows)).toBe(true);
+    expect(counts(list)).toEqual([
+      [2, 1],
+      [1, 2],
+      [0, 0],
+    ]);
+    // Faults and alarms of device 1: it loses its one alarm and fault 208.
+    const one = devices();
+    expect(clearUnreadCounts(one, '8,4,', 1, [row(208, 1, 4), row(209, 5, 4)])).toBe(true);
+    expect(counts(one)).toEqual([
+      [2, 0],
+      [2, 2],
+      [0, 0],
+    ]);
+  });
+
   it('leaves a store that holds no list alone', () => {
     expect(clearUnreadCounts(null, null, 0)).toBe(false);
     expect(lowerUnreadCounts({ id: 1 }, [1])).toBe(false);
@@ -97,7 +137,7 @@ describe('marking every event of some categories read', () => {
 });
 
 describe('lowering counts by read events', () => {
-  beforeEach(resetAlarmReadsForTesting);
+  beforeEach(clearAlarmReads);
 
   it('lowers a device once for each entry naming it (ids as text), never below 0', () => {
     const list = devices();

@@ -45,8 +45,8 @@ export function takeRead(eventId: unknown, count: string = UNREAD_COUNT): boolea
   return true;
 }
 
-/** Tests start with no event counted. */
-export function resetAlarmReadsForTesting(): void {
+/** Forgets every read counted: the next user's reads lower their own counts. */
+export function clearAlarmReads(): void {
   for (const seen of Object.values(lowered)) seen.clear();
 }
 
@@ -81,22 +81,25 @@ const ALL_CATEGORIES = [8, 4, 1, 2].map(String);
  * The counts after every event of some categories (the "alarm_type" text
  * sent, such as "4," or "8"; none for all) was marked read, on the devices
  * the marking covered (all devices, or the one of `deviceId` when not 0).
- * Only a marking of every category clears "unread_alarm_count"; one that
- * covers alarms clears "unread_triggered_alarm_count" and takes those alarms
- * off the first count. Returns whether the list can be stored again.
+ * A marking of every category clears "unread_alarm_count". One of some
+ * categories lowers it by the unread events it covered: when it covers
+ * alarms, by the device's unread alarms (and clears that second count); for
+ * the other categories, by the listed `rows` it covered whose read had not
+ * lowered the count yet. Returns whether the list can be stored again.
  */
 export function clearUnreadCounts(
   devices: unknown,
   categoryText: string | null,
   deviceId: number,
+  rows: readonly AlarmData[] = [],
 ): boolean {
   if (!Array.isArray(devices)) return false;
   const categories = (categoryText ?? '').split(',').filter((c) => c !== '');
   const all = categories.length === 0 || ALL_CATEGORIES.every((c) => categories.includes(c));
   const alarms = all || categories.includes(String(AlarmCategory.alarm));
+  const covers = (device: unknown) => deviceId === 0 || idText(device) === idText(deviceId);
   for (const device of devices) {
-    if (!isRecord(device)) continue;
-    if (deviceId !== 0 && idText(device.id) !== idText(deviceId)) continue;
+    if (!isRecord(device) || !covers(device.id)) continue;
     if (all) {
       device[UNREAD_COUNT] = 0;
     } else if (alarms) {
@@ -105,5 +108,18 @@ export function clearUnreadCounts(
     }
     if (alarms) device[UNREAD_ALARM_COUNT] = 0;
   }
-  return true;
+  if (all) return true;
+  // The listed events the marking covered count as read from now on.
+  const lowered: unknown[] = [];
+  for (const row of rows) {
+    if (!isUnread(row) || !covers(row.device_id)) continue;
+    if (!categories.includes(String(numberOf(row.alarm_type)))) continue;
+    if (isAlarmEvent(row)) {
+      takeRead(row.id);
+      takeRead(row.id, UNREAD_ALARM_COUNT);
+    } else if (takeRead(row.id)) {
+      lowered.push(row.device_id);
+    }
+  }
+  return lowerUnreadCounts(devices, lowered);
 }

@@ -15,6 +15,7 @@ import {
   repairListParams,
   RepairOrderStatus,
   sortRepairMedia,
+  statusOf,
   submitProblem,
   workOrderNumber,
   hasMoreRepairPages,
@@ -40,9 +41,29 @@ describe('work-order numbers and status names', () => {
     [5, '已取消'],
     [7, ''],
     [undefined, ''],
-    ['1', ''],
+    ['1', '待接单'],
+    ['01', ''],
+    [1.5, ''],
+    [true, ''],
   ])('name(%p) is %p', (status, name) => {
     expect(RepairOrderStatus.name(status)).toBe(name);
+  });
+
+  it.each([
+    [3, 3],
+    ['3', 3],
+    ['0', 0],
+    [' 3', null],
+    [9, null],
+    [null, null],
+    [{}, null],
+  ])('the status %p reads as the code %p', (status, code) => {
+    expect(statusOf({ status })).toBe(code);
+  });
+
+  it('offers the controls of a status sent as text', () => {
+    expect(ownerControls({ status: '2' }, new Date())).toEqual(['cancel']);
+    expect(companyControls({ status: '1' }, 1002)).toEqual(['accept']);
   });
 });
 

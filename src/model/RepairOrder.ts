@@ -6,7 +6,7 @@
  * keep their copies in step through the repair event.
  */
 import { PreferenceDefine } from '../widgets/Preference';
-import { idText, isRecord } from './records';
+import { codeOf, idText, isRecord } from './records';
 
 /** One repair order: a map of the service's members plus the app's own ("device", media lists). */
 export type RepairOrderData = Record<string, any>;
@@ -40,10 +40,10 @@ export class RepairOrderStatus {
     return ['已创建', '待接单', '待维修', '待确认', '已完成', '已取消'];
   }
 
-  /** The name of a status; "" for anything that is not one of the codes. */
+  /** The name of a status (1 and "1" alike); "" for anything that is not one of the codes. */
   static name(status: unknown): string {
-    const index = RepairOrderStatus.all().indexOf(status as number);
-    return index < 0 ? '' : RepairOrderStatus.names()[index];
+    const code = codeOf(status, RepairOrderStatus.all());
+    return code == null ? '' : RepairOrderStatus.names()[code];
   }
 }
 
@@ -63,8 +63,7 @@ export const AUTO_CONFIRM_SECONDS = 7 * DAY_SECONDS;
 
 /** The status of an order as a code, or null when it holds none. */
 export function statusOf(order: RepairOrderData | null | undefined): number | null {
-  const status = order?.status;
-  return typeof status === 'number' && Number.isInteger(status) ? status : null;
+  return codeOf(order?.status, RepairOrderStatus.all());
 }
 
 /** A member as text: "" for none or for a value that is no text. */

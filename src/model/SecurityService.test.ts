@@ -10,6 +10,9 @@ describe('the 110 state text', () => {
     ['status 1', { security_service_status: 1 }, '处理中', SECURITY_BLUE],
     ['status 3', { security_service_status: 3 }, '处理中', SECURITY_BLUE],
     ['status 5', { security_service_status: 5 }, '无服务', SECURITY_RED],
+    ['status "3" as text', { security_service_status: '3' }, '处理中', SECURITY_BLUE],
+    ['status "2" as text', { security_service_status: '2' }, '保护中', SECURITY_BLUE],
+    ['an unknown text', { security_service_status: 'x' }, '无服务', SECURITY_RED],
     ['status 2 without expiry', { security_service_status: 2 }, '保护中', SECURITY_BLUE],
     [
       'status 2 with an empty expiry',

@@ -6,7 +6,7 @@
 import dayjs from 'dayjs';
 
 import type { DeviceData } from './DeviceData';
-import { isRecord } from './records';
+import { codeOf, isRecord } from './records';
 
 export const SecurityServiceStatus = {
   none: 0,
@@ -21,6 +21,15 @@ export const SECURITY_BLUE = '#2196F3';
 export interface SecurityServiceState {
   text: '无服务' | '处理中' | '保护中' | '已过期';
   color: string;
+}
+
+/**
+ * A device's or reply's service status as a code (2 and "2" alike): 0 when
+ * absent, null for a value that is none of the four.
+ */
+export function securityStatusOf(value: unknown): number | null {
+  if (value === undefined || value === null) return SecurityServiceStatus.none;
+  return codeOf(value, Object.values(SecurityServiceStatus));
 }
 
 const NONE: SecurityServiceState = { text: '无服务', color: SECURITY_RED };
@@ -63,7 +72,7 @@ export function securityServiceState(
   now: number = Date.now(),
 ): SecurityServiceState {
   if (!isRecord(device)) return NONE;
-  switch (device.security_service_status) {
+  switch (securityStatusOf(device.security_service_status)) {
     case SecurityServiceStatus.processing:
     case SecurityServiceStatus.reviewing:
       return { text: '处理中', color: SECURITY_BLUE };

@@ -29,6 +29,16 @@ export function idText(id: unknown): string {
   return plainText(id) ?? '[object]';
 }
 
+/**
+ * The one of `codes` that a value reads as, compared through `idText` (2 and
+ * "2" alike); null for any other value, so that a status the app does not
+ * know is never taken for one it does.
+ */
+export function codeOf<T extends number>(value: unknown, codes: readonly T[]): T | null {
+  const text = idText(value);
+  return codes.find((code) => String(code) === text) ?? null;
+}
+
 /** True when the record holds the key, whatever its value (null included). */
 export function hasKey(record: unknown, key: string): boolean {
   return isRecord(record) && Object.prototype.hasOwnProperty.call(record, key);

@@ -13,7 +13,10 @@ const WIDTH = 51;
 const HEIGHT = 31;
 const THUMB = 27;
 
-/** The iOS-style on/off switch. It shows `value`; flipping it only reports. */
+/** How an inert switch is drawn: faded, so that it does not look like one that can be flipped. */
+export const INERT_OPACITY = 0.45;
+
+/** The iOS-style on/off switch. It shows `value`; flipping it only reports. Inert, it is faded. */
 export function CupertinoSwitch({
   value,
   onChanged,
@@ -43,6 +46,7 @@ export function CupertinoSwitch({
       disabled={onChanged == null}
       onPress={onChanged ? () => onChanged(!value) : undefined}
       hitSlop={6}
+      style={onChanged == null ? styles.inert : undefined}
     >
       <Animated.View style={[styles.track, { backgroundColor: track }]}>
         <Animated.View style={[styles.thumb, { left }]} />
@@ -52,6 +56,7 @@ export function CupertinoSwitch({
 }
 
 const styles = StyleSheet.create({
+  inert: { opacity: INERT_OPACITY },
   track: { width: WIDTH, height: HEIGHT, borderRadius: HEIGHT / 2 },
   thumb: {
     position: 'absolute',

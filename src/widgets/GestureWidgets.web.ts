@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { importChunk } from '../tools/ChunkImport';
 import type { GestureWidgetSet } from './GestureWidgets';
 
 // In the browser, gesture handler and Reanimated (about a million characters
@@ -14,7 +15,7 @@ export function gestureWidgets(): GestureWidgetSet | null {
 }
 
 export function loadGestureWidgets(): Promise<GestureWidgetSet> {
-  loading ??= import('./GestureKit').then(
+  loading ??= importChunk(() => import('./GestureKit')).then(
     (kit) => {
       loaded = kit;
       return kit;

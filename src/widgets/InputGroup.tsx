@@ -489,7 +489,12 @@ export class InputGroupState extends ViewState<InputGroupProps> {
   private _buildSwitchRow(item: SwitchData) {
     return (
       <View style={styles.row}>
-        {this._title(item.title)}
+        {/* The title takes the room it needs (at least the title column), the switch the rest. */}
+        <View style={styles.switchTitleCell}>
+          <Text style={styles.title} numberOfLines={2} testID="switch-row-title">
+            {item.title}
+          </Text>
+        </View>
         <View
           style={[
             styles.switchCell,
@@ -611,7 +616,15 @@ const styles = StyleSheet.create({
   valueText: { flex: 1, fontSize: 15, color: Colors.text },
   hintValue: { color: Colors.greyText },
   closingSpace: { width: 15 },
-  switchCell: { flex: 70, height: 50, flexDirection: 'row', alignItems: 'center' },
+  switchTitleCell: { minWidth: '30%', flexShrink: 1, height: 50, justifyContent: 'center' },
+  switchCell: {
+    flexGrow: 1,
+    flexShrink: 0,
+    height: 50,
+    paddingLeft: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   readonlyValueCell: { justifyContent: 'center' },
   readonlyValue: { fontSize: 15, color: Colors.text, marginVertical: 10, marginRight: 15 },
   indicatorCell: { alignItems: 'flex-end', justifyContent: 'center' },

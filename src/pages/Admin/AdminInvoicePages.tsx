@@ -22,6 +22,7 @@ import { InputGroup, InputSeparator, ReadonlyData } from '../../widgets/InputGro
 import { SearchBar, SearchBarController } from '../../widgets/SearchBar';
 import { CheckStrip } from '../Invoice/CheckStrip';
 import { rowButton } from '../Invoice/InvoiceDetailPage';
+import { isInvoiceSent } from '../Invoice/InvoiceRows';
 import { LIST_END, PagedRecords } from '../SMSAndVoice/PagedRecords';
 import { amountText } from '../SMSAndVoice/SMSAndVoiceType';
 import {
@@ -117,7 +118,7 @@ export class AdminListInvoicePageState extends PageState<ArgsOf<'/admin_list_inv
       return <CheckStrip on={this.onlyUnsent} text="只显示未开发票" onTap={this._toggle} />;
     }
     const row = this.requests.rows[index - HEAD_ROWS];
-    const sent = row.status === 2;
+    const sent = isInvoiceSent(row.status);
     return (
       <DetailCell
         testID="admin-invoice-row"
@@ -220,7 +221,7 @@ export class AdminInvoicePageState extends PageState<ArgsOf<'/admin_invoice_deta
 
   build(): React.ReactNode {
     this._fillRows();
-    const canMark = this.record.id != null && this.record.status !== 2;
+    const canMark = this.record.id != null && !isInvoiceSent(this.record.status);
     return (
       <VexAppScaffold
         args={this.args}

@@ -4,7 +4,7 @@ import React from 'react';
 
 import { gDevices, gReadAlarmEvent } from '../../GlobalPreference';
 import type { AlarmData } from '../../model/AlarmCID';
-import { resetAlarmReadsForTesting } from '../../model/AlarmReads';
+import { clearAlarmReads } from '../../model/AlarmReads';
 import { setUpDevicePageTests } from '../../testing/devices';
 import { ok, refused } from '../../testing/fetch';
 import { argsOf, openPage, settle, toastText } from '../../testing/page';
@@ -57,7 +57,7 @@ function alarm(fields: Partial<AlarmData> = {}): AlarmData {
 const service = setUpDevicePageTests({ 'PUT /device/alarm/force_read': ok(null) });
 
 beforeEach(() => {
-  resetAlarmReadsForTesting();
+  clearAlarmReads();
   (Linking.openURL as jest.Mock).mockClear();
   gDevices.setJSONValue([
     { id: 2, unread_alarm_count: 2, unread_triggered_alarm_count: 1 },

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { gDevices, gGroups, gReadAlarmEvent, gRealtimeAlarms } from '../../GlobalPreference';
 import type { AlarmData } from '../../model/AlarmCID';
-import { resetAlarmReadsForTesting } from '../../model/AlarmReads';
+import { clearAlarmReads } from '../../model/AlarmReads';
 import { setUpDevicePageTests } from '../../testing/devices';
 import { held, ok, refused, type Answer } from '../../testing/fetch';
 import { argsOf, goBack, settle, showRoutes, toastText } from '../../testing/page';
@@ -46,7 +46,7 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetAlarmReadsForTesting();
+  clearAlarmReads();
   gDevices.setJSONValue([
     { id: 1, unread_alarm_count: 3, unread_triggered_alarm_count: 1 },
     { id: 2, unread_alarm_count: 1, unread_triggered_alarm_count: 0 },
@@ -481,5 +481,25 @@ describe('read marks', () => {
     expect(sent[sent.length - 1].form).toEqual(form);
     const list = gDevices.getJSONValue() as any[];
     expect(list.map((d) => [d.unread_alarm_count, d.unread_triggered_alarm_count])).toEqual(counts);
+  });
+
+  it('marking faults read takes the listed unread faults off their devices', async () => {
+    // The service names none of them read (as for rows the poll added), so only the mark counts.
+    service.answers[LIST] = page([
+      row(301, { device_id: 2, unread_id: 601 }),
+      row(302, { alarm_type: 1, unread_id: 602 }),
+    ]);
+    const controller = new FilterBarController();
+    controller.filterResult.set('alarm_type', [1]);
+    await mount({ controller });
+    fireEvent.press(screen.getByTestId('alarm-mark-all'));
+    await settle(300);
+    fireEvent.press(screen.getByText('确定'));
+    await settle(300);
+    const list = gDevices.getJSONValue() as any[];
+    expect(list.map((d) => [d.unread_alarm_count, d.unread_triggered_alarm_count])).toEqual([
+      [3, 1],
+      [0, 0],
+    ]);
   });
 });

@@ -426,7 +426,9 @@ export class DeviceAlarmViewState extends ViewState<DeviceAlarmViewProps> {
     }
     hideLoading();
     const devices = storedDevices();
-    if (clearUnreadCounts(devices, categories, this._deviceID)) gDevices.setJSONValue(devices);
+    if (clearUnreadCounts(devices, categories, this._deviceID, this.alarms)) {
+      gDevices.setJSONValue(devices);
+    }
   }
 
   // ---- rows ----

@@ -185,14 +185,12 @@ export class DeviceBypassPageState extends DeviceControlPageState {
               不可旁路
             </Text>
           ) : (
-            <View style={!control.enabled && styles.disabled}>
-              <CupertinoSwitch
-                testID={`bypass-zone-switch-${id}`}
-                value={control.value}
-                activeColor={Colors.orange}
-                onChanged={control.enabled ? (value) => this._bypassZone(zone, value) : null}
-              />
-            </View>
+            <CupertinoSwitch
+              testID={`bypass-zone-switch-${id}`}
+              value={control.value}
+              activeColor={Colors.orange}
+              onChanged={control.enabled ? (value) => this._bypassZone(zone, value) : null}
+            />
           )}
         </View>
       </View>
@@ -254,5 +252,4 @@ const styles = StyleSheet.create({
   zoneNumber: { fontSize: 13, color: Colors.greyText, marginTop: 3 },
   zoneControl: { height: 35, marginLeft: 12, justifyContent: 'center', alignItems: 'flex-end' },
   unbypassable: { fontSize: 14, color: BLACK38 },
-  disabled: { opacity: 0.45 },
 });

@@ -142,7 +142,7 @@ function PanelSlice({
 // ---------------------------------------------------------------------------
 // Small parts
 
-/** A panel switch: drawn from the record, inert and faded without the right. */
+/** A panel switch: drawn from the record, inert (and so faded) without the right. */
 export function GuardSwitch({
   value,
   enabled,
@@ -155,14 +155,12 @@ export function GuardSwitch({
   testID: string;
 }) {
   return (
-    <View style={!enabled && styles.disabled}>
-      <CupertinoSwitch
-        testID={testID}
-        value={value}
-        activeColor={Colors.orange}
-        onChanged={enabled ? onChanged : null}
-      />
-    </View>
+    <CupertinoSwitch
+      testID={testID}
+      value={value}
+      activeColor={Colors.orange}
+      onChanged={enabled ? onChanged : null}
+    />
   );
 }
 
@@ -416,7 +414,6 @@ export function ClosingCard({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  disabled: { opacity: 0.45 },
   slice: { marginLeft: 15, marginRight: 15 },
   sliceTop: { marginTop: 12 },
   sliceContent: { paddingLeft: 18, paddingRight: 18 },

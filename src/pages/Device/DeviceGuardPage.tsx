@@ -208,14 +208,12 @@ export class DeviceGuardPageState extends DeviceControlPageState {
               无效的分区
             </Text>
           ) : (
-            <View style={!control.enabled && styles.disabled}>
-              <CupertinoSwitch
-                testID={`guard-switch-${index}`}
-                value={control.value}
-                activeColor={Colors.orange}
-                onChanged={control.enabled ? (value) => this._armPartition(partition, value) : null}
-              />
-            </View>
+            <CupertinoSwitch
+              testID={`guard-switch-${index}`}
+              value={control.value}
+              activeColor={Colors.orange}
+              onChanged={control.enabled ? (value) => this._armPartition(partition, value) : null}
+            />
           )
         }
       />
@@ -297,5 +295,4 @@ const styles = StyleSheet.create({
   subtitleBelow: { marginTop: 4 },
   control: { marginLeft: 12, alignItems: 'flex-end', justifyContent: 'center' },
   invalid: { fontSize: 14, color: '#F44336' },
-  disabled: { opacity: 0.45 },
 });

@@ -274,6 +274,18 @@ describe('saving', () => {
     expect(gDevices.getDevice(2)!.partition_list![0].zone_list!.map((z) => z.id)).toEqual([201]);
   });
 
+  it.each([
+    ['no partition (0)', 0],
+    ['a partition not listed', 99],
+  ])('adds a zone of %s into the first partition offered', async (_, partitionId) => {
+    await openStored(WAREHOUSE(), { partition_id: partitionId });
+    expect(shown('partition_id')).toHaveTextContent('1');
+    service.answers['POST /device/zone'] = ok({ id: 301, zone_number: 3 });
+    fireEvent.press(screen.getByText('添加'));
+    await settle(100);
+    expect(service.sent('POST', '/device/zone')[0].params.partition_id).toBe('21');
+  });
+
   it('saves an unknown probe type unchanged as its own text', async () => {
     await openZone(222, 22);
     fireEvent.press(screen.getByText('编辑'));

@@ -295,8 +295,10 @@ export class EditDeviceZonePageState extends PageState<ArgsOf<'/edit_device_zone
     this.partitionRow.setValues(choices);
     const own = partitions.find((p) => sameIdText(p.id, args.partition_id));
     const ownNumber = own != null ? textOf(own.partition_number) : '';
-    // A zone of no partition starts on no choice, so that it stays where it is unless moved.
-    this.partitionRow.selectedIndex = choices.indexOf(ownNumber);
+    // A zone of partition 0 (no partition) starts on no choice, so that it stays where it is
+    // unless moved; a partition that is not listed otherwise starts on the first choice.
+    this.partitionRow.selectedIndex =
+      ownNumber === '0' ? -1 : Math.max(0, choices.indexOf(ownNumber));
     this.shownPartition.value = ownNumber;
 
     const numbers = freeZoneNumbers(used);

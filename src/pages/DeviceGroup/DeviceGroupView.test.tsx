@@ -80,10 +80,10 @@ describe('groupTabs', () => {
   // [case, groups, devices, expected [name, dot] per tab]
   it.each<[string, GroupData[], DeviceData[], [string, boolean][]]>([
     [
-      'no groups: 所有 alone, with a dot for unread devices',
+      'no groups: 所有 alone, and no dot whatever is unread',
       [],
       [own({ unread_alarm_count: 2 }), shared({ unread_alarm_count: 1 })],
-      [['所有', true]],
+      [['所有', false]],
     ],
     ['no groups, nothing unread', [], [own(), shared()], [['所有', false]]],
     [
@@ -107,14 +107,14 @@ describe('groupTabs', () => {
       ],
     ],
     [
-      'an unread shared device lights 所有 and 分享的设备, not 未分组',
+      'an unread ungrouped shared device lights 所有, 分享的设备 and 未分组',
       oneGroup,
       [grouped(), own(), shared({ unread_alarm_count: 3 })],
       [
         ['所有', true],
         ['分享的设备', true],
         ['住宅', false],
-        ['未分组', false],
+        ['未分组', true],
       ],
     ],
     [
@@ -139,11 +139,11 @@ describe('groupTabs', () => {
       ],
     ],
     [
-      'a device of an unknown group lights only 所有, which lists it',
+      'a device of an unknown group lights no dot',
       oneGroup,
       [grouped(), dev(9, { group_id: 999, unread_alarm_count: 1 })],
       [
-        ['所有', true],
+        ['所有', false],
         ['住宅', false],
       ],
     ],

@@ -79,47 +79,53 @@ export function devicesOfTab(tab: GroupTab | null | undefined): DeviceData[] {
 }
 
 /**
- * The strip's tabs from the cached groups and devices. Each tab's dot stands
- * for the devices that tab lists, so a dot always leads to a device with
- * unread alarms.
+ * The strip's tabs from the cached groups and devices. Counts and dots are
+ * taken in one walk over the devices for each group, so without a stored
+ * group the strip is 所有 alone and shows no dot; an unread ungrouped device
+ * lights 所有 and 未分组 (and 分享的设备 when it is shared), and a device
+ * whose group is not cached lights nothing.
  */
 export function groupTabs(
   groups: readonly GroupData[],
   devices: readonly DeviceData[],
 ): GroupTab[] {
-  // The pseudo groups only appear beside real groups.
   let sharedCount = 0;
   let ownCount = 0;
-  if (groups.length > 0) {
+  let allDot = false;
+  let sharedDot = false;
+  let ungroupedDot = false;
+  const tabs: GroupTab[] = [];
+  for (const group of groups) {
+    let groupDot = false;
     for (const device of devices) {
-      if (!isUngrouped(device)) continue;
-      if (textForm(device.is_device_master) === '0') sharedCount++;
-      else ownCount++;
+      const ungrouped = isUngrouped(device);
+      const shared = textForm(device.is_device_master) === '0';
+      if (ungrouped) {
+        if (shared) sharedCount++;
+        else ownCount++;
+      }
+      if (!hasUnread(device)) continue;
+      if (textForm(device.group_id) === textForm(group.id)) {
+        groupDot = true;
+        allDot = true;
+      } else if (ungrouped) {
+        ungroupedDot = true;
+        allDot = true;
+        if (shared) sharedDot = true;
+      }
     }
-  }
-  const unread = devices.filter(hasUnread);
-  const tabs: GroupTab[] = groups.map((group) => ({
-    name: typeof group.group_name === 'string' ? group.group_name : textForm(group.group_name),
-    badge: unread.some((d) => textForm(d.group_id) === textForm(group.id)),
-    id: group.id,
-  }));
-  tabs.unshift({ name: ALL_TAB, badge: unread.length > 0 });
-  const ungroupedUnread = unread.filter(isUngrouped);
-  if (sharedCount > 0) {
-    tabs.splice(1, 0, {
-      name: SHARED_TAB,
-      badge: ungroupedUnread.some((d) => textForm(d.is_device_master) === '0'),
-      id: 0,
-      is_device_master: 0,
+    tabs.push({
+      name: typeof group.group_name === 'string' ? group.group_name : textForm(group.group_name),
+      badge: groupDot,
+      id: group.id,
     });
+  }
+  tabs.unshift({ name: ALL_TAB, badge: allDot });
+  if (sharedCount > 0) {
+    tabs.splice(1, 0, { name: SHARED_TAB, badge: sharedDot, id: 0, is_device_master: 0 });
   }
   if (tabs.length > 1 && ownCount > 0) {
-    tabs.push({
-      name: UNGROUPED_TAB,
-      badge: ungroupedUnread.some((d) => textForm(d.is_device_master) === '1'),
-      id: 0,
-      is_device_master: 1,
-    });
+    tabs.push({ name: UNGROUPED_TAB, badge: ungroupedDot, id: 0, is_device_master: 1 });
   }
   return tabs;
 }

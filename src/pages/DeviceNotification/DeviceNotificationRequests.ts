@@ -4,7 +4,7 @@
  * SMS and calls.
  */
 import { BaseAPI } from '../../BaseAPI';
-import { isRecord } from '../../model/records';
+import { idText, isRecord } from '../../model/records';
 import type { ReceiverData } from './Receivers';
 
 export const NOTIFICATION_LIST_PATH = '/device_notification/list';
@@ -18,7 +18,11 @@ export function dataListOf(reply: unknown): Record<string, any>[] {
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
-/** The codes chosen for the device and type, in the service's order. */
+/**
+ * The codes chosen for the device and type, in the service's order, each in
+ * its text form: a code the service sends as a number (1130) is the code
+ * "1130", so that it stays chosen and is sent back with the next save.
+ */
 export async function fetchNotificationCids(
   deviceId: unknown,
   notificationType: unknown,
@@ -29,7 +33,8 @@ export async function fetchNotificationCids(
   });
   return dataListOf(reply)
     .map((entry) => entry.cid_code)
-    .filter((code): code is string => typeof code === 'string');
+    .filter((code) => typeof code === 'string' || typeof code === 'number')
+    .map(idText);
 }
 
 /** Stores the chosen codes: joined by ",", the empty text for none. */

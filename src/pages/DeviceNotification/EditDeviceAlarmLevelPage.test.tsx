@@ -128,11 +128,17 @@ describe('the alarm-level page', () => {
 
   it.each([
     ['a reply that is not a list', ok({ data_list: 'x' })],
-    ['entries without a code', ok({ data_list: [{ cid_code: 1130 }, null, {}] })],
+    ['entries without a code', ok({ data_list: [{ cid_code: null }, null, {}, { cid_code: {} }] })],
   ])('counts %s as nothing chosen', async (_, reply) => {
     await openLevels(0, reply);
     await save();
     expect(sentCids()).toEqual(['']);
+  });
+
+  it('keeps a code the service sends as a number and sends it back as its text', async () => {
+    await openLevels(0, ok({ data_list: [{ cid_code: 1130 }, { cid_code: '1301' }] }));
+    await save();
+    expect(sentCids()).toEqual(['1130,1301']);
   });
 
   it('keeps the page as it was when the save fails', async () => {

@@ -16,7 +16,7 @@ const service = setUpDevicePageTests();
 
 const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
 
-function record(status: number, fields: Record<string, unknown> = {}) {
+function record(status: unknown, fields: Record<string, unknown> = {}) {
   return {
     company_id: 501,
     status,
@@ -33,7 +33,7 @@ function record(status: number, fields: Record<string, unknown> = {}) {
 
 let focused: string[] = [];
 
-async function openSecurity(storedStatus: number, reply: Answer) {
+async function openSecurity(storedStatus: unknown, reply: Answer) {
   focused = [];
   jest.spyOn(InputData.prototype, 'setFirstResponder').mockImplementation(function (
     this: InputData,
@@ -78,6 +78,16 @@ describe('the view by status', () => {
       false,
     ],
     ['status 5', 5, ok(record(5)), 'readonly', [], false],
+    [
+      'status "2" as text',
+      '2',
+      ok(record('2')),
+      'readonly',
+      ['平安安防为您提供接警服务', '服务有效期', '修改联系方式'],
+      false,
+    ],
+    ['status "1" as text', '1', ok(record('1')), 'readonly', ['修改联系方式'], false],
+    ['an unknown text status', 'x', ok(record('x')), 'readonly', [], false],
     ['a 404', 2, refused('没有服务', 404), 'form', ['提交'], true],
     ['stored 0 with a reply of 2', 0, ok(record(2)), 'readonly', ['服务有效期'], false],
     ['stored 0 with a reply of 1', 0, ok(record(1)), 'readonly', ['修改联系方式'], false],

@@ -19,6 +19,7 @@ import {
   SECURITY_BLUE,
   SECURITY_RED,
   SecurityServiceStatus,
+  securityStatusOf,
   serviceDateText,
 } from '../../model/SecurityService';
 import { PageState, usePage } from '../../tools/PageState';
@@ -39,11 +40,6 @@ export const PICK_SECURITY_CONTACT = 7;
 
 const LINK_BLUE = SECURITY_BLUE;
 
-/** A status as the page reads it: 0 when absent or not a number. */
-export function statusOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : SecurityServiceStatus.none;
-}
-
 export class DeviceSecurityPageState extends PageState<ArgsOf<'/device_security'>> {
   device: DeviceData = {};
   editing = false;
@@ -61,9 +57,12 @@ export class DeviceSecurityPageState extends PageState<ArgsOf<'/device_security'
   });
   readonly rows = [this.contactRow, this.phoneRow, this.addressRow];
 
-  /** The status the page shows: the one it read, for the page's whole life. */
-  get status(): number {
-    return statusOf(this.device.security_service_status);
+  /**
+   * The status the page shows: the one it read, for the page's whole life;
+   * null for one it does not know, which shows the rows without buttons.
+   */
+  get status(): number | null {
+    return securityStatusOf(this.device.security_service_status);
   }
 
   /** The form is shown while there is no service or the contact is being changed. */

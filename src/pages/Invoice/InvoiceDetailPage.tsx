@@ -20,7 +20,7 @@ import { unfocusAll } from '../../widgets/SimpleInput';
 import { amountText } from '../SMSAndVoice/SMSAndVoiceType';
 import { FormFrame } from './FormFrame';
 import { fetchLetterHeads, requestInvoice } from './InvoiceRequests';
-import { BLUE, defaultLetterHead, invoiceDetailStatus } from './InvoiceRows';
+import { BLUE, defaultLetterHead, invoiceDetailStatus, invoiceStatusOf } from './InvoiceRows';
 
 type Row = Record<string, any>;
 
@@ -78,7 +78,7 @@ export class InvoiceDetailPageState extends PageState<ArgsOf<'/invoice_detail'>>
       this.statusRow.value = status.text;
       this.statusRow.valueStyle = { color: status.color };
     }
-    if (order.invoice_status === 0) {
+    if (invoiceStatusOf(order.invoice_status) === 0) {
       void this.loadDefaultCompanyLetterHead();
       this.letterHeadRow.suffix = rowButton('选择抬头', this._pickLetterHead, 'pick-letterhead');
       this.mailRow.visible = false;
@@ -142,7 +142,7 @@ export class InvoiceDetailPageState extends PageState<ArgsOf<'/invoice_detail'>>
         args={this.args}
         title="开票请求"
         rows={this.rows}
-        buttonTitle={this.args.invoice_status === 0 ? '提交' : null}
+        buttonTitle={invoiceStatusOf(this.args.invoice_status) === 0 ? '提交' : null}
         onButton={() => void this._requestButtonClicked()}
       />
     );

@@ -5,6 +5,7 @@ import {
   defaultLetterHead,
   invoiceDetailStatus,
   invoiceListStatus,
+  isInvoiceSent,
   letterHeadFault,
 } from './InvoiceRows';
 
@@ -13,11 +14,28 @@ describe('invoice status texts', () => {
     [0, '未开发票', '#EA5A49', '未开发票'],
     [1, '开票中', '#2196F3', '开票中'],
     [2, '已开发票', '#2196F3', '已开发票'],
-    [3, '已开发票', '#2196F3', null],
-    [null, '已开发票', '#2196F3', null],
+    ['0', '未开发票', '#EA5A49', '未开发票'],
+    ['1', '开票中', '#2196F3', '开票中'],
+    ['2', '已开发票', '#2196F3', '已开发票'],
+    // A status the app does not know is shown as such, never as issued.
+    [3, '未知', '#AAAAAA', null],
+    [null, '未知', '#AAAAAA', null],
+    [undefined, '未知', '#AAAAAA', null],
   ])('status %p', (status, list, color, detail) => {
     expect(invoiceListStatus(status)).toEqual({ text: list, color });
     expect(invoiceDetailStatus(status)?.text ?? null).toBe(detail);
+  });
+});
+
+describe("an administrator's request", () => {
+  it.each([
+    [2, true],
+    ['2', true],
+    [0, false],
+    ['1', false],
+    [null, false],
+  ])('with status %p is sent: %p', (status, sent) => {
+    expect(isInvoiceSent(status)).toBe(sent);
   });
 });
 

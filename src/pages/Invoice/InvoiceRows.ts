@@ -1,5 +1,5 @@
 /** The rules of the invoice and letterhead pages, apart from the pages. */
-import { idText } from '../../model/records';
+import { codeOf, idText } from '../../model/records';
 
 type Row = Record<string, any>;
 
@@ -11,16 +11,35 @@ export interface StatusLook {
   color: string;
 }
 
-/** The list's status text: 0 未开发票, 1 开票中, anything else 已开发票. */
-export function invoiceListStatus(status: unknown): StatusLook {
-  if (status === 0) return { text: '未开发票', color: RED };
-  if (status === 1) return { text: '开票中', color: BLUE };
-  return { text: '已开发票', color: BLUE };
+export const GREY = '#AAAAAA';
+
+/** An order's "invoice_status" (0 none requested, 1 being issued, 2 issued; 2 and "2" alike), or null. */
+export function invoiceStatusOf(status: unknown): 0 | 1 | 2 | null {
+  return codeOf(status, [0, 1, 2] as const);
 }
 
 /** The detail page's status text, none for a status other than 0, 1 or 2. */
 export function invoiceDetailStatus(status: unknown): StatusLook | null {
-  return status === 0 || status === 1 || status === 2 ? invoiceListStatus(status) : null;
+  switch (invoiceStatusOf(status)) {
+    case 0:
+      return { text: '未开发票', color: RED };
+    case 1:
+      return { text: '开票中', color: BLUE };
+    case 2:
+      return { text: '已开发票', color: BLUE };
+    default:
+      return null;
+  }
+}
+
+/** The list's status text: the detail page's, and 未知 in grey for a status it does not know. */
+export function invoiceListStatus(status: unknown): StatusLook {
+  return invoiceDetailStatus(status) ?? { text: '未知', color: GREY };
+}
+
+/** Whether an administrator's invoice request has been issued and sent ("status" 2, or "2"). */
+export function isInvoiceSent(status: unknown): boolean {
+  return idText(status) === '2';
 }
 
 /** The letterhead an invoice request starts with: the first default, else the first. */

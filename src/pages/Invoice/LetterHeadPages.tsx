@@ -3,7 +3,7 @@
  * invoice request, and the letterhead editor ("/edit_company_letterhead").
  */
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withLoading, failedMessageOf } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
@@ -136,9 +136,16 @@ export class LetterHeadManagePageState extends PageState<ArgsOf<'/company_letter
     const marked = this.markedId != null && idText(this.markedId) === idText(row.id);
     return (
       <View style={styles.pickRow}>
-        <View style={styles.mark}>
+        {/* The mark is part of the row: a tap on it picks the row too. */}
+        <Pressable
+          style={styles.mark}
+          onPress={() => this._pick(row)}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: marked }}
+          testID={`letterhead-mark-${idText(row.id)}`}
+        >
           <Icon icon={marked ? Icons.check_circle : Icons.radio_unchecked} size={22} color={BLUE} />
-        </View>
+        </Pressable>
         <View style={styles.fill}>{cell}</View>
       </View>
     );
@@ -259,6 +266,6 @@ export function EditLetterHeadPage({ args }: { args: ArgsOf<'/edit_company_lette
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   pickRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
-  mark: { paddingLeft: 15 },
+  mark: { paddingLeft: 15, alignSelf: 'stretch', justifyContent: 'center' },
   fill: { flex: 1 },
 });

@@ -83,6 +83,14 @@ const BAR_LINE = 0.5;
 const COLLAPSED_HEIGHT = 56;
 const BAR_ICONS = ['images/setup.png', 'images/scan_qrbar.png'];
 const GUIDE_PICTURE = 'images/ug_scan_device.png';
+/** The guide picture's size, and where its arrow's tip lies from its left edge. */
+const GUIDE_WIDTH = 300;
+const GUIDE_HEIGHT = 170;
+const GUIDE_ARROW_TIP = 252;
+/** The bar's space at its right end. */
+const BAR_PADDING_RIGHT = 8;
+/** The scan icon's centre, from the bar's right edge: that space, the icon's margin, half the icon. */
+const SCAN_ICON_CENTRE = BAR_PADDING_RIGHT + 6 + 9;
 
 /** The height of the banners and the grid: four entries a row, room for "更多". */
 export function headerContentHeight(bannerCount: number, appCount: number): number {
@@ -496,12 +504,16 @@ export class MainViewState extends ViewState<Record<string, never>> {
     const guide =
       this.controller.isLoaded && this.devices.length === 0 ? (
         <View style={styles.guide} testID="main-guide">
-          <Image
-            source={assetImage(GUIDE_PICTURE)}
-            accessibilityLabel="点击右上角扫码添加常用设备"
-            style={styles.guideImage}
-            resizeMode="contain"
-          />
+          {/* Cut on the right (where the picture is empty) so that the arrow points at the scan icon. */}
+          <View style={styles.guideWindow}>
+            <Image
+              source={assetImage(GUIDE_PICTURE)}
+              accessibilityLabel="点击右上角扫码添加常用设备"
+              style={styles.guideImage}
+              resizeMode="contain"
+              testID="main-guide-picture"
+            />
+          </View>
         </View>
       ) : undefined;
     return (
@@ -542,13 +554,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 15,
-    paddingRight: 8,
+    paddingRight: BAR_PADDING_RIGHT,
     backgroundColor: Colors.white,
   },
   barTitle: { color: Colors.orange, fontSize: 18, fontWeight: 'bold' },
   barLine: { height: BAR_LINE, backgroundColor: Colors.hairline },
   switchArea: { paddingVertical: 8, paddingLeft: 12 },
   guide: { alignItems: 'flex-end' },
-  guideImage: { width: 300, height: 170 },
+  guideWindow: {
+    width: GUIDE_ARROW_TIP + SCAN_ICON_CENTRE,
+    height: GUIDE_HEIGHT,
+    overflow: 'hidden',
+  },
+  guideImage: { width: GUIDE_WIDTH, height: GUIDE_HEIGHT },
   floating: { position: 'absolute', left: 0, right: 0, top: 0 },
 });

@@ -78,7 +78,8 @@ export class SMSAndVoiceHistoryPageState extends PageState<ArgsOf<'/my_sms_voice
           <Text style={styles.time}>{String(record.create_time ?? '')}</Text>
           <Text style={[styles.delivery, { color: delivery.color }]}>{delivery.text}</Text>
         </View>
-        <Text style={styles.content} numberOfLines={1}>
+        {/* The whole message: a long alarm text wraps onto as many lines as it needs. */}
+        <Text style={styles.content} testID="history-content">
           {String(record.content ?? '')}
         </Text>
       </View>
@@ -142,12 +143,14 @@ const styles = StyleSheet.create({
   range: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   date: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   dateText: { fontSize: 15, color: Colors.text },
-  // One compact height for every row: in the browser build the list misses
-  // that its end is on screen when its first ten rows are much taller.
+  // At least one compact height for every row (in the browser build the list
+  // misses that its end is on screen when its first ten rows are much taller);
+  // a long message makes its own row taller.
   row: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     paddingHorizontal: 15,
     paddingTop: 10,
+    paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.hairline,
   },

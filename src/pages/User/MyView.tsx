@@ -71,6 +71,8 @@ export class MyViewState extends ViewState<MyViewProps> {
     this.observe(gUserInfo, this._onUserInfoChanged);
     this.observe(gUserMessageCount, this._onUserInfoChanged);
     this.observe(gUnreadRepairOrderIDs, this._onUserInfoChanged);
+    // Joining a company stores its record while the tab is kept: the switch row follows it.
+    this.observe(gCompanyInfo, this._onUserInfoChanged);
     this.observe(gSMSAndVoiceConfigEvent, this._onSmsVoiceConfig);
     this._onRefresh();
   }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
+  gCompanyInfo,
   gDevices,
   gSMSAndVoiceConfigEvent,
   gUserInfo,
@@ -83,5 +84,14 @@ describe('the 我的 tab', () => {
       gSMSAndVoiceConfigEvent.updateEvent({ sms_remain_count: 1, voice_remain_count: 2 }),
     );
     expect(screen.getByTestId('my-balance-4')).toHaveTextContent(/2/);
+  });
+
+  it('offers the company view once a joined company is stored', async () => {
+    gUserInfo.setJSONValue({ user_id: 1001, nickname: '演示用户' });
+    showRoutes(() => <MyView controller={new AdvenceController()} />);
+    await settle(50);
+    expect(screen.queryByText('切换为企业用户')).toBeNull();
+    await act(async () => gCompanyInfo.setJSONValue({ company_id: 501, company_name: '平安安防' }));
+    expect(screen.getByText('切换为企业用户')).toBeTruthy();
   });
 });
