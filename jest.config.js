@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/simulator/**/*.test.ts'],
   // Gesture handler as Metro loads it on phones (its "react-native" entry, the sources): the
   // prebuilt commonjs copy lost the worklet marks of its own gestures' callbacks.
