@@ -61,10 +61,10 @@ function expect_(kind: Kind, pattern: RegExp): unknown[][] {
  * the test environment (jest/environment.js) fails a test that wrote one it did
  * not declare, once the test and its after-hooks have run.
  */
-export function installConsoleGuard(): void {
+export function installConsoleGuard(target: Pick<Console, Kind> = console): void {
   for (const kind of ['error', 'warn'] as const) {
-    const original = console[kind].bind(console);
-    console[kind] = (...args: unknown[]) => {
+    const original = target[kind].bind(target);
+    target[kind] = (...args: unknown[]) => {
       const message = text(args);
       if (IGNORED.some((pattern) => pattern.test(message))) return;
       const expectation = state().expected.find((e) => e.kind === kind && e.pattern.test(message));
