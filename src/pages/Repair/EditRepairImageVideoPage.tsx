@@ -262,7 +262,8 @@ export class EditRepairImageVideoPageState extends PageState<ArgsOf<'/edit_repai
 
   _imageCell(index: number): React.ReactNode {
     const media = this.images[index];
-    if (media == null) return this._addTile(this._addImages, `media-add-image-${index}`, '添加图片');
+    if (media == null)
+      return this._addTile(this._addImages, `media-add-image-${index}`, '添加图片');
     return (
       <View style={styles.tile}>
         <Pressable
