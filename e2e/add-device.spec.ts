@@ -49,7 +49,10 @@ test.describe('adding a device', () => {
     await expectRoute(page, '/main');
     await top(page).getByTestId('app-tab-2').click();
     await expect(top(page).getByTestId('device-row-2')).toBeVisible();
-    await top(page).getByTestId('device-group-view').getByTestId('icon-button-2').click();
+    await top(page)
+      .getByTestId('device-group-view')
+      .getByRole('button', { name: '添加', exact: true })
+      .click();
     await page.getByTestId('action-sheet').getByText('添加铁哨').click();
     await passScanPage(page);
     await expect(top(page).getByText('请输入背面的 Mac 地址')).toBeVisible();
@@ -70,7 +73,7 @@ test.describe('adding a device', () => {
     // The first naming of the new device; the way back leads to the devices tab.
     await expectRoute(page, '/init_device_info');
     await expect(top(page).getByText('设备绑定成功，为新的设备起个名字吧')).toBeVisible();
-    await top(page).getByTestId('app-bar-back').click();
+    await top(page).getByRole('button', { name: '返回', exact: true }).click();
     await expectRoute(page, '/main');
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('设备');
     await top(page).getByText('未分组', { exact: true }).click();
@@ -122,7 +125,10 @@ test.describe('adding a device', () => {
     await expectRoute(page, '/company_main');
 
     // The scan icon installs a free module: its row comes first, still being installed.
-    await top(page).getByTestId('app-bar-toolbar').getByTestId('icon-button-0').click();
+    await top(page)
+      .getByTestId('app-bar-toolbar')
+      .getByRole('button', { name: '扫一扫', exact: true })
+      .click();
     await passScanPage(page);
     await typeMac(page, 'A0:B1:C2:D3:E4:06');
     await expectRoute(page, '/init_device_info');

@@ -114,7 +114,7 @@ test.describe('groups', () => {
     sim,
   }) => {
     await openDevicesTab(page);
-    await devicesView(page).getByTestId('icon-button-1').click();
+    await devicesView(page).getByRole('button', { name: '分组', exact: true }).click();
     await expectRoute(page, '/list_groups');
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('分组');
     await expect
@@ -233,7 +233,7 @@ test.describe('groups', () => {
 test.describe('device search', () => {
   test('searches a text, then filters by the guard state', async ({ page }) => {
     await openDevicesTab(page);
-    await devicesView(page).getByTestId('icon-button-0').click();
+    await devicesView(page).getByRole('button', { name: '搜索', exact: true }).click();
     await expectRoute(page, '/search_device');
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('查找设备');
     await expect.poll(() => rowTitles(page, 'search-device-row-')).toHaveLength(4);

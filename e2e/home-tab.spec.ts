@@ -130,7 +130,7 @@ test.describe('the home tab', () => {
 
   test('common-use devices: reorder, add and slide one away', async ({ page }) => {
     await logIn(page);
-    await header(page).getByTestId('icon-button-0').click();
+    await header(page).getByRole('button', { name: '常用设备', exact: true }).click();
     await expectRoute(page, '/list_common_use_device');
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('常用设备');
     expect(await rowIds(page, 'common-use-row-')).toEqual(['1', '2']);

@@ -2,6 +2,23 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 
+// Animation frames are timers here. A frame that fires while no act(…) is open (a test waiting
+// in real time, the renderer's clean-up after a test) draws inside one, as the frames inside a
+// test's own act(…) do; where act is switched off (while Testing Library waits) it draws as is.
+{
+  const React = require('react');
+  const internals = React.__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+  const requestFrame = global.requestAnimationFrame;
+  global.requestAnimationFrame = (callback) =>
+    requestFrame((time) => {
+      if (global.IS_REACT_ACT_ENVIRONMENT && internals.actQueue == null) {
+        React.act(() => callback(time));
+      } else {
+        callback(time);
+      }
+    });
+}
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -33,14 +50,6 @@ jest.mock('@react-native-firebase/crashlytics', () => ({
   getCrashlytics: () => ({}),
   recordError: jest.fn(),
 }));
-
-// React Navigation's stack still reaches for the deprecated InteractionManager.
-const warn = console.warn;
-console.warn = (...args) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
-    return;
-  warn(...args);
-};
 
 // The web view is a native component; tests see a plain view carrying its props.
 jest.mock('react-native-webview', () => {

@@ -30,7 +30,10 @@ describe('MediaPicker', () => {
     picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null });
     expect(await MediaPicker.pickImages({ source: 'camera', cropSquare: true })).toEqual([]);
     picker.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: false } as never);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(await MediaPicker.pickVideo({ source: 'album', maxDuration: 30 })).toBeNull();
+    expect(log).toHaveBeenCalledWith('media picker: no permission for the album');
+    log.mockRestore();
   });
 
   it('gives a video its length in seconds', async () => {

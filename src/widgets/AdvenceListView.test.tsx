@@ -77,16 +77,9 @@ function advance(ms: number) {
   });
 }
 
-const consoleError = console.error;
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  // The swipeable row's own gestures mix worklet and plain callbacks under Jest.
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    consoleError(...args);
-  });
 });
 
 afterEach(() => {

@@ -66,6 +66,18 @@ describe('toast', () => {
     expect(screen.queryByText('第二条')).toBeNull();
   });
 
+  it('takes its timer with a reset of the overlay', () => {
+    const set = jest.spyOn(global, 'setTimeout');
+    act(() => toast('保存成功'));
+    const timer = set.mock.results[set.mock.calls.findIndex((call) => call[1] === 2000)]?.value;
+    const clear = jest.spyOn(global, 'clearTimeout');
+    act(() => resetOverlayForTesting());
+    expect(timer).toBeDefined();
+    expect(clear).toHaveBeenCalledWith(timer);
+    set.mockRestore();
+    clear.mockRestore();
+  });
+
   it.each([
     ['a page is pushed', () => router.push(ctx, '/a')],
     ['a dialog is pushed', () => confirm(ctx, '确定吗？', null)],

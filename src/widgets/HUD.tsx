@@ -24,6 +24,7 @@ import {
   addEntry,
   closeEntry,
   isOpen,
+  onOverlayReset,
   overlayEntries,
   removeEntry,
   removeKind,
@@ -66,6 +67,13 @@ export function HUDHost(): React.ReactElement | null {
 
 let toastId: number | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+// A reset takes the toast's timer with it: no close of a gone toast is left to fire.
+onOverlayReset(() => {
+  if (toastTimer) clearTimeout(toastTimer);
+  toastTimer = null;
+  toastId = null;
+});
 
 export function toast(text: string): void {
   if (toastId != null) removeEntry(toastId);

@@ -562,6 +562,8 @@ export class InputGroupState extends ViewState<InputGroupProps> {
             <Pressable
               key={index}
               testID={`image-tile-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel="查看图片"
               style={styles.tile}
               onPress={() => item.onTap?.(index)}
             >
@@ -582,6 +584,8 @@ export class InputGroupState extends ViewState<InputGroupProps> {
             <Pressable
               key={index}
               testID={`video-tile-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel="播放视频"
               style={[styles.tile, styles.videoTile]}
               onPress={() => item.onTap?.(index)}
             >

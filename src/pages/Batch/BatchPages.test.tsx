@@ -92,17 +92,17 @@ describe('the scenes tab', () => {
     gBatchOps.setJSONValue(SCENES);
     const { state } = await showTab();
     service.answers['GET /batch/list'] = ok({ data_list: [SCENES[1]] });
-    state.searchController.setValue('B');
+    act(() => state.searchController.setValue('B'));
     await act(() => state._onRefresh());
     expect(service.sent('GET', '/batch/list').map((r) => r.params)).toEqual([{ batch_name: 'B' }]);
     expect(cachedNames()).toEqual(['A', 'B']);
-    gBatchOps.setJSONValue([...SCENES, { id: 9, batch_name: 'C' }]);
+    act(() => gBatchOps.setJSONValue([...SCENES, { id: 9, batch_name: 'C' }]));
     await settle();
     expect(state.batchs.map((s) => s.id)).toEqual([8]);
 
     // A pull-down ends the search: the whole list is loaded and cached.
     service.answers['GET /batch/list'] = ok({ data_list: SCENES });
-    state._onPullDown();
+    act(() => state._onPullDown());
     await settle();
     expect(state.searchController.value).toBe('');
     expect(service.sent('GET', '/batch/list').at(-1)!.params).toEqual({});
@@ -186,7 +186,7 @@ describe('the scene editor', () => {
     const state = await openEditor({ id: '8' });
     expect(state.nameData.value).toBe('B');
     expect(state.selectedIcon).toBe(1);
-    state.nameData.setValue('D');
+    act(() => state.nameData.setValue('D'));
     state.selectedIcon = 0;
     state.switchData.value = false;
     await act(async () => state._addButtonClicked());
@@ -209,7 +209,7 @@ describe('the scene editor', () => {
     service.answers['POST /batch'] = ok({ id: 10, batch_name: 'N' });
     const state = await openEditor({});
     expect(state.switchData.value).toBe(true);
-    state.nameData.setValue('N');
+    act(() => state.nameData.setValue('N'));
     await act(async () => state._addButtonClicked());
     await settle();
     expect(service.sent('POST', '/batch')[0].form).toMatchObject({ ignore_error: '1' });
@@ -221,7 +221,7 @@ describe('the scene editor', () => {
   it('asks before taking another scene’s name, and sends nothing on 取消', async () => {
     gBatchOps.setJSONValue(SCENES);
     const state = await openEditor({ id: 7 });
-    state.nameData.setValue('B');
+    act(() => state.nameData.setValue('B'));
     act(() => state._addButtonClicked());
     await settle();
     expect(screen.getByText("您已经有名为 'B' 的场景，是否使用相同名称的场景吗？")).toBeTruthy();
@@ -369,7 +369,10 @@ describe('running a scene', () => {
     const answer = held();
     service.answers['POST /batch/execute'] = answer.promise;
     const state = await openRun({ batch_id: 7, execute_style: 'select' });
-    const started = state._start();
+    let started = Promise.resolve();
+    act(() => {
+      started = state._start();
+    });
     await settle();
     act(() => gBatchHistoryUpdateEvent.updateEvent(message({})));
     act(() => gBatchHistoryUpdateEvent.updateEvent(message({ id: 91 })));

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -116,7 +116,7 @@ describe('the bind request', () => {
     service.answers['POST /device/bind'] = data == null ? refused('该铁哨已被绑定') : ok(data);
     gDevices.setJSONValue([{ id: 1 }]);
     showRoutes(() => <Text>home</Text>);
-    expect(await addDevice('A0:B1:C2:D3:E4:05', {})).toBeNull();
+    expect(await act(() => addDevice('A0:B1:C2:D3:E4:05', {}))).toBeNull();
     await settle(50);
     expect(toastText()).toBe(text);
     expect(gDevices.getJSONValue()).toEqual([{ id: 1 }]);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -85,7 +85,7 @@ describe('ListCommonUseDevicePage', () => {
     service.answers['PUT /device/common_use'] = ok(order(30, 7, 12));
     await openList();
     expect(rows('common-use-row-')).toEqual([7, 12, 30]);
-    listState!._onReorder(2, 0);
+    act(() => listState!._onReorder(2, 0));
     await settle();
     expect(service.sent('PUT', '/device/common_use')[0].params.device_order).toBe('30,7,12');
     expect(rows('common-use-row-')).toEqual([30, 7, 12]);
@@ -95,7 +95,7 @@ describe('ListCommonUseDevicePage', () => {
   it('brings a removed row back after a failed save', async () => {
     service.answers['PUT /device/common_use'] = broken;
     await openList();
-    listState!._onRemove(1);
+    act(() => listState!._onRemove(1));
     await settle();
     expect(service.sent('PUT', '/device/common_use')[0].params.device_order).toBe('7,30');
     expect(toastText()).toBe('服务器错误');
@@ -106,7 +106,7 @@ describe('ListCommonUseDevicePage', () => {
     gDevices.setJSONValue([dev(7, '家里', 0)]);
     service.answers['PUT /device/common_use'] = ok({ data_list: [] });
     await openList();
-    listState!._onRemove(0);
+    act(() => listState!._onRemove(0));
     await settle();
     expect(service.sent('PUT', '/device/common_use')[0].params.device_order).toBe('');
     expect(gDevices.getDevice(7)?.common_use_order).toBe(-1);
@@ -116,7 +116,7 @@ describe('ListCommonUseDevicePage', () => {
   it('a reply without a list leaves the stored order alone', async () => {
     service.answers['PUT /device/common_use'] = ok({});
     await openList();
-    listState!._onRemove(0);
+    act(() => listState!._onRemove(0));
     await settle();
     expect(gDevices.getCommonUseDevices().map((d) => d.id)).toEqual([7, 12, 30]);
     expect(rows('common-use-row-')).toEqual([7, 12, 30]);

@@ -110,7 +110,7 @@ describe('rights', () => {
   it('shows the notice once: a store update that changes the rights shows none', async () => {
     await openStored({ ...SHOP, is_device_master: 0, auth_level: 4 });
     expect(shownNotices()).toEqual([NOTICES[1]]);
-    resetOverlayForTesting();
+    act(() => resetOverlayForTesting());
     await act(async () => gDevices.setDevice({ id: 5, auth_level: 8 }));
     expect(shownNotices()).toEqual([]);
     expect(screen.getByTestId('guard-global-button')).toBeTruthy();

@@ -23,7 +23,7 @@ import {
   type FocusScaleItem,
 } from '../../widgets/FocusScaleButtons';
 import { hideLoading, loading } from '../../widgets/HUD';
-import { IconButtons } from '../../widgets/IconButtons';
+import { IconButtons, type IconButtonItem } from '../../widgets/IconButtons';
 import type { DeviceData, GroupData } from '../../model/DeviceData';
 import { textForm } from '../../model/DeviceData';
 import { isRecord } from '../../model/records';
@@ -41,7 +41,11 @@ export const ALL_TAB = '所有';
 export const SHARED_TAB = '分享的设备';
 export const UNGROUPED_TAB = '未分组';
 
-const ICONS = ['images/search.png', 'images/setup.png', 'images/add.png'];
+const ICONS: IconButtonItem[] = [
+  'images/search.png',
+  { icon: 'images/setup.png', label: '分组' },
+  'images/add.png',
+];
 
 function hasUnread(device: DeviceData): boolean {
   const count = device.unread_alarm_count;

@@ -18,18 +18,13 @@ export const GROUPS = [
 ];
 
 /**
- * The service of one test file, as the device pages' tests set it up; the
- * swipeable rows' own gesture warnings are kept out of the output.
+ * The service of one test file, as the device pages' tests set it up, with
+ * the pages' console.log kept out of the output.
  */
 export function setUpGroupTests(answers: Record<string, Reply> = {}) {
   const service = setUpDevicePageTests(answers);
-  const consoleError = console.error;
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-      consoleError(...args);
-    });
   });
   return service;
 }

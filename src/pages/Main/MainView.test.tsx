@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import {
@@ -226,7 +226,7 @@ describe('the 警情 pill', () => {
       }),
     });
     expect(textsOf('app-grid-count-0')).toBe('5');
-    gMyApps.setJSONValue(JSON.parse(gMyApps.getValue()));
+    act(() => gMyApps.setJSONValue(JSON.parse(gMyApps.getValue())));
     await settle();
     expect(textsOf('app-grid-count-0')).toBe('5');
   });
@@ -234,7 +234,7 @@ describe('the 警情 pill', () => {
   it('drops the entry of a deleted scene at once, without a request', async () => {
     await showHome();
     const before = service.requests.length;
-    gBatchOps.setJSONValue([SCENES[1]]);
+    act(() => gBatchOps.setJSONValue([SCENES[1]]));
     await settle();
     expect(screen.queryByLabelText('离家布防')).toBeNull();
     expect(screen.getByLabelText('回家撤防')).toBeTruthy();

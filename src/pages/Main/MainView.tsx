@@ -49,7 +49,7 @@ import { CupertinoSwitch } from '../../widgets/CupertinoSwitch';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
-import { IconButtons } from '../../widgets/IconButtons';
+import { IconButtons, type IconButtonItem } from '../../widgets/IconButtons';
 import { PulsingDots } from '../../widgets/PulsingDots';
 import { ExecuteBatchPage } from '../Batch/ExecuteBatchPage';
 import { getBatchList } from '../Batch/BatchRequests';
@@ -81,7 +81,10 @@ const BAR_HEIGHT = 44;
 const BAR_LINE = 0.5;
 /** What stays of the header, its bar included, once the rows are scrolled up. */
 const COLLAPSED_HEIGHT = 56;
-const BAR_ICONS = ['images/setup.png', 'images/scan_qrbar.png'];
+const BAR_ICONS: IconButtonItem[] = [
+  { icon: 'images/setup.png', label: '常用设备' },
+  'images/scan_qrbar.png',
+];
 const GUIDE_PICTURE = 'images/ug_scan_device.png';
 /** The guide picture's size, and where its arrow's tip lies from its left edge. */
 const GUIDE_WIDTH = 300;

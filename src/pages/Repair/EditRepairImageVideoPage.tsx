@@ -231,13 +231,14 @@ export class EditRepairImageVideoPageState extends PageState<ArgsOf<'/edit_repai
 
   // ---- drawing ----
 
-  _addTile(onTap: () => void, testID: string): React.ReactNode {
+  _addTile(onTap: () => void, testID: string, label: string): React.ReactNode {
     return (
       <Pressable
         style={[styles.tile, styles.addTile]}
         onPress={onTap}
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={label}
       >
         <Image source={assetImage('images/add.png')} style={styles.addIcon} />
       </Pressable>
@@ -251,6 +252,7 @@ export class EditRepairImageVideoPageState extends PageState<ArgsOf<'/edit_repai
         onPress={onTap}
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel="删除"
         hitSlop={6}
       >
         <Image source={assetImage('images/remove.png')} style={styles.removeIcon} />
@@ -260,7 +262,8 @@ export class EditRepairImageVideoPageState extends PageState<ArgsOf<'/edit_repai
 
   _imageCell(index: number): React.ReactNode {
     const media = this.images[index];
-    if (media == null) return this._addTile(this._addImages, `media-add-image-${index}`);
+    if (media == null)
+      return this._addTile(this._addImages, `media-add-image-${index}`, '添加图片');
     return (
       <View style={styles.tile}>
         <Pressable
@@ -268,6 +271,7 @@ export class EditRepairImageVideoPageState extends PageState<ArgsOf<'/edit_repai
           onPress={() => this._previewImage(index)}
           testID={`media-image-${index}`}
           accessibilityRole="button"
+          accessibilityLabel="查看图片"
         >
           <Image
             source={previewImageSource(media.path)}
@@ -282,7 +286,7 @@ export class EditRepairImageVideoPageState extends PageState<ArgsOf<'/edit_repai
 
   _videoCell(): React.ReactNode {
     const video = this.videos[0];
-    if (video == null) return this._addTile(this._addVideo, 'media-add-video');
+    if (video == null) return this._addTile(this._addVideo, 'media-add-video', '添加视频');
     return (
       <View style={styles.tile}>
         <Pressable
@@ -290,6 +294,7 @@ export class EditRepairImageVideoPageState extends PageState<ArgsOf<'/edit_repai
           onPress={() => this._previewVideo(video)}
           testID="media-video-0"
           accessibilityRole="button"
+          accessibilityLabel="播放视频"
         >
           {video.thumbnail != null ? (
             <Image

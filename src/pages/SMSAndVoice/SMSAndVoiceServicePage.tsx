@@ -106,6 +106,7 @@ export class SMSAndVoiceServicePageState extends PageState<ArgsOf<'/sms_voice_se
             <Pressable
               testID="free-banner"
               accessibilityRole="button"
+              accessibilityLabel="免费领取"
               onPress={this._openFreePackage}
             >
               <Image

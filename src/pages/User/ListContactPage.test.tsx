@@ -103,9 +103,10 @@ describe('ListContactPage, the address book', () => {
     service.answers['GET /friend/list'] = ok({ data_list: [] });
     await openPicker({});
     expect(screen.getByTestId('contacts-empty')).toBeTruthy();
-    await act(async () => resetOverlayForTesting());
-
-    gContacts.setJSONValue(FRIENDS);
+    await act(async () => {
+      resetOverlayForTesting();
+      gContacts.setJSONValue(FRIENDS);
+    });
     service.answers['GET /friend/list'] = refused('服务器错误', 500);
     await openPicker({});
     expect(screen.queryByTestId('contacts-empty')).toBeNull();

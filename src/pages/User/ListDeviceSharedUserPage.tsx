@@ -110,6 +110,8 @@ export class ListDeviceSharedUserPageState extends PageState<ArgsOf<'/device_sha
     const picture = (
       <Pressable
         testID={`shared-user-picture-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel="好友资料"
         onPress={() => this._push('/contact', { contact_id: user.id })}
       >
         <ContactPicture avatar={user.avatar} />

@@ -63,7 +63,15 @@ export function removeKind(kind: OverlayKind): void {
   if (entries.some((e) => e.kind === kind)) publish(entries.filter((e) => e.kind !== kind));
 }
 
+const resetters = new Set<() => void>();
+
+/** Lets a layer drawn through the overlay drop its own timers when the overlay is reset. */
+export function onOverlayReset(reset: () => void): void {
+  resetters.add(reset);
+}
+
 /** Tests start from an empty layer. */
 export function resetOverlayForTesting(): void {
+  for (const reset of resetters) reset();
   publish([]);
 }

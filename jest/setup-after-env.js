@@ -1,0 +1,10 @@
+// The pure entry: Testing Library's own after-hook comes with the tests' first import of it,
+// after the one below.
+const { cleanupAsync } = require('@testing-library/react-native/pure');
+
+// A test fails on a console.error or console.warn it does not declare (src/testing/console.ts).
+require('../src/testing/console').installConsoleGuard();
+
+// What a test rendered goes as soon as it ends, before an after-hook lets time pass: a list
+// or an animation would otherwise draw its next step outside act(…).
+afterEach(() => cleanupAsync());
