@@ -1,6 +1,8 @@
 import { installSeed } from './installs';
-import type { SimUser } from './state';
-import { seedFriends, seedPeople, type FriendRow } from './contactsFixture';
+import type { Fixture, SimUser } from './state';
+import { seedFriends, seedPeople } from './contactsFixture';
+
+export type { Fixture } from './state';
 
 /** The demo account the README and the e2e tests log in with. */
 export const DEMO_MOBILE = '13800138000';
@@ -17,23 +19,6 @@ export const NO_PASSWORD_TOKEN = 'demo-token-13800000009';
 /** The administrator of the console. */
 export const ADMIN_MOBILE = '13300133000';
 export const ADMIN_TOKEN = 'demo-token-13300133000';
-
-export interface Fixture {
-  users: SimUser[];
-  companies: Record<string, unknown>[];
-  devices: Record<string, any>[];
-  groups: Record<string, any>[];
-  alarmSystems: Record<string, any>[];
-  sessions: Record<string, number>;
-  /** Friend requests and device shares between users (see `userMessages`). */
-  messages: Record<string, any>[];
-  /** Friendships, one row per side (simulator/contactsFixture.ts). */
-  friends: FriendRow[];
-  /** Modules made but bound to no one yet, by MAC address (simulator/installs.ts). */
-  freeModules: Record<string, any>[];
-  /** The companies' installations of devices (simulator/installs.ts). */
-  installations: Record<string, any>[];
-}
 
 function zone(
   id: number,

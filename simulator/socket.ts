@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import { deviceUserIds } from './views';
-import type { SimState, SimUser } from './state';
+import type { Notifier, SimState, SimUser } from './state';
 
 /** One message of the notification socket: members naming kinds, "" for nothing. */
 export type NotificationData = Record<string, unknown>;
@@ -131,7 +131,7 @@ function defaultFirstMessage(user: SimUser, state: SimState): NotificationData {
  * (`firstMessage`, by default the user's pending-message lists); each later
  * empty text (a phone's keep-alive) gets a message that carries nothing.
  */
-export class NotificationHub {
+export class NotificationHub implements Notifier {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly sockets = new Map<number, Set<WebSocket>>();
   private readonly inbox = new Map<number, string[]>();

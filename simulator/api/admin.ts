@@ -1,6 +1,5 @@
 import { fail, intParam, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 
 /**
  * The administrator's console: invoice requests of all users, the
@@ -161,7 +160,7 @@ function findCustomer(b: AdminBook, req: SimRequest): Row {
   return customer;
 }
 
-export function registerAdmin(router: Router, _sim: Simulator): void {
+export function registerAdmin(router: Router, _sim: Sim): void {
   router.get('/admin/invoice/list', (req) => {
     requireAdmin(req);
     const text = String(req.params.fuzzy_search ?? '');

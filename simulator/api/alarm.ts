@@ -1,7 +1,6 @@
 import { fail, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
 import { deviceStatusOf, notificationData } from '../socket';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { deviceUserIds } from '../views';
 
 /**
@@ -447,7 +446,7 @@ export interface RaisedAlarm {
  * notification with the device's new status. Returns the stored event, or
  * null when there is no such device.
  */
-export function raiseAlarm(sim: Simulator, raised: RaisedAlarm): Event | null {
+export function raiseAlarm(sim: Sim, raised: RaisedAlarm): Event | null {
   const state = sim.state;
   const device = state.data.devices.find((d) => d.id === Number(raised.device_id));
   if (!device) return null;
@@ -486,7 +485,7 @@ export function raiseAlarm(sim: Simulator, raised: RaisedAlarm): Event | null {
 
 // ---------------------------------------------------------------------------
 
-export function registerAlarms(router: Router, _sim: Simulator): void {
+export function registerAlarms(router: Router, _sim: Sim): void {
   router.get('/device/alarm/list', (req) => listAlarms(req, false));
   router.get('/company/device/alarm/list', (req) => listAlarms(req, true));
 

@@ -1,7 +1,6 @@
 import { fail, intParam, param, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
 import { notificationData } from '../socket';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { personalView, publicRecord } from '../views';
 import { refusal, systemState } from './device';
 
@@ -252,7 +251,7 @@ export function statusMessageOf(run: Row): Row {
   };
 }
 
-function pushStatus(sim: Simulator, run: Row): void {
+function pushStatus(sim: Sim, run: Row): void {
   sim.hub.push(
     run.user_id,
     notificationData({ batch_history_status_notification: statusMessageOf(run) }),
@@ -260,7 +259,7 @@ function pushStatus(sim: Simulator, run: Row): void {
 }
 
 /** Carries out one operation on the simulator's device; null when it worked, else why not. */
-function perform(sim: Simulator, state: SimState, entry: Row): string | null {
+function perform(sim: Sim, state: SimState, entry: Row): string | null {
   const device = state.data.devices.find((d) => d.id === entry.device_id);
   if (!device) return '设备不存在';
   const why = refusal(device);
@@ -301,7 +300,7 @@ function isOpen(run: Row): boolean {
  * One step of a run: the running operation finishes, the next one starts,
  * or the run ends. Returns whether the run goes on.
  */
-function advance(sim: Simulator, state: SimState, run: Row): boolean {
+function advance(sim: Sim, state: SimState, run: Row): boolean {
   const batch = batchStateOf(state);
   const scene = batch.scenes.find((s) => s.id === run.batch_id);
   const time = now();
@@ -341,7 +340,7 @@ function advance(sim: Simulator, state: SimState, run: Row): boolean {
   return isOpen(run);
 }
 
-function schedule(sim: Simulator, state: SimState, run: Row): void {
+function schedule(sim: Sim, state: SimState, run: Row): void {
   const batch = batchStateOf(state);
   if (batch.stepDelay <= 0) return;
   const timer = setTimeout(() => {
@@ -362,7 +361,7 @@ function stopTimer(state: SimState, runId: number): void {
 }
 
 /** Steps a run once (for a step delay of 0); returns whether it goes on. */
-export function stepBatchRun(sim: Simulator, runId: number): boolean {
+export function stepBatchRun(sim: Sim, runId: number): boolean {
   const run = batchStateOf(sim.state).runs.find((r) => r.id === runId);
   if (!run || !isOpen(run)) return false;
   return advance(sim, sim.state, run);
@@ -375,7 +374,7 @@ export function stopBatchRuns(state: SimState): void {
   batch.timers.clear();
 }
 
-function startRun(sim: Simulator, req: SimRequest, user: SimUser, scene: Row): Row {
+function startRun(sim: Sim, req: SimRequest, user: SimUser, scene: Row): Row {
   const batch = batchStateOf(req.state);
   const text = String(req.params.disselected_ops ?? '');
   const left = text
@@ -460,7 +459,7 @@ function historyRows(req: SimRequest, user: SimUser): Row[] {
   return rows.slice(0, Math.max(1, size));
 }
 
-export function registerBatch(router: Router, sim: Simulator): void {
+export function registerBatch(router: Router, sim: Sim): void {
   router.get('/batch/list', (req) => {
     const user = requireUser(req);
     const name = String(req.params.batch_name ?? '');

@@ -1,7 +1,5 @@
 import { fail, intParam, param, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
-import type { SimState, SimUser } from '../state';
-import type { FriendRow } from '../contactsFixture';
+import type { FriendRow, Sim, SimState, SimUser } from '../state';
 import { sharedAuthLevel, shareDevice } from '../views';
 
 /**
@@ -154,7 +152,7 @@ function sharedUserParam(req: SimRequest, device: Row): number {
   return id;
 }
 
-export function registerContacts(router: Router, _sim: Simulator): void {
+export function registerContacts(router: Router, _sim: Sim): void {
   router.get('/friend/list', (req) => {
     const user = requireUser(req);
     return {

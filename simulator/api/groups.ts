@@ -1,7 +1,6 @@
 import { fail, intParam, param, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
 import { deviceShareOf, notificationData } from '../socket';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { OWNER_AUTH_LEVEL, offerDeviceShare } from './device';
 import { personalView, publicRecord } from '../views';
 import { groupsOf } from './lists';
@@ -80,7 +79,7 @@ export function placeDeviceInGroup(req: SimRequest): null {
 
 let nextShareId = 7501;
 
-export function registerGroups(router: Router, sim: Simulator): void {
+export function registerGroups(router: Router, sim: Sim): void {
   router.post('/group', (req) => {
     const user = requireUser(req);
     const name = groupName(req);

@@ -1,6 +1,5 @@
 import { fail, intParam, requireUser, type Router } from '../http';
-import type { Simulator } from '../server';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { smsVoiceAccount } from './smsVoice';
 
 /**
@@ -103,7 +102,7 @@ function keepOneDefault(list: Row[], chosen: Row): void {
   for (const entry of list) if (entry !== chosen) entry.default = 0;
 }
 
-export function registerInvoice(router: Router, _sim: Simulator): void {
+export function registerInvoice(router: Router, _sim: Sim): void {
   router.get('/invoice/list', (req) => {
     const user = requireUser(req);
     const size = Math.max(1, Number(req.params.page_size) || 10);

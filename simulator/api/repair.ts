@@ -1,7 +1,6 @@
 import { fail, intParam, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
 import { notificationData } from '../socket';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { publicRecord } from '../views';
 
 /**
@@ -253,13 +252,13 @@ function staffOf(state: SimState, order: Row): number[] {
     .map((u) => u.user_id);
 }
 
-function pushUnread(sim: Simulator, repair: RepairState, userId: number): void {
+function pushUnread(sim: Sim, repair: RepairState, userId: number): void {
   const list = repair.unread.get(userId) ?? [];
   sim.hub.push(userId, notificationData({ repair_order_status_notification: list }));
 }
 
 /** Stamps a change, writes its history entry and tells the other side. */
-function changed(sim: Simulator, req: SimRequest, order: Row, memo: string, byOwner: boolean) {
+function changed(sim: Sim, req: SimRequest, order: Row, memo: string, byOwner: boolean) {
   const state = req.state;
   const repair = repairStateOf(state);
   order.update_time = timeText(new Date());
@@ -369,7 +368,7 @@ function companyOrderList(req: SimRequest, user: SimUser): Row[] {
   return rows.slice(0, PAGE_SIZE).map((o) => orderView(req, o, true));
 }
 
-export function registerRepair(router: Router, sim: Simulator): void {
+export function registerRepair(router: Router, sim: Sim): void {
   // ---- owner ----
 
   router.post('/repair/create_order', (req) => {

@@ -1,6 +1,5 @@
 import { fail, param, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
-import type { SimState } from '../state';
+import type { Sim, SimState } from '../state';
 import { personalView } from '../views';
 import { findDevice, type Device } from './device';
 import { COMPANY_PAGE_PATH } from './repair';
@@ -99,7 +98,7 @@ function replyOf(req: SimRequest, record: Row): Row {
   return reply;
 }
 
-export function registerSecurity(router: Router, _sim: Simulator): void {
+export function registerSecurity(router: Router, _sim: Sim): void {
   router.get('/device/security_service', (req) => {
     const device = ownedDevice(req);
     const record = securityBook(req.state).get(device.id);

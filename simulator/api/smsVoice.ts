@@ -1,7 +1,6 @@
 import { fail, intParam, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
 import { notificationData } from '../socket';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 
 /**
  * The SMS and voice-call service: packages on sale, purchase orders (paid
@@ -243,7 +242,7 @@ function limitPrefix(params: Record<string, unknown>): 'sms_' | 'voice_' {
 }
 
 /** Adds a count to the user's quota and tells the phones. */
-function addCounts(sim: Simulator, user: SimUser, sms: number, voice: number): Row {
+function addCounts(sim: Sim, user: SimUser, sms: number, voice: number): Row {
   const { config } = smsVoiceAccount(sim.state, user);
   config.sms_count += sms;
   config.sms_remain_count += sms;
@@ -257,7 +256,7 @@ function addCounts(sim: Simulator, user: SimUser, sms: number, voice: number): R
  * Pays an order as WeChat Pay would have confirmed it: status 2 and its
  * count added. Returns the order, or null when there is no such unpaid order.
  */
-export function payOrder(sim: Simulator, user: SimUser, orderId?: number): Row | null {
+export function payOrder(sim: Sim, user: SimUser, orderId?: number): Row | null {
   const account = smsVoiceAccount(sim.state, user);
   const order =
     orderId === undefined
@@ -270,7 +269,7 @@ export function payOrder(sim: Simulator, user: SimUser, orderId?: number): Row |
   return order;
 }
 
-export function registerSmsVoice(router: Router, sim: Simulator): void {
+export function registerSmsVoice(router: Router, sim: Sim): void {
   router.get('/sms_voice_package/list', (req) => {
     const user = requireUser(req);
     const type = serviceType(req, 'package_type');
@@ -381,7 +380,7 @@ export function registerSmsVoice(router: Router, sim: Simulator): void {
  * payment of an order (the newest unpaid one without an id).
  */
 export function smsVoiceControl(
-  sim: Simulator,
+  sim: Sim,
   method: string,
   name: string,
   body: Record<string, any>,
