@@ -1,17 +1,7 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../simulator/fixture';
-import { expect, expectRoute, openApp, test, top } from './fixtures';
-
-const SHOTS = 'e2e/screenshots';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { expect, expectRoute, openApp, pushRoute, shot, test, top } from './fixtures';
 
 /** Logs the demo user in through the login page, which stores the user's record. */
 async function logIn(page: Page): Promise<void> {
@@ -41,21 +31,6 @@ async function openContacts(page: Page): Promise<Locator> {
 
 async function back(page: Page): Promise<void> {
   await top(page).getByTestId('app-bar-back').click();
-}
-
-/** Opens a route the way an entry that is not built yet would. */
-async function pushRoute(page: Page, path: string, parameters: Record<string, unknown> = {}) {
-  await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
-  await page.evaluate(
-    ([p, a]) =>
-      (
-        window as unknown as {
-          __LANDUN_ROUTER__: { push(path: string, parameters: unknown): void };
-        }
-      ).__LANDUN_ROUTER__.push(p as string, a),
-    [path, parameters] as const,
-  );
-  await expectRoute(page, path);
 }
 
 /** The texts of the index bar. */

@@ -1,5 +1,8 @@
+import { mkdirSync } from 'node:fs';
+
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
+import { DEMO_TOKEN, seed } from '../simulator/fixture';
 import { Simulator } from '../simulator/server';
 
 /**
@@ -196,4 +199,56 @@ export async function pushRoute(
     [path, parameters] as const,
   );
   await expectRoute(page, path);
+}
+
+/** Where the tests leave the screenshots they take for a reader to look at. */
+export const SHOTS = 'e2e/screenshots';
+
+export interface ShotOptions {
+  /** Milliseconds to let images and motion settle first (400 unless told). */
+  settle?: number;
+  fullPage?: boolean;
+}
+
+/** Saves a screenshot of the page as SHOTS/<name>.png. */
+export async function shot(page: Page, name: string, options: ShotOptions = {}): Promise<void> {
+  const { settle = 400, fullPage = false } = options;
+  mkdirSync(SHOTS, { recursive: true });
+  if (settle > 0) await page.waitForTimeout(settle);
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
+}
+
+/** Turns on the app's test hooks (`pushRoute`, the HUD's record) before it loads. */
+export async function enableTestHooks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
+  });
+}
+
+export interface LoggedInOptions {
+  /** The session to start with: the demo user's unless told. */
+  token?: string;
+  /** Turns on the app's test hooks (see `enableTestHooks`). */
+  hooks?: boolean;
+  /** Further preferences stored with the token. */
+  prefs?: Record<string, string | number | object>;
+  /** The address to open: the root unless told. */
+  path?: string;
+}
+
+/** Opens the app with a stored session, as a returning user does. */
+export async function startLoggedIn(page: Page, options: LoggedInOptions = {}): Promise<void> {
+  const { token = DEMO_TOKEN, hooks = false, prefs = {}, path = '/' } = options;
+  if (hooks) await enableTestHooks(page);
+  await storePreferences(page, { token, ...prefs });
+  await openApp(page, path);
+}
+
+/**
+ * Opens the app logged in as the demo user with the alarm systems a previous
+ * start stored, and waits for the home shell.
+ */
+export async function startOnMain(page: Page, options: { hooks?: boolean } = {}): Promise<void> {
+  await startLoggedIn(page, { ...options, prefs: { alarm_systems: seed().alarmSystems } });
+  await expectRoute(page, '/main');
 }

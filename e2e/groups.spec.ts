@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
 import { offerDeviceShare } from '../simulator/api/device';
@@ -10,13 +8,13 @@ import {
   expect,
   expectRoute,
   openApp,
+  pushRoute,
+  shot,
   simDevice,
   storePreferences,
   test,
   top,
 } from './fixtures';
-
-const SHOTS = 'e2e/screenshots';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -35,12 +33,6 @@ async function openDevicesTab(page: Page): Promise<void> {
 /** The 设备 tab's view of the home (the home tab beneath has buttons of the same kind). */
 function devicesView(page: Page) {
   return top(page).getByTestId('device-group-view');
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** The texts of the rows of a list on the top page, in order. */
@@ -94,18 +86,6 @@ async function pullDown(page: Page, testID: string): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 10);
   await page.mouse.up();
-}
-
-function pushRoute(page: Page, path: string, parameters: Record<string, unknown> = {}) {
-  return page.evaluate(
-    ([p, args]) =>
-      (
-        window as unknown as {
-          __LANDUN_ROUTER__: { push(path: string, parameters: unknown): void };
-        }
-      ).__LANDUN_ROUTER__.push(p as string, args),
-    [path, parameters] as const,
-  );
 }
 
 test.describe('groups', () => {

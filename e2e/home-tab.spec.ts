@@ -1,13 +1,9 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { batchStateOf } from '../simulator/api/batch';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../simulator/fixture';
 import { deviceStatusOf, notificationData } from '../simulator/socket';
-import { expect, expectRoute, openApp, simDevice, test, top } from './fixtures';
-
-const SHOTS = process.env.MAIN_SHOTS_DIR ?? 'e2e/screenshots';
+import { expect, expectRoute, openApp, shot, simDevice, test, top } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -37,12 +33,6 @@ async function rowIds(page: Page, prefix: string): Promise<string[]> {
 async function tapMark(entry: Locator): Promise<void> {
   const box = (await entry.boundingBox())!;
   await entry.page().mouse.click(box.x + box.width / 2 + 15, box.y + 19);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 test.describe('the home tab', () => {

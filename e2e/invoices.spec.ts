@@ -1,19 +1,7 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
 import { ADMIN_TOKEN, DEMO_TOKEN } from '../simulator/fixture';
-import { expect, expectRoute, openApp, storePreferences, test, top } from './fixtures';
-
-const SHOTS = 'e2e/screenshots';
-
-async function startLoggedIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
-  });
-  await storePreferences(page, { token });
-  await openApp(page);
-}
+import { expect, expectRoute, shot, startLoggedIn, test, top } from './fixtures';
 
 /**
  * Opens a page from the 我的 tab's entry when the tab has it, else through
@@ -35,12 +23,6 @@ async function openFromMine(page: Page, entry: string, path: string): Promise<vo
     );
   }
   await expectRoute(page, path);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function back(page: Page): Promise<void> {
@@ -70,7 +52,7 @@ test.describe('invoices and letterheads', () => {
     sim,
   }) => {
     expect(sim).toBeTruthy();
-    await startLoggedIn(page, DEMO_TOKEN);
+    await startLoggedIn(page, { token: DEMO_TOKEN, hooks: true });
     await openFromMine(page, '发票管理', '/invoice');
     const rows = top(page).getByTestId('invoice-row');
     await expect(rows).toHaveCount(10);
@@ -142,7 +124,7 @@ test.describe('invoices and letterheads', () => {
 test.describe('administrator console', () => {
   test('invoice requests, customers and their sold devices', async ({ page, sim }) => {
     expect(sim).toBeTruthy();
-    await startLoggedIn(page, ADMIN_TOKEN);
+    await startLoggedIn(page, { token: ADMIN_TOKEN, hooks: true });
     await openFromMine(page, '管理员入口', '/admin_main');
     await shot(page, 'admin_main');
 
