@@ -1,32 +1,12 @@
 import { DEMO_TOKEN } from '../fixture';
-import { Reply, type SimRequest } from '../http';
+import { Reply } from '../http';
 import { Simulator } from '../server';
+import { callHandler } from '../testing';
 import { batchStateOf, stepBatchRun } from './batch';
 
-async function call(
-  sim: Simulator,
-  method: string,
-  path: string,
-  params: Record<string, string> = {},
-): Promise<any> {
-  const handler = sim.router.find(method, path)!;
-  const all = { token: DEMO_TOKEN, ...params };
-  const req: SimRequest = {
-    method,
-    path,
-    query: all,
-    body: {},
-    params: all,
-    state: sim.state,
-    user: sim.state.userByToken(DEMO_TOKEN),
-  };
-  try {
-    return await handler(req);
-  } catch (e) {
-    if (e instanceof Reply) return e;
-    throw e;
-  }
-}
+/** A handler's answer to the demo user. */
+const call = (sim: Simulator, method: string, path: string, params: Record<string, string> = {}) =>
+  callHandler(sim, method, path, DEMO_TOKEN, params);
 
 function manual(): Simulator {
   const sim = new Simulator();
