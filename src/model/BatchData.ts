@@ -176,16 +176,7 @@ export function isOlderReport(message: unknown, run: unknown): boolean {
   return mine === '' || (isRecord(run) && mine < text(run.update_time));
 }
 
-/** A stored list of records; nothing stored, or something unreadable, is an empty list. */
-export function storedRecords(store: { getJSONValue(): any }): Record<string, any>[] {
-  let value: unknown;
-  try {
-    value = store.getJSONValue();
-  } catch {
-    return [];
-  }
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
+export { storedRecords } from './records';
 
 /** A stored list as it is (records or not), or null when none is stored or it is unreadable. */
 export function storedListOrNull(store: { getJSONValue(): any }): unknown[] | null {

@@ -3,15 +3,6 @@ import { belongsToCompany, companyViewChosen } from '../../model/CompanyInfo';
 import { displayNameOf, sameUserId } from '../../model/FriendData';
 import { isRecord } from '../../model/records';
 
-/** The stored JSON of a store, or null when it cannot be read. */
-export function readStore(store: { getJSONValue(): any }): unknown {
-  try {
-    return store.getJSONValue();
-  } catch {
-    return null;
-  }
-}
-
 /** The SMS and call counts of a configuration record; null unless both are integers. */
 export function smsVoiceCounts(config: unknown): { sms: number; voice: number } | null {
   if (!isRecord(config)) return null;
