@@ -64,9 +64,9 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: './simulator/state.ts',
+              target: ['./simulator/state.ts', './simulator/clock.ts'],
               from: './simulator',
-              message: 'The state and its types are the bottom layer.',
+              message: 'The state, its types and the clock are the bottom layer.',
             },
             {
               target: [

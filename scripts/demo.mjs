@@ -47,6 +47,11 @@ const built = await step(['scripts/build-web.mjs']);
 if (built !== 0 || stoppedBy) process.exit(stoppedBy ? 0 : built);
 
 const port = process.env.PORT || '8080';
+// The app reads the service's times as its own local time.
+console.log(
+  'The service keeps China time (Asia/Shanghai, UTC+8): countdowns and the hurry rule of repair ' +
+    'orders agree with it in a browser set to that zone.',
+);
 const served = await step([
   '--import',
   'tsx',

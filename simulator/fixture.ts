@@ -1,3 +1,4 @@
+import { serviceDateInYears } from './clock';
 import { installSeed } from './installs';
 import type { Fixture, SimUser } from './state';
 import { seedFriends, seedPeople } from './contactsFixture';
@@ -567,14 +568,6 @@ function friendSearchDevices(): Record<string, any>[] {
 // the SMS/voice counts of 家里 that agree with its seeded codes and receivers
 // (simulator/api/notification.ts).
 
-/** A date `years` from today as "yyyy-MM-dd". */
-function dateInYears(years: number): string {
-  const date = new Date();
-  date.setFullYear(date.getFullYear() + years);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 function seedAlarmSettings(devices: Record<string, any>[]): void {
   const byId = (id: number) => devices.find((d) => d.id === id);
   Object.assign(byId(1) ?? {}, {
@@ -585,7 +578,7 @@ function seedAlarmSettings(devices: Record<string, any>[]): void {
   Object.assign(byId(2) ?? {}, {
     security_service_status: 2,
     security_service_company_id: 501,
-    security_service_expire_time: dateInYears(1),
+    security_service_expire_time: serviceDateInYears(1),
   });
   Object.assign(byId(4) ?? {}, { security_service_status: 1 });
 }

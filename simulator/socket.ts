@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer } from 'ws';
+import { serviceTime } from './clock';
 
 import { deviceUserIds } from './views';
 import type { Notifier, SimState, SimUser } from './state';
@@ -77,7 +78,7 @@ export function alarmOf(
     unread_id: id,
     alarm_type: event.alarm_type ?? 8,
     cid_code: event.cid_code,
-    create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    create_time: serviceTime(),
     device_name: device.name ?? '',
     alarm_name: device.alarm_name ?? '',
     mac_address: device.mac_address ?? '',

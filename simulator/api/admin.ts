@@ -1,4 +1,5 @@
 import { fail, intParam, requireUser, type Router, type SimRequest } from '../http';
+import { serviceTime } from '../clock';
 import type { Sim, SimState, SimUser } from '../state';
 
 /**
@@ -24,15 +25,6 @@ const books = new WeakMap<SimState, AdminBook>();
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-/** A date and time as the service writes them, in UTC+8. */
-function serviceTime(ms: number): string {
-  const d = new Date(ms + 8 * 60 * 60 * 1000);
-  return (
-    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-  );
 }
 
 const COMPANIES = [

@@ -4,7 +4,8 @@ import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
 import { Reply } from '../http';
 import { Simulator } from '../server';
 import { callHandler } from '../testing';
-import { categoryOfCode, serviceTime, storedAlarms } from './alarm';
+import { serviceTime } from '../clock';
+import { categoryOfCode, storedAlarms } from './alarm';
 
 /** A handler's answer to the demo user, or to the token's user. */
 const call = (

@@ -1,4 +1,5 @@
 import { fail, requireUser, type Router, type SimRequest } from '../http';
+import { serviceTime } from '../clock';
 import { deviceStatusOf, notificationData } from '../socket';
 import type { Sim, SimState, SimUser } from '../state';
 import { deviceUserIds } from '../views';
@@ -35,13 +36,6 @@ interface AlarmStore {
 export const FIRST_SEEDED_ALARM_ID = 9001;
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
-/** The service keeps and shows its times in China's time zone (UTC+8, no summer time). */
-const SERVICE_UTC_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** A moment as the service writes it: "yyyy-MM-dd HH:mm:ss", China time. */
-export function serviceTime(ms: number = Date.now()): string {
-  return new Date(ms + SERVICE_UTC_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** The keys of an event that its list row carries; the detail adds the rest. */
 const ROW_KEYS = [

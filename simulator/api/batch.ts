@@ -1,4 +1,5 @@
 import { fail, intParam, param, requireUser, type Router, type SimRequest } from '../http';
+import { serviceTime } from '../clock';
 import { notificationData } from '../socket';
 import type { Sim, SimState, SimUser } from '../state';
 import { personalView, publicRecord } from '../views';
@@ -76,19 +77,6 @@ function seedScenes(): Row[] {
   ];
 }
 
-function stamp(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
-
-/** The service's clock, in local time as it formats its times. */
-function now(): string {
-  return stamp(new Date());
-}
-
 /**
  * Finished runs of the demo user, newest first, one every nine hours back
  * from the start: over two scenes and one deleted long ago (batch 699).
@@ -107,7 +95,7 @@ function seedRuns(): Row[] {
   const runs: Row[] = [];
   for (let i = 0; i < 14; i++) {
     const [batchId, name, status, count, succeed, failed, ignored] = kinds[i % kinds.length];
-    const time = stamp(new Date(start - (i + 1) * 9 * 3600 * 1000));
+    const time = serviceTime(start - (i + 1) * 9 * 3600 * 1000);
     runs.push({
       id: 8014 - i,
       batch_id: batchId,
@@ -303,7 +291,7 @@ function isOpen(run: Row): boolean {
 function advance(sim: Sim, state: SimState, run: Row): boolean {
   const batch = batchStateOf(state);
   const scene = batch.scenes.find((s) => s.id === run.batch_id);
-  const time = now();
+  const time = serviceTime();
   const running = run.op_history.find((e: Row) => e.status === OP_RUNNING);
   let stopped = false;
   if (running) {
@@ -381,7 +369,7 @@ function startRun(sim: Sim, req: SimRequest, user: SimUser, scene: Row): Row {
     .split(',')
     .map((part) => part.trim())
     .filter((part) => part !== '');
-  const time = now();
+  const time = serviceTime();
   const history = opsOf(req.state, user, scene).map((entry) => ({
     id: entry.id,
     op_type: entry.op_type,
@@ -596,7 +584,7 @@ export function registerBatch(router: Router, sim: Sim): void {
     const run = runOf(req, user);
     if (!isOpen(run)) fail('该场景已执行完毕');
     stopTimer(req.state, run.id);
-    const time = now();
+    const time = serviceTime();
     for (const entry of run.op_history) {
       if (entry.status === OP_WAITING || entry.status === OP_RUNNING) {
         entry.status = OP_CANCELLED;

@@ -1,4 +1,5 @@
 import { fail, intParam, param, requireUser, type Router, type SimRequest } from '../http';
+import { serviceTime } from '../clock';
 import type { FriendRow, Sim, SimState, SimUser } from '../state';
 import { sharedAuthLevel, shareDevice } from '../views';
 
@@ -91,10 +92,6 @@ export function befriend(
       search_my_devices: 0,
     });
   }
-}
-
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
 /** The friend request a request names by "id", seen by one of its parties. */
@@ -250,7 +247,7 @@ export function registerContacts(router: Router, _sim: Sim): void {
       message_type: FRIEND_REQUEST,
       request_user_id: user.user_id,
       target_user_id: target.user_id,
-      create_time: now(),
+      create_time: serviceTime(),
       request_message: textParam(req, 'request_message'),
       // The sender's memo and switch wait here until the request is accepted.
       memo_name: textParam(req, 'memo_name'),

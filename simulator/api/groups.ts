@@ -1,4 +1,5 @@
 import { fail, intParam, param, requireUser, type Router, type SimRequest } from '../http';
+import { serviceTime } from '../clock';
 import { deviceShareOf, notificationData } from '../socket';
 import type { Sim, SimState, SimUser } from '../state';
 import { OWNER_AUTH_LEVEL, offerDeviceShare } from './device';
@@ -162,7 +163,7 @@ export function registerGroups(router: Router, sim: Sim): void {
       message_type: 2,
       request_user_id: user.user_id,
       target_user_id: target.user_id,
-      create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      create_time: serviceTime(),
       device_id: device.id,
       device: {
         id: device.id,

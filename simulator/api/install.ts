@@ -1,5 +1,5 @@
 import { fail, param, requireUser, type Router, type SimRequest } from '../http';
-import { serviceTime } from '../installs';
+import { serviceTime } from '../clock';
 import type { Sim, SimState, SimUser } from '../state';
 import { personalView } from '../views';
 import { companyView } from './device';

@@ -1,4 +1,5 @@
 import { fail, intParam, requireUser, type Router, type SimRequest } from '../http';
+import { serviceTime } from '../clock';
 import { notificationData } from '../socket';
 import type { Sim, SimState, SimUser } from '../state';
 import { publicRecord } from '../views';
@@ -45,22 +46,8 @@ export const REPAIR_MEDIA_PATHS = {
 };
 export const COMPANY_PAGE_PATH = '/h5/company-501.html';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The service keeps its times in China's local time (UTC+8), whatever the host's zone. */
-const SERVICE_OFFSET_MS = 8 * 3600 * 1000;
-
-/** A service time text "yyyy-MM-dd HH:mm:ss". */
-export function timeText(date: Date): string {
-  const local = new Date(date.getTime() + SERVICE_OFFSET_MS);
-  return (
-    `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ` +
-    `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`
-  );
-}
-
 function hoursAgo(base: number, hours: number): string {
-  return timeText(new Date(base - hours * 3600 * 1000));
+  return serviceTime(base - hours * 3600 * 1000);
 }
 
 function seedOrders(base: number): Row[] {
@@ -261,7 +248,7 @@ function pushUnread(sim: Sim, repair: RepairState, userId: number): void {
 function changed(sim: Sim, req: SimRequest, order: Row, memo: string, byOwner: boolean) {
   const state = req.state;
   const repair = repairStateOf(state);
-  order.update_time = timeText(new Date());
+  order.update_time = serviceTime();
   order.history.push({ create_time: order.update_time, memo });
   const owner = ownerOf(state, order);
   const readers = byOwner ? staffOf(state, order) : [owner];
@@ -379,7 +366,7 @@ export function registerRepair(router: Router, sim: Sim): void {
     const open = repair.orders.find((o) => o.device_id === device.id && o.status <= 3);
     if (open) return orderView(req, open, false);
     const company = req.state.data.companies.find((c) => c.company_id === device.repair_company_id);
-    const now = timeText(new Date());
+    const now = serviceTime();
     const order: Row = {
       id: repair.nextId++,
       device_id: device.id,
@@ -415,7 +402,7 @@ export function registerRepair(router: Router, sim: Sim): void {
     const order = ownOrder(req, user, intParam(req, 'id'));
     requireStatus(order, [0]);
     takeForm(req, order);
-    order.update_time = timeText(new Date());
+    order.update_time = serviceTime();
     return null;
   });
 

@@ -1,4 +1,5 @@
 import { fail, intParam, requireUser, type Router, type SimRequest } from '../http';
+import { SERVICE_UTC_OFFSET_MS, serviceTime } from '../clock';
 import { notificationData } from '../socket';
 import type { Sim, SimState, SimUser } from '../state';
 
@@ -65,25 +66,11 @@ function book(state: SimState): SmsVoiceBook {
   return found;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The service keeps China time (UTC+8) whatever the simulator's machine keeps. */
-const SERVICE_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** "yyyy-MM-dd HH:mm:ss" in the service's time, as the service writes times. */
-export function serviceTime(ms: number): string {
-  const d = new Date(ms + SERVICE_OFFSET_MS);
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
-}
-
 /** Midnight (service time) of the day `daysAgo` days before `now`, stepping by calendar day. */
 function dayStart(now: number, daysAgo: number): number {
-  const d = new Date(now + SERVICE_OFFSET_MS);
+  const d = new Date(now + SERVICE_UTC_OFFSET_MS);
   return (
-    Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - daysAgo) - SERVICE_OFFSET_MS
+    Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - daysAgo) - SERVICE_UTC_OFFSET_MS
   );
 }
 
