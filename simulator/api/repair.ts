@@ -44,6 +44,8 @@ export const REPAIR_MEDIA_PATHS = {
   uploaded: '/repair/media/3.png',
   completion: '/repair/media/3.png',
 };
+/** How long the hosted clip (simulator/assets/repair-clip.mp4) plays, in seconds. */
+export const REPAIR_CLIP_SECONDS = 3;
 export const COMPANY_PAGE_PATH = '/h5/company-501.html';
 
 function hoursAgo(base: number, hours: number): string {
@@ -70,7 +72,7 @@ function seedOrders(base: number): Row[] {
     image_count: 0,
     repair_company_id: 501,
     repair_company_name: '平安安防服务有限公司',
-    repair_company_url: '',
+    repair_company_url: COMPANY_PAGE_PATH,
     repair_user_id: 0,
     repair_user_name: '',
     history: [{ create_time: hoursAgo(base, createdHoursAgo), memo: '用户提交报修单' }],
@@ -107,11 +109,13 @@ function seedOrders(base: number): Row[] {
           url: REPAIR_MEDIA_PATHS.video,
           file_type: 'mp4',
           res_type: 1,
-          video_duration: 12,
+          video_duration: REPAIR_CLIP_SECONDS,
         },
       ],
     }),
     order(7, 3, 240, 144, {
+      // A company without a web page: its cell has no arrow.
+      repair_company_url: '',
       m_type: '按钮无反应',
       m_desc: '键盘按键无反应',
       repair_user_id: 1002,
@@ -128,7 +132,7 @@ function seedOrders(base: number): Row[] {
           url: REPAIR_MEDIA_PATHS.video,
           file_type: 'mov',
           res_type: 3,
-          video_duration: 75,
+          video_duration: REPAIR_CLIP_SECONDS,
         },
       ],
     }),
@@ -164,7 +168,7 @@ function customerOrders(base: number): Row[] {
       image_count: 0,
       repair_company_id: 501,
       repair_company_name: '平安安防服务有限公司',
-      repair_company_url: '',
+      repair_company_url: COMPANY_PAGE_PATH,
       repair_user_id: mine ? 1002 : 0,
       repair_user_name: mine ? '安防公司职员' : '',
       history: [{ create_time: hoursAgo(base, hours + 2), memo: '用户提交报修单' }],
@@ -204,7 +208,9 @@ function hostOf(req: SimRequest): string {
 function orderView(req: SimRequest, order: Row, withDevice: boolean): Row {
   const view = publicRecord(order);
   for (const note of ORDER_NOTES) delete view[note];
-  if (order.repair_company_id > 0) view.repair_company_url = hostOf(req) + COMPANY_PAGE_PATH;
+  // A page the simulator hosts is stored by its path; the address names the host asked.
+  const url = String(order.repair_company_url ?? '');
+  if (url.startsWith('/')) view.repair_company_url = hostOf(req) + url;
   if (withDevice) {
     const device = deviceOf(req.state, order.device_id) ?? {};
     for (const key of DEVICE_FIELDS) view[key] = device[key] ?? '';
@@ -380,7 +386,7 @@ export function registerRepair(router: Router, sim: Sim): void {
       image_count: 0,
       repair_company_id: device.repair_company_id ?? 0,
       repair_company_name: company ? String(company.company_name) : '',
-      repair_company_url: '',
+      repair_company_url: company ? COMPANY_PAGE_PATH : '',
       repair_user_id: 0,
       repair_user_name: '',
       history: [],
