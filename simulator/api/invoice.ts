@@ -118,8 +118,10 @@ export function registerInvoice(router: Router, _sim: Sim): void {
     const order = invoiceOrders(req.state, user).find((o) => o.id === orderId);
     if (!order) fail('订单不存在');
     if (order.invoice_status !== 0) fail('该订单已申请发票');
-    const letterheadId = Number(req.params.letterhead_id);
+    // 0 asks without a letterhead; any other id must name one of the user's.
+    const letterheadId = Number(req.params.letterhead_id ?? 0);
     const letterhead = letterheadsOf(req.state, user).find((l) => l.id === letterheadId);
+    if (letterheadId !== 0 && !letterhead) fail('抬头不存在');
     order.invoice_status = 1;
     order.company_name = letterhead ? letterhead.company_name : '';
     order.mail_address = String(req.params.mail_address ?? '');

@@ -29,7 +29,8 @@ const VOICE_MAXIMA = {
   voice_alarm_day_limit: 20,
 };
 
-const PACKAGES: readonly Row[] = [
+/** The packages on sale: "price" in fen. */
+export const PACKAGES: readonly Row[] = [
   { id: 11, package_type: SMS, count: 100, price: 1000 },
   { id: 12, package_type: SMS, count: 500, price: 4500 },
   { id: 13, package_type: SMS, count: 1000, price: 8000 },
@@ -121,7 +122,8 @@ function seededSends(now: number): Row[] {
   return sends.sort((a, b) => (a.create_time < b.create_time ? 1 : -1));
 }
 
-function orderName(pack: Row): string {
+/** The name a purchase order of a package carries. */
+export function orderName(pack: Row): string {
   return `${pack.package_type === VOICE ? '电话' : '短信'}套餐 ${pack.count}条`;
 }
 
