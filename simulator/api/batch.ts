@@ -77,36 +77,55 @@ function seedScenes(): Row[] {
   ];
 }
 
+/** The operations of a scene deleted long ago, which only its runs still name. */
+const DELETED_SCENE_OPS = [op(6991, 1, 1, 1, 0), op(6992, 2, 1, 2, 0)];
+
 /**
  * Finished runs of the demo user, newest first, one every nine hours back
- * from the start: over two scenes and one deleted long ago (batch 699).
+ * from the start: over two scenes and one deleted long ago (batch 699). Each
+ * carries its operations as they ended, and its counts follow from them.
  */
-function seedRuns(): Row[] {
+function seedRuns(state: SimState, scenes: Row[]): Row[] {
+  const user = state.userById(1001)!;
   const start = Date.now();
-  const kinds: [number, string, number, number, number, number, number][] = [
-    // batch_id, name, status, op_count, succeed, failed, ignored
-    [701, '离家布防', RUN_COMPLETED, 3, 2, 1, 0],
-    [703, '仓库布防', RUN_COMPLETED, 4, 4, 0, 0],
-    [701, '离家布防', RUN_CANCELLED, 3, 1, 0, 0],
-    [699, '旧场景', RUN_COMPLETED, 2, 2, 0, 0],
-    [703, '仓库布防', RUN_FAILED, 4, 0, 1, 3],
-    [701, '离家布防', RUN_COMPLETED, 3, 2, 0, 1],
+  const kinds: [number, string, number, number[]][] = [
+    // batch_id, name, run status, each operation's end status in order
+    [701, '离家布防', RUN_COMPLETED, [OP_SUCCEEDED, OP_SUCCEEDED, OP_FAILED]],
+    [703, '仓库布防', RUN_COMPLETED, [OP_SUCCEEDED, OP_SUCCEEDED, OP_SUCCEEDED, OP_SUCCEEDED]],
+    [701, '离家布防', RUN_CANCELLED, [OP_SUCCEEDED, OP_CANCELLED, OP_CANCELLED]],
+    [699, '旧场景', RUN_COMPLETED, [OP_SUCCEEDED, OP_SUCCEEDED]],
+    [703, '仓库布防', RUN_FAILED, [OP_FAILED, OP_IGNORED, OP_IGNORED, OP_IGNORED]],
+    [701, '离家布防', RUN_COMPLETED, [OP_SUCCEEDED, OP_IGNORED, OP_SUCCEEDED]],
   ];
   const runs: Row[] = [];
   for (let i = 0; i < 14; i++) {
-    const [batchId, name, status, count, succeed, failed, ignored] = kinds[i % kinds.length];
+    const [batchId, name, status, ends] = kinds[i % kinds.length];
     const time = serviceTime(start - (i + 1) * 9 * 3600 * 1000);
+    const ops = scenes.find((scene) => scene.id === batchId)?.ops ?? DELETED_SCENE_OPS;
+    const history = [...ops]
+      .sort((x: Row, y: Row) => x.order - y.order)
+      .map((entry: Row, n: number) => {
+        const { order: _order, ...seen } = opView(state, user, entry);
+        return {
+          ...seen,
+          error: '',
+          status: ends[n],
+          update_time: time,
+          result_message: ends[n] === OP_FAILED ? '设备离线，无法操作' : '',
+        };
+      });
+    const counted = (end: number) => ends.filter((e) => e === end).length;
     runs.push({
       id: 8014 - i,
       batch_id: batchId,
       batch_name: name,
       status,
-      op_count: count,
-      succeed_count: succeed,
-      failed_count: failed,
-      ignored_count: ignored,
+      op_count: history.length,
+      succeed_count: counted(OP_SUCCEEDED),
+      failed_count: counted(OP_FAILED),
+      ignored_count: counted(OP_IGNORED),
       update_time: time,
-      op_history: [],
+      op_history: history,
       user_id: 1001,
     });
   }
@@ -133,9 +152,10 @@ const batchStates = new WeakMap<SimState, BatchState>();
 export function batchStateOf(state: SimState): BatchState {
   let batch = batchStates.get(state);
   if (!batch) {
+    const scenes = seedScenes();
     batch = {
-      scenes: seedScenes(),
-      runs: seedRuns(),
+      scenes,
+      runs: seedRuns(state, scenes),
       nextRunId: 9001,
       nextSceneId: 801,
       nextOpId: 8801,
