@@ -252,3 +252,18 @@ export async function startOnMain(page: Page, options: { hooks?: boolean } = {})
   await startLoggedIn(page, { ...options, prefs: { alarm_systems: seed().alarmSystems } });
   await expectRoute(page, '/main');
 }
+
+/** Opens a page from its entry on the home's 我的 tab (`entry`: the entry's test id). */
+export async function openFromMyTab(page: Page, entry: string, path: string): Promise<void> {
+  await page.getByText('我的', { exact: true }).last().click();
+  await expect(page.getByTestId('my-view')).toBeVisible();
+  await top(page).getByTestId(entry).click();
+  await expectRoute(page, path);
+}
+
+/** Opens a page from its entry on the profile: 我的, its header, then the entry. */
+export async function openFromProfile(page: Page, entry: string, path: string): Promise<void> {
+  await openFromMyTab(page, 'my-header', '/my_info');
+  await top(page).getByTestId(entry).click();
+  await expectRoute(page, path);
+}

@@ -1,29 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { ADMIN_TOKEN, DEMO_TOKEN } from '../simulator/fixture';
-import { expect, expectRoute, shot, startLoggedIn, test, top } from './fixtures';
-
-/**
- * Opens a page from the 我的 tab's entry when the tab has it, else through
- * the browser-test hook that pushes the route the way the entry does.
- */
-async function openFromMine(page: Page, entry: string, path: string): Promise<void> {
-  await page.getByText('我的', { exact: true }).last().click();
-  const link = page.getByText(entry, { exact: true });
-  if (await link.count()) {
-    await link.first().click();
-  } else {
-    await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
-    await page.evaluate(
-      (p) =>
-        (
-          window as unknown as { __LANDUN_ROUTER__: { push(path: string): void } }
-        ).__LANDUN_ROUTER__.push(p),
-      path,
-    );
-  }
-  await expectRoute(page, path);
-}
+import { expect, expectRoute, openFromProfile, shot, startLoggedIn, test, top } from './fixtures';
 
 async function back(page: Page): Promise<void> {
   await top(page).getByTestId('app-bar-back').click();
@@ -53,7 +31,7 @@ test.describe('invoices and letterheads', () => {
   }) => {
     expect(sim).toBeTruthy();
     await startLoggedIn(page, { token: DEMO_TOKEN, hooks: true });
-    await openFromMine(page, '发票管理', '/invoice');
+    await openFromProfile(page, 'my-info-invoice', '/invoice');
     const rows = top(page).getByTestId('invoice-row');
     await expect(rows).toHaveCount(10);
     await expect(top(page).getByText('开票中')).toHaveCount(1);
@@ -90,7 +68,9 @@ test.describe('invoices and letterheads', () => {
     await expect(list).rejects.toThrow();
 
     await back(page);
-    await openFromMine(page, '公司抬头管理', '/company_letterhead');
+    await expectRoute(page, '/my_info');
+    await top(page).getByTestId('my-info-letterhead').click();
+    await expectRoute(page, '/company_letterhead');
     const heads = top(page).getByTestId('letterhead-row');
     await expect(heads).toHaveCount(2);
     await expect(top(page).getByText('向左滑动删除')).toBeVisible();
@@ -125,7 +105,7 @@ test.describe('administrator console', () => {
   test('invoice requests, customers and their sold devices', async ({ page, sim }) => {
     expect(sim).toBeTruthy();
     await startLoggedIn(page, { token: ADMIN_TOKEN, hooks: true });
-    await openFromMine(page, '管理员入口', '/admin_main');
+    await openFromProfile(page, 'my-info-admin', '/admin_main');
     await shot(page, 'admin_main');
 
     await top(page).getByText('开票管理').click();

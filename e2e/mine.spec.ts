@@ -6,6 +6,7 @@ import {
   DEMO_USER,
   expect,
   expectRoute,
+  openFromProfile,
   pushRoute,
   shot,
   simDevice,
@@ -117,6 +118,19 @@ test.describe('the profile', () => {
     await answer(page, '确定要退出登录吗？', '确定');
     await expectRoute(page, '/login');
     expect(await storedPreference(page, 'token')).toBeNull();
+  });
+
+  test('the referrer, picked from the friends', async ({ page, sim }) => {
+    await openMyTab(page);
+    await openFromProfile(page, 'my-info-referrer', '/contacts');
+    const picker = top(page);
+    await expect(picker.getByTestId('app-bar-title')).toHaveText('选择推荐人');
+    await picker.getByTestId('contact-row-2004').click();
+    await picker.getByTestId('contacts-confirm').click();
+    await expect(page.getByText('修改成功')).toBeVisible();
+    await expectRoute(page, '/my_info');
+    await expect(top(page).getByTestId('my-info-referrer')).toContainText('陈姐');
+    expect(sim.state.userById(DEMO_USER)?.referrer_id).toBe(2004);
   });
 
   test('the e-mail editor', async ({ page, sim }) => {

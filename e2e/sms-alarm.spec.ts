@@ -3,27 +3,20 @@ import type { Locator, Page } from '@playwright/test';
 import { notificationBook } from '../simulator/api/notification';
 import { securityBook } from '../simulator/api/security';
 
-import { expect, expectRoute, shot, simDevice, startOnMain, test, top } from './fixtures';
+import {
+  expect,
+  expectRoute,
+  openFromMyTab,
+  shot,
+  simDevice,
+  startOnMain,
+  test,
+  top,
+} from './fixtures';
 
-/**
- * The SMS/voice device list: through the 我的 tab's entry when the tab has
- * one, else through the browser-test hook that pushes the route the way the
- * entry does.
- */
+/** The SMS/voice device list, from its entry on the 我的 tab. */
 async function openSMSAndVoiceList(page: Page): Promise<Locator> {
-  await page.getByText('我的', { exact: true }).last().click();
-  const entry = page.getByText('短信与电话提醒设置', { exact: true });
-  if (await entry.count()) {
-    await entry.first().click();
-  } else {
-    await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
-    await page.evaluate(() =>
-      (
-        window as unknown as { __LANDUN_ROUTER__: { push(path: string): void } }
-      ).__LANDUN_ROUTER__.push('/list_alarm_sms_voice_notification'),
-    );
-  }
-  await expectRoute(page, '/list_alarm_sms_voice_notification');
+  await openFromMyTab(page, 'my-sms-alarm', '/list_alarm_sms_voice_notification');
   return top(page);
 }
 

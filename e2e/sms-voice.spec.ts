@@ -2,35 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_TOKEN } from '../simulator/fixture';
 import { notificationData } from '../simulator/socket';
-import { expect, expectRoute, shot, startLoggedIn, test, top } from './fixtures';
+import { expect, expectRoute, openFromMyTab, shot, startLoggedIn, test, top } from './fixtures';
 
 const DEMO_MOBILE = '13800138000';
 
-/**
- * Opens "/sms_voice_service" from the home shell: through the 我的 tab's
- * entry when the tab has one, else through the browser-test hook that pushes
- * the route the way the entry does (the 我的 tab is not built yet).
- */
-async function openService(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).last().click();
-  const entry = page.getByText('短信与电话服务', { exact: true });
-  if (await entry.count()) {
-    await entry.first().click();
-  } else {
-    await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
-    await page.evaluate(() =>
-      (
-        window as unknown as { __LANDUN_ROUTER__: { push(path: string): void } }
-      ).__LANDUN_ROUTER__.push('/sms_voice_service'),
-    );
-  }
-  await expectRoute(page, '/sms_voice_service');
-}
-
-/** Starts logged in on the service page. */
+/** Starts logged in on the service page, opened from the 我的 tab's banner. */
 async function startOnService(page: Page): Promise<void> {
   await startLoggedIn(page, { hooks: true });
-  await openService(page);
+  await openFromMyTab(page, 'my-sms-voice-banner', '/sms_voice_service');
 }
 
 async function back(page: Page): Promise<void> {
