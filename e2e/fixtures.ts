@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-import { DEMO_TOKEN, seed } from '../simulator/fixture';
+import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TOKEN, seed } from '../simulator/fixture';
 import { Simulator } from '../simulator/server';
 
 /**
@@ -266,4 +266,37 @@ export async function openFromProfile(page: Page, entry: string, path: string): 
   await openFromMyTab(page, 'my-header', '/my_info');
   await top(page).getByTestId(entry).click();
   await expectRoute(page, path);
+}
+
+/**
+ * Logs the demo user in through the login page (accepting the privacy terms)
+ * and waits for the personal home with its first device.
+ */
+export async function logIn(page: Page, options: { hooks?: boolean } = {}): Promise<void> {
+  if (options.hooks) await enableTestHooks(page);
+  await openApp(page);
+  await expectRoute(page, '/login');
+  await page.getByText('同意', { exact: true }).click();
+  await top(page).getByLabel('手机号').fill(DEMO_MOBILE);
+  await top(page).getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await top(page).getByTestId('login-button').click();
+  await expectRoute(page, '/main');
+  await expect(top(page).getByTestId('main-device-1')).toBeVisible();
+}
+
+/** Slides a row to the left until its actions show (a row just closed may take a second try). */
+export async function slide(page: Page, row: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const box = (await row.boundingBox())!;
+    if (box.x < -100) return;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.7, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(box.x + box.width * 0.7 - step * 20, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  }
 }

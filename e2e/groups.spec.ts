@@ -11,6 +11,7 @@ import {
   pushRoute,
   shot,
   simDevice,
+  slide,
   storePreferences,
   test,
   top,
@@ -57,24 +58,6 @@ async function drag(page: Page, testID: string, dy: number): Promise<void> {
   }
   await page.waitForTimeout(400);
   await page.mouse.up();
-}
-
-/** Slides a row to the left until its actions show (a row just closed may take a second try). */
-async function slide(page: Page, testID: string): Promise<void> {
-  const row = top(page).getByTestId(testID);
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const box = (await row.boundingBox())!;
-    if (box.x < -100) return;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.7, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(box.x + box.width * 0.7 - step * 20, y);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-  }
 }
 
 /** Drags the list down from its top, as a finger would. */
@@ -126,7 +109,7 @@ test.describe('groups', () => {
       ]);
 
     // Rename 仓储 by sliding its row.
-    await slide(page, 'group-row-1');
+    await slide(page, top(page).getByTestId('group-row-1'));
     // Each slidable row has its actions; the first row's come first.
     await top(page).getByText('编辑名称').first().click();
     await expectRoute(page, '/edit_group');
@@ -150,7 +133,7 @@ test.describe('groups', () => {
     await expect(top(page).getByTestId('group-row-3')).toContainText('门店');
 
     // Delete 库房: its warehouse joins 老家 under 未分组.
-    await slide(page, 'group-row-1');
+    await slide(page, top(page).getByTestId('group-row-1'));
     await top(page).getByText('删除', { exact: true }).first().click();
     await page.getByText("确定删除分组 '库房' 吗？").waitFor();
     await page.getByText('确定', { exact: true }).click();

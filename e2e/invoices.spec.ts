@@ -1,27 +1,19 @@
 import type { Page } from '@playwright/test';
 
 import { ADMIN_TOKEN, DEMO_TOKEN } from '../simulator/fixture';
-import { expect, expectRoute, openFromProfile, shot, startLoggedIn, test, top } from './fixtures';
+import {
+  expect,
+  expectRoute,
+  openFromProfile,
+  shot,
+  slide,
+  startLoggedIn,
+  test,
+  top,
+} from './fixtures';
 
 async function back(page: Page): Promise<void> {
   await top(page).getByTestId('app-bar-back').click();
-}
-
-/** Slides a row to the left until its actions show. */
-async function slide(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const box = (await row.boundingBox())!;
-    if (box.x < -100) return;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.7, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(box.x + box.width * 0.7 - step * 20, y);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-  }
 }
 
 test.describe('invoices and letterheads', () => {
