@@ -6,6 +6,8 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import {
+  type BatchHistoryData,
+  type BatchOpData,
   batchOpLabel,
   OP_CANCELLED,
   OP_FAILED,
@@ -20,8 +22,7 @@ import {
   RUN_RUNNING,
   RUN_WAITING,
   statusOf,
-  type BatchHistoryData,
-  type BatchOpData,
+  valueText,
 } from '../../model/BatchData';
 import { DetailCellData } from '../../widgets/DetailCell';
 import { Icon, Icons, type IconData } from '../../widgets/Icons';
@@ -50,8 +51,6 @@ export function RowMarkView({ mark }: { mark: RowMark }): React.ReactElement | n
 export function ErrorMark(): React.ReactElement {
   return <Icon icon={Icons.error} size={20} color={RED_ACCENT} />;
 }
-
-const text = (value: unknown) => (value == null ? '' : String(value));
 
 // ---- an operation of a run -------------------------------------------------
 
@@ -107,18 +106,18 @@ export function runOpLook(entry: BatchOpData): RunOpLook {
   const known = status == null ? undefined : RUN_OP_LOOKS[status];
   if (!known) return { mark: null, line: '', color: null, detail: label };
   const { timed, ...look } = known;
-  const message = text(entry.result_message);
+  const message = valueText(entry.result_message);
   return {
     ...look,
     line: message !== '' ? message : look.line,
-    detail: timed ? `${label}\n执行时间: ${text(entry.update_time)}` : label,
+    detail: timed ? `${label}\n执行时间: ${valueText(entry.update_time)}` : label,
   };
 }
 
 export function runOpCellData(entry: BatchOpData): DetailCellData {
   const look = runOpLook(entry);
   const failed = opErrorOf(entry) !== '' || statusOf(entry.status) === OP_FAILED;
-  return new DetailCellData(text(entry.device_name), {
+  return new DetailCellData(valueText(entry.device_name), {
     image: look.mark != null ? <RowMarkView mark={look.mark} /> : undefined,
     imageWidth: 24,
     detailTitle: look.detail,
@@ -132,7 +131,7 @@ export function runOpCellData(entry: BatchOpData): DetailCellData {
 /** A scene operation's row for choosing it: the check mark, the label and its error. */
 export function selectOpCellData(op: BatchOpData, selected: boolean): DetailCellData {
   const error = opErrorOf(op);
-  return new DetailCellData(text(op.device_name), {
+  return new DetailCellData(valueText(op.device_name), {
     image: (
       <RowMarkView
         mark={{ icon: selected ? Icons.check_circle : Icons.radio_unchecked, color: BLUE }}
@@ -201,7 +200,7 @@ export function runLook(run: BatchHistoryData): RunLook {
   const status = statusOf(run.status);
   const byStatus = status == null ? undefined : RUN_LOOKS[status];
   const { part, mark, line } = byStatus?.({
-    ops: text(run.op_count),
+    ops: valueText(run.op_count),
     done: succeeded + failed + ignored,
     failed,
   }) ?? { part: '', mark: 'spinner', line: '' };
@@ -210,13 +209,13 @@ export function runLook(run: BatchHistoryData): RunLook {
     detail += `\n成功: ${succeeded} 个  失败: ${failed} 个`;
     if (ignored > 0) detail += `  跳过: ${ignored} 个`;
   }
-  detail += `\n最后执行时间: ${text(run.update_time)}`;
+  detail += `\n最后执行时间: ${valueText(run.update_time)}`;
   return { mark, detail, line };
 }
 
 export function runCellData(run: BatchHistoryData): DetailCellData {
   const look = runLook(run);
-  return new DetailCellData(text(run.batch_name), {
+  return new DetailCellData(valueText(run.batch_name), {
     image: <RowMarkView mark={look.mark} />,
     imageWidth: 24,
     detailTitle: look.detail,
