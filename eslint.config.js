@@ -3,6 +3,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+/** The simulator's top layer: the server and what starts or drives it. */
+const SIMULATOR_TOP = ['./simulator/server.ts', './simulator/main.ts', './simulator/testing.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -38,6 +41,49 @@ module.exports = defineConfig([
               target: './src',
               from: './simulator',
               message: 'The app does not import the simulator.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The simulator's layers run one way: state and its types, the seeds,
+    // the endpoint handlers, the server; the browser tests stand on top.
+    files: ['simulator/**', 'e2e/**'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // Type imports too (which import/no-cycle lets pass): nothing imports
+    // from a layer above its own. The handlers' tests stand on the server.
+    files: ['simulator/**'],
+    ignores: ['simulator/**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./simulator/state.ts', './simulator/clock.ts'],
+              from: './simulator',
+              message: 'The state, its types and the clock are the bottom layer.',
+            },
+            {
+              target: [
+                './simulator/fixture.ts',
+                './simulator/contactsFixture.ts',
+                './simulator/installs.ts',
+                './simulator/http.ts',
+                './simulator/views.ts',
+                './simulator/socket.ts',
+              ],
+              from: SIMULATOR_TOP.concat('./simulator/api'),
+              message: 'Seeds and shared helpers stand on the state only.',
+            },
+            {
+              target: './simulator/api',
+              from: SIMULATOR_TOP,
+              message: 'Handlers take the simulator as `Sim` from ./state, not from the server.',
             },
           ],
         },

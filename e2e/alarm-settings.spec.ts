@@ -1,18 +1,8 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { notificationBook } from '../simulator/api/notification';
-import { DEMO_TOKEN, seed } from '../simulator/fixture';
-import { expect, expectRoute, openApp, simDevice, storePreferences, test, top } from './fixtures';
 
-const SHOTS = 'e2e/screenshots';
-
-async function startLoggedIn(page: Page): Promise<void> {
-  await storePreferences(page, { token: DEMO_TOKEN, alarm_systems: seed().alarmSystems });
-  await openApp(page);
-  await expectRoute(page, '/main');
-}
+import { expect, expectRoute, shot, simDevice, startOnMain, test, top } from './fixtures';
 
 /** The device's detail page from the home's 设备 tab, then its 设置. */
 async function openSetup(page: Page, id: number): Promise<Locator> {
@@ -32,15 +22,9 @@ async function rowTitles(hub: Locator): Promise<string[]> {
   );
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 test.describe('device settings and alarm notifications', () => {
   test('the owner chooses the push events of 家里', async ({ page, sim }) => {
-    await startLoggedIn(page);
+    await startOnMain(page);
     const hub = await openSetup(page, 1);
     expect(await rowTitles(hub)).toEqual([
       '修改事件推送',
@@ -79,7 +63,7 @@ test.describe('device settings and alarm notifications', () => {
   });
 
   test('the owner picks who gets the SMS and calls of 家里', async ({ page, sim }) => {
-    await startLoggedIn(page);
+    await startOnMain(page);
     const hub = await openSetup(page, 1);
     await hub.getByTestId('setup-row-sms-alarm-level').click();
     await expectRoute(page, '/edit_device_alarm_level');
@@ -140,13 +124,13 @@ test.describe('device settings and alarm notifications', () => {
   });
 
   test('the warehouse is protected by the 110 service', async ({ page }) => {
-    await startLoggedIn(page);
+    await startOnMain(page);
     const hub = await openSetup(page, 2);
     await expect(hub.getByTestId('setup-row-security')).toContainText('保护中');
   });
 
   test('a shared user removes the shop from his list', async ({ page, sim }) => {
-    await startLoggedIn(page);
+    await startOnMain(page);
     const hub = await openSetup(page, 3);
     expect(await rowTitles(hub)).toEqual(['修改事件推送', '查看我的权限']);
     await expect(hub.getByText('删除设备')).toBeVisible();
@@ -161,7 +145,7 @@ test.describe('device settings and alarm notifications', () => {
   });
 
   test('the owner is warned before a transfer and picks a friend', async ({ page }) => {
-    await startLoggedIn(page);
+    await startOnMain(page);
     const hub = await openSetup(page, 1);
     await hub.getByTestId('setup-row-transfer').click();
     await expectRoute(page, '/device_trans_alert');

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
 import { repairStateOf } from '../simulator/api/repair';
@@ -11,37 +9,19 @@ import {
   openApp,
   pushRoute,
   scrollListDown,
+  shot,
+  startLoggedIn,
   storePreferences,
   test,
   top,
 } from './fixtures';
-
-const SHOTS = 'e2e/screenshots';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/company-orders-${name}.png` });
-}
-
-/** Logs a user in with the route hook on. */
-async function startLoggedIn(
-  page: Page,
-  token: string,
-  prefs: Record<string, string | number> = {},
-) {
-  await page.addInitScript(() => {
-    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
-  });
-  await storePreferences(page, { token, ...prefs });
-  await openApp(page);
-}
 
 test.describe('order media', () => {
   test('removes a picture, adds one from the album, saves: removal first, then upload', async ({
     page,
     sim,
   }) => {
-    await startLoggedIn(page, DEMO_TOKEN);
+    await startLoggedIn(page, { token: DEMO_TOKEN, hooks: true });
     await expectRoute(page, '/main');
     await pushRoute(page, '/edit_repair_image_video', { repair_order_id: 6, status: 0 });
     const editor = top(page);
@@ -50,7 +30,7 @@ test.describe('order media', () => {
     await expect(editor.getByText('上传视频 (视频最长 30 秒或 20M):')).toBeVisible();
     await expect(editor.locator('[data-testid^="media-image-"]')).toHaveCount(2);
     await expect(editor.getByTestId('media-video-0')).toBeVisible();
-    await shot(page, 'editor');
+    await shot(page, 'company-orders-editor', { settle: 0 });
 
     await editor.getByTestId('media-remove-image-0').click();
     await expect(editor.locator('[data-testid^="media-image-"]')).toHaveCount(1);
@@ -59,7 +39,7 @@ test.describe('order media', () => {
     await page.getByText('从相册选择', { exact: true }).click();
     await (await chooser).setFiles('simulator/assets/banner-1.png');
     await expect(editor.locator('[data-testid^="media-image-"]')).toHaveCount(2);
-    await shot(page, 'editor-picked');
+    await shot(page, 'company-orders-editor-picked', { settle: 0 });
 
     await editor.getByTestId('media-submit').click();
     await expectRoute(page, '/main');
@@ -72,7 +52,7 @@ test.describe('order media', () => {
   });
 
   test('a video tile opens the player with a video element', async ({ page }) => {
-    await startLoggedIn(page, DEMO_TOKEN);
+    await startLoggedIn(page, { token: DEMO_TOKEN, hooks: true });
     await expectRoute(page, '/main');
     await pushRoute(page, '/edit_repair_image_video', { repair_order_id: 6, status: 0 });
     await top(page).getByTestId('media-video-0').click();
@@ -81,13 +61,13 @@ test.describe('order media', () => {
     await expect(player.getByTestId('app-bar-title')).toHaveText('视频预览');
     await expect(player.locator('video')).toHaveCount(1);
     await expect(player.getByTestId('video-loading')).toHaveCount(0);
-    await shot(page, 'player');
+    await shot(page, 'company-orders-player', { settle: 0 });
   });
 });
 
 test.describe('joining a company', () => {
   test('asks, sends the application, toasts and closes a second later', async ({ page, sim }) => {
-    await startLoggedIn(page, DEMO_TOKEN);
+    await startLoggedIn(page, { token: DEMO_TOKEN, hooks: true });
     await expectRoute(page, '/main');
     const expire = String(Math.floor(Date.now() / 1000) + 3600);
     await pushRoute(page, '/join_company_scan_qr_code', {
@@ -98,7 +78,7 @@ test.describe('joining a company', () => {
     });
     const dialog = page.getByTestId('hud-alert');
     await expect(dialog).toContainText('是否申请加入 "平安安防服务有限公司" ?');
-    await shot(page, 'join');
+    await shot(page, 'company-orders-join', { settle: 0 });
     await dialog.getByText('确定', { exact: true }).click();
     await expect(page.getByTestId('hud-toast')).toContainText('申请已提交，等待管理员审核');
     await expectRoute(page, '/main');
@@ -125,7 +105,7 @@ test.describe('the company work-order tab', () => {
     await expect(shell.getByTestId('app-bar-title')).toHaveText('平安安防服务有限公司');
     await expect(rows(page, 0)).toHaveCount(10);
     await expect(rows(page, 0).first()).toHaveText(/^W\d{15}$/);
-    await shot(page, 'mine');
+    await shot(page, 'company-orders-mine', { settle: 0 });
 
     const requests = countRequests(page, '/company/device/repair/list');
     await shell.getByTestId('company-order-unfinished').click();
@@ -137,7 +117,7 @@ test.describe('the company work-order tab', () => {
     await shell.getByTestId('company-order-section-1').click();
     await expect(rows(page, 1)).toHaveCount(10);
     await expect(rows(page, 1).first()).toHaveText(/0000005$/);
-    await shot(page, 'unassigned');
+    await shot(page, 'company-orders-unassigned', { settle: 0 });
     await rows(page, 1).first().click();
     await expectRoute(page, '/repair_order_detail');
     await top(page).getByTestId('repair-accept').click();

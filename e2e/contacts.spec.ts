@@ -1,32 +1,6 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../simulator/fixture';
-import { expect, expectRoute, openApp, test, top } from './fixtures';
-
-const SHOTS = 'e2e/screenshots';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Logs the demo user in through the login page, which stores the user's record. */
-async function logIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
-  });
-  await openApp(page);
-  await expectRoute(page, '/login');
-  await page.getByText('同意', { exact: true }).click();
-  await top(page).getByLabel('手机号').fill(DEMO_MOBILE);
-  await top(page).getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await top(page).getByTestId('login-button').click();
-  await expectRoute(page, '/main');
-  await expect(top(page).getByTestId('main-device-1')).toBeVisible();
-}
+import { expect, expectRoute, logIn, pushRoute, shot, test, top } from './fixtures';
 
 /** The address book from the home tab's 通讯录. */
 async function openContacts(page: Page): Promise<Locator> {
@@ -41,21 +15,6 @@ async function openContacts(page: Page): Promise<Locator> {
 
 async function back(page: Page): Promise<void> {
   await top(page).getByTestId('app-bar-back').click();
-}
-
-/** Opens a route the way an entry that is not built yet would. */
-async function pushRoute(page: Page, path: string, parameters: Record<string, unknown> = {}) {
-  await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
-  await page.evaluate(
-    ([p, a]) =>
-      (
-        window as unknown as {
-          __LANDUN_ROUTER__: { push(path: string, parameters: unknown): void };
-        }
-      ).__LANDUN_ROUTER__.push(p as string, a),
-    [path, parameters] as const,
-  );
-  await expectRoute(page, path);
 }
 
 /** The texts of the index bar. */
@@ -78,7 +37,7 @@ test.describe('contacts', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('the address book: groups, index, search, memo and delete', async ({ page, sim }) => {
-    await logIn(page);
+    await logIn(page, { hooks: true });
     const list = await openContacts(page);
     await expect(list.getByTestId('app-bar-title')).toHaveText('通讯录');
     expect(await indexTags(list)).toEqual(['#', '1', 'C', 'G', 'H', 'M', 'T', 'W', 'Z']);
@@ -142,7 +101,7 @@ test.describe('contacts', () => {
   test('adds a friend found by mobile; the sent request shows in the messages', async ({
     page,
   }) => {
-    await logIn(page);
+    await logIn(page, { hooks: true });
     const list = await openContacts(page);
     await list.getByTestId('app-bar-action-0').click();
     await expectRoute(page, '/search_contact');
@@ -176,7 +135,7 @@ test.describe('contacts', () => {
   });
 
   test('accepts a received friend request from the messages', async ({ page, sim }) => {
-    await logIn(page);
+    await logIn(page, { hooks: true });
     await pushRoute(page, '/messages');
     const row = top(page).getByTestId('message-row-0');
     await expect(row).toContainText('王小明');
@@ -202,7 +161,7 @@ test.describe('contacts', () => {
   });
 
   test('the device share picks a friend, then the rights page opens', async ({ page }) => {
-    await logIn(page);
+    await logIn(page, { hooks: true });
     await top(page).getByTestId('main-device-1').click();
     await expectRoute(page, '/device');
     await page.getByTestId('device-detail-list').last().getByTestId('setup-item-分享').click();
@@ -255,7 +214,7 @@ test.describe('shared users', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('lists the rights and withdraws a share by sliding', async ({ page, sim }) => {
-    await logIn(page);
+    await logIn(page, { hooks: true });
     const list = await openSharedUsers(page);
     await expect(list.getByTestId('app-bar-title')).toHaveText('分享的用户');
     await expect(list.getByTestId('shared-user-row-0')).toContainText('陈姐');
@@ -280,7 +239,7 @@ test.describe('shared users', () => {
   });
 
   test('changes the rights and withdraws a share from its page', async ({ page, sim }) => {
-    await logIn(page);
+    await logIn(page, { hooks: true });
     const list = await openSharedUsers(page);
     await list.getByTestId('shared-user-row-0').click();
     await expectRoute(page, '/device_shared_user_detail');

@@ -1,29 +1,18 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { offerDeviceShare } from '../simulator/api/device';
-import { DEMO_TOKEN, seed } from '../simulator/fixture';
+
 import { deviceShareOf, notificationData } from '../simulator/socket';
 import {
   DEMO_USER,
   expect,
   expectRoute,
-  openApp,
+  shot,
   simDevice,
-  storePreferences,
+  startOnMain,
   test,
   top,
 } from './fixtures';
-
-const SHOTS = 'e2e/screenshots';
-
-/** Starts logged in as the demo user, with the models cached, on the personal home. */
-async function startLoggedIn(page: Page): Promise<void> {
-  await storePreferences(page, { token: DEMO_TOKEN, alarm_systems: seed().alarmSystems });
-  await openApp(page);
-  await expectRoute(page, '/main');
-}
 
 /** Opens a device's detail page from the home's 设备 tab, as a user does. */
 async function openDevice(page: Page, id: number): Promise<void> {
@@ -46,15 +35,9 @@ async function toolbarTitles(page: Page): Promise<string[]> {
   );
 }
 
-async function shot(page: Page, name: string, fullPage = false): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(500); // images and the switches' motion
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
-}
-
 test.describe('device detail page', () => {
   test('arms a partition and bypasses a zone of the warehouse', async ({ page, sim }) => {
-    await startLoggedIn(page);
+    await startOnMain(page);
     await openDevice(page, 2);
     const list = detail(page);
     await expect(list.getByTestId('device-title')).toHaveText('仓库');
@@ -89,11 +72,11 @@ test.describe('device detail page', () => {
     expect(simDevice(sim, 2).partition_list[1].zone_list[0].bypass_status).toBe(1);
     // The fire zone has no bypass switch at all.
     await expect(list.getByTestId('bypass-switch-222')).toHaveCount(0);
-    await shot(page, 'device-detail-multi-zones', true);
+    await shot(page, 'device-detail-multi-zones', { fullPage: true });
   });
 
   test('a single-partition host arms its whole system', async ({ page, sim }) => {
-    await startLoggedIn(page);
+    await startOnMain(page);
     await openDevice(page, 1);
     const list = detail(page);
     await expect(list.getByTestId('device-arm-summary')).toHaveText('已撤防');
@@ -111,7 +94,7 @@ test.describe('device detail page', () => {
   });
 
   test('a refused command leaves the switch where the store has it', async ({ page, sim }) => {
-    await startLoggedIn(page);
+    await startOnMain(page);
     simDevice(sim, 2).status = 3;
     await openDevice(page, 2);
     const list = detail(page);
@@ -122,7 +105,7 @@ test.describe('device detail page', () => {
   });
 
   test('a friend’s shared device: the toolbar and switches follow the rights', async ({ page }) => {
-    await startLoggedIn(page);
+    await startOnMain(page);
     await openDevice(page, 3);
     const list = detail(page);
     expect(await toolbarTitles(page)).toEqual(['布撤防', '旁路', '事件', '设置']);
@@ -153,7 +136,7 @@ test.describe('device detail page', () => {
     sim.state.data.devices.push(offered);
     offerDeviceShare(sim.state, { id: 7101, device_id: 5, to_user_id: DEMO_USER, auth_level: 7 });
 
-    await startLoggedIn(page);
+    await startOnMain(page);
     await expect.poll(() => sim.hub.count(DEMO_USER)).toBe(1);
     sim.hub.push(
       DEMO_USER,

@@ -1,30 +1,15 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_TOKEN, seed } from '../simulator/fixture';
 import {
   expect,
   expectRoute,
-  openApp,
+  shot,
   simDevice,
-  storePreferences,
+  startOnMain,
   storedPreference,
   test,
   top,
 } from './fixtures';
-
-const SHOTS = 'e2e/screenshots';
-
-/** Starts logged in as the demo user, with the models cached, on the personal home. */
-async function startLoggedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
-  });
-  await storePreferences(page, { token: DEMO_TOKEN, alarm_systems: seed().alarmSystems });
-  await openApp(page);
-  await expectRoute(page, '/main');
-}
 
 /** Opens a device's detail page from the home's 设备 tab. */
 async function openDevice(page: Page, id: number): Promise<void> {
@@ -36,12 +21,6 @@ async function openDevice(page: Page, id: number): Promise<void> {
 
 function detail(page: Page): Locator {
   return page.getByTestId('device-detail-list').last();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** Picks a value of a select row through its wheel picker. */
@@ -75,7 +54,7 @@ async function expectToast(page: Page, text: string): Promise<void> {
 
 test.describe('device settings', () => {
   test('views, edits, moves, adds and deletes zones of the warehouse', async ({ page, sim }) => {
-    await startLoggedIn(page);
+    await startOnMain(page, { hooks: true });
     await openDevice(page, 2);
     await selectTab(page, '后区');
     await detail(page).getByTestId('zone-card-221').click();
@@ -147,7 +126,7 @@ test.describe('device settings', () => {
   });
 
   test('adds a partition within the model, renames it and deletes it', async ({ page, sim }) => {
-    await startLoggedIn(page);
+    await startOnMain(page, { hooks: true });
     await openDevice(page, 2);
     const menu = async (entry: string) => {
       await detail(page).getByTestId('partition-menu').click();
@@ -189,7 +168,7 @@ test.describe('device settings', () => {
   });
 
   test('edits the basic information and the contact persons', async ({ page, sim }) => {
-    await startLoggedIn(page);
+    await startOnMain(page, { hooks: true });
     await openDevice(page, 2);
     await detail(page).getByTestId('device-basic-info').getByTestId('intro-panel-more').click();
     await expectRoute(page, '/edit_device_basic_info');
@@ -243,7 +222,7 @@ test.describe('device settings', () => {
       partition_list: [],
     };
     sim.state.data.devices.push(bound);
-    await startLoggedIn(page);
+    await startOnMain(page, { hooks: true });
     // The home tab stores the device list, the new module with it.
     const stored = async () => {
       const text = await storedPreference(page, 'devices');

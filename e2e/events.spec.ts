@@ -1,31 +1,13 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Locator, Page, Request } from '@playwright/test';
 
 import { storedAlarms } from '../simulator/api/alarm';
-import { DEMO_TOKEN, seed } from '../simulator/fixture';
-import type { Simulator } from '../simulator/server';
-import {
-  expect,
-  expectRoute,
-  openApp,
-  scrollListDown,
-  storePreferences,
-  test,
-  top,
-} from './fixtures';
 
-const SHOTS = 'e2e/screenshots';
+import type { Simulator } from '../simulator/server';
+import { expect, expectRoute, scrollListDown, shot, startOnMain, test, top } from './fixtures';
+
 const ALARM_LIST = '/api/v1/device/alarm/list';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** Starts logged in as the demo user, with the models cached, on the personal home. */
-async function startLoggedIn(page: Page): Promise<void> {
-  await storePreferences(page, { token: DEMO_TOKEN, alarm_systems: seed().alarmSystems });
-  await openApp(page);
-  await expectRoute(page, '/main');
-}
 
 /** The query of every event-list request the page sends. */
 function watchListQueries(page: Page): URLSearchParams[] {
@@ -99,16 +81,10 @@ function seededIds(sim: Simulator, keep: (event: Record<string, any>) => boolean
     .reverse();
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 test.describe('events', () => {
   test('lists the newest events, pages on and filters them', async ({ page, sim }) => {
     const queries = watchListQueries(page);
-    await startLoggedIn(page);
+    await startOnMain(page);
     await openEventsTab(page);
     expect(await filterTitles(page)).toEqual(['类别', '分组', '更多']);
     await expect(rows(page)).toHaveCount(20);
@@ -147,7 +123,7 @@ test.describe('events', () => {
 
   test('a raised alarm comes in at the top, opens and is acknowledged', async ({ page, sim }) => {
     const queries = watchListQueries(page);
-    await startLoggedIn(page);
+    await startOnMain(page);
     await openEventsTab(page);
     await expect(rows(page)).toHaveCount(20);
 
@@ -193,7 +169,7 @@ test.describe('events', () => {
   });
 
   test('marks every event read: the tab loses its dot', async ({ page, sim }) => {
-    await startLoggedIn(page);
+    await startOnMain(page);
     await loadDevices(page);
     await openEventsTab(page);
     const fault = sim.raiseAlarm({ device_id: 1, cid_code: '1301' })!;
@@ -208,7 +184,7 @@ test.describe('events', () => {
 
   test("opens a device's events from its detail page", async ({ page, sim }) => {
     const queries = watchListQueries(page);
-    await startLoggedIn(page);
+    await startOnMain(page);
     await top(page).getByTestId('app-tab-2').click();
     await top(page).getByTestId('device-row-2').click();
     await expectRoute(page, '/device');
@@ -225,7 +201,7 @@ test.describe('events', () => {
 
   test("the home grid's 警情 lists alarms only", async ({ page, sim }) => {
     const queries = watchListQueries(page);
-    await startLoggedIn(page);
+    await startOnMain(page);
     await top(page).getByText('警情', { exact: true }).first().click();
     await expectRoute(page, '/device_alarm');
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('警情');
@@ -236,7 +212,7 @@ test.describe('events', () => {
   });
 
   test('shows an arm event with its panel user and operator', async ({ page, sim }) => {
-    await startLoggedIn(page);
+    await startOnMain(page);
     await openEventsTab(page);
     const arming = storedAlarms(sim.state)
       .filter((e) => e.cid_code === '3401' && e.device_id === 1)

@@ -1,5 +1,8 @@
+import { mkdirSync } from 'node:fs';
+
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
+import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TOKEN, seed } from '../simulator/fixture';
 import { Simulator } from '../simulator/server';
 
 /**
@@ -198,9 +201,102 @@ export async function pushRoute(
   await expectRoute(page, path);
 }
 
-/** Gives the app, before it loads, the browser-test hooks (`__LANDUN_ROUTER__`, `__LANDUN_HUD__`). */
+/** Where the tests leave the screenshots they take for a reader to look at. */
+export const SHOTS = 'e2e/screenshots';
+
+export interface ShotOptions {
+  /** Milliseconds to let images and motion settle first (400 unless told). */
+  settle?: number;
+  fullPage?: boolean;
+}
+
+/** Saves a screenshot of the page as SHOTS/<name>.png. */
+export async function shot(page: Page, name: string, options: ShotOptions = {}): Promise<void> {
+  const { settle = 400, fullPage = false } = options;
+  mkdirSync(SHOTS, { recursive: true });
+  if (settle > 0) await page.waitForTimeout(settle);
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
+}
+
+/** Turns on the app's test hooks (`pushRoute`, the HUD's record) before it loads. */
 export async function enableTestHooks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
   });
+}
+
+export interface LoggedInOptions {
+  /** The session to start with: the demo user's unless told. */
+  token?: string;
+  /** Turns on the app's test hooks (see `enableTestHooks`). */
+  hooks?: boolean;
+  /** Further preferences stored with the token. */
+  prefs?: Record<string, string | number | object>;
+  /** The address to open: the root unless told. */
+  path?: string;
+}
+
+/** Opens the app with a stored session, as a returning user does. */
+export async function startLoggedIn(page: Page, options: LoggedInOptions = {}): Promise<void> {
+  const { token = DEMO_TOKEN, hooks = false, prefs = {}, path = '/' } = options;
+  if (hooks) await enableTestHooks(page);
+  await storePreferences(page, { token, ...prefs });
+  await openApp(page, path);
+}
+
+/**
+ * Opens the app logged in as the demo user with the alarm systems a previous
+ * start stored, and waits for the home shell.
+ */
+export async function startOnMain(page: Page, options: { hooks?: boolean } = {}): Promise<void> {
+  await startLoggedIn(page, { ...options, prefs: { alarm_systems: seed().alarmSystems } });
+  await expectRoute(page, '/main');
+}
+
+/** Opens a page from its entry on the home's 我的 tab (`entry`: the entry's test id). */
+export async function openFromMyTab(page: Page, entry: string, path: string): Promise<void> {
+  await page.getByText('我的', { exact: true }).last().click();
+  await expect(page.getByTestId('my-view')).toBeVisible();
+  await top(page).getByTestId(entry).click();
+  await expectRoute(page, path);
+}
+
+/** Opens a page from its entry on the profile: 我的, its header, then the entry. */
+export async function openFromProfile(page: Page, entry: string, path: string): Promise<void> {
+  await openFromMyTab(page, 'my-header', '/my_info');
+  await top(page).getByTestId(entry).click();
+  await expectRoute(page, path);
+}
+
+/**
+ * Logs the demo user in through the login page (accepting the privacy terms)
+ * and waits for the personal home with its first device.
+ */
+export async function logIn(page: Page, options: { hooks?: boolean } = {}): Promise<void> {
+  if (options.hooks) await enableTestHooks(page);
+  await openApp(page);
+  await expectRoute(page, '/login');
+  await page.getByText('同意', { exact: true }).click();
+  await top(page).getByLabel('手机号').fill(DEMO_MOBILE);
+  await top(page).getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await top(page).getByTestId('login-button').click();
+  await expectRoute(page, '/main');
+  await expect(top(page).getByTestId('main-device-1')).toBeVisible();
+}
+
+/** Slides a row to the left until its actions show (a row just closed may take a second try). */
+export async function slide(page: Page, row: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const box = (await row.boundingBox())!;
+    if (box.x < -100) return;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.7, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(box.x + box.width * 0.7 - step * 20, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  }
 }

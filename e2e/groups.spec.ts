@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
 import { offerDeviceShare } from '../simulator/api/device';
@@ -10,13 +8,14 @@ import {
   expect,
   expectRoute,
   openApp,
+  pushRoute,
+  shot,
   simDevice,
+  slide,
   storePreferences,
   test,
   top,
 } from './fixtures';
-
-const SHOTS = 'e2e/screenshots';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -35,12 +34,6 @@ async function openDevicesTab(page: Page): Promise<void> {
 /** The 设备 tab's view of the home (the home tab beneath has buttons of the same kind). */
 function devicesView(page: Page) {
   return top(page).getByTestId('device-group-view');
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** The texts of the rows of a list on the top page, in order. */
@@ -67,24 +60,6 @@ async function drag(page: Page, testID: string, dy: number): Promise<void> {
   await page.mouse.up();
 }
 
-/** Slides a row to the left until its actions show (a row just closed may take a second try). */
-async function slide(page: Page, testID: string): Promise<void> {
-  const row = top(page).getByTestId(testID);
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const box = (await row.boundingBox())!;
-    if (box.x < -100) return;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.7, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(box.x + box.width * 0.7 - step * 20, y);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-  }
-}
-
 /** Drags the list down from its top, as a finger would. */
 async function pullDown(page: Page, testID: string): Promise<void> {
   const box = (await top(page).getByTestId(testID).boundingBox())!;
@@ -94,18 +69,6 @@ async function pullDown(page: Page, testID: string): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 10);
   await page.mouse.up();
-}
-
-function pushRoute(page: Page, path: string, parameters: Record<string, unknown> = {}) {
-  return page.evaluate(
-    ([p, args]) =>
-      (
-        window as unknown as {
-          __LANDUN_ROUTER__: { push(path: string, parameters: unknown): void };
-        }
-      ).__LANDUN_ROUTER__.push(p as string, args),
-    [path, parameters] as const,
-  );
 }
 
 test.describe('groups', () => {
@@ -146,7 +109,7 @@ test.describe('groups', () => {
       ]);
 
     // Rename 仓储 by sliding its row.
-    await slide(page, 'group-row-1');
+    await slide(page, top(page).getByTestId('group-row-1'));
     // Each slidable row has its actions; the first row's come first.
     await top(page).getByText('编辑名称').first().click();
     await expectRoute(page, '/edit_group');
@@ -170,7 +133,7 @@ test.describe('groups', () => {
     await expect(top(page).getByTestId('group-row-3')).toContainText('门店');
 
     // Delete 库房: its warehouse joins 老家 under 未分组.
-    await slide(page, 'group-row-1');
+    await slide(page, top(page).getByTestId('group-row-1'));
     await top(page).getByText('删除', { exact: true }).first().click();
     await page.getByText("确定删除分组 '库房' 吗？").waitFor();
     await page.getByText('确定', { exact: true }).click();

@@ -1,26 +1,11 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { batchStateOf } from '../simulator/api/batch';
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../simulator/fixture';
+import { DEMO_MOBILE } from '../simulator/fixture';
 import { deviceStatusOf, notificationData } from '../simulator/socket';
-import { expect, expectRoute, openApp, simDevice, test, top } from './fixtures';
-
-const SHOTS = process.env.MAIN_SHOTS_DIR ?? 'e2e/screenshots';
+import { expect, expectRoute, logIn, shot, simDevice, test, top } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-async function logIn(page: Page): Promise<void> {
-  await openApp(page);
-  await expectRoute(page, '/login');
-  await page.getByText('同意', { exact: true }).click();
-  await top(page).getByLabel('手机号').fill(DEMO_MOBILE);
-  await top(page).getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await top(page).getByTestId('login-button').click();
-  await expectRoute(page, '/main');
-  await expect(top(page).getByTestId('main-device-1')).toBeVisible();
-}
 
 /** The home's list header (not its floating copy). */
 const header = (page: Page) => top(page).getByTestId('main-header-list');
@@ -37,12 +22,6 @@ async function rowIds(page: Page, prefix: string): Promise<string[]> {
 async function tapMark(entry: Locator): Promise<void> {
   const box = (await entry.boundingBox())!;
   await entry.page().mouse.click(box.x + box.width / 2 + 15, box.y + 19);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 test.describe('the home tab', () => {

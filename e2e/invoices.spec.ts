@@ -1,67 +1,19 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
 import { ADMIN_TOKEN, DEMO_TOKEN } from '../simulator/fixture';
-import { expect, expectRoute, openApp, storePreferences, test, top } from './fixtures';
-
-const SHOTS = 'e2e/screenshots';
-
-async function startLoggedIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
-  });
-  await storePreferences(page, { token });
-  await openApp(page);
-}
-
-/**
- * Opens a page from the 我的 tab's entry when the tab has it, else through
- * the browser-test hook that pushes the route the way the entry does.
- */
-async function openFromMine(page: Page, entry: string, path: string): Promise<void> {
-  await page.getByText('我的', { exact: true }).last().click();
-  const link = page.getByText(entry, { exact: true });
-  if (await link.count()) {
-    await link.first().click();
-  } else {
-    await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
-    await page.evaluate(
-      (p) =>
-        (
-          window as unknown as { __LANDUN_ROUTER__: { push(path: string): void } }
-        ).__LANDUN_ROUTER__.push(p),
-      path,
-    );
-  }
-  await expectRoute(page, path);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import {
+  expect,
+  expectRoute,
+  openFromProfile,
+  shot,
+  slide,
+  startLoggedIn,
+  test,
+  top,
+} from './fixtures';
 
 async function back(page: Page): Promise<void> {
   await top(page).getByTestId('app-bar-back').click();
-}
-
-/** Slides a row to the left until its actions show. */
-async function slide(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const box = (await row.boundingBox())!;
-    if (box.x < -100) return;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.7, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(box.x + box.width * 0.7 - step * 20, y);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-  }
 }
 
 test.describe('invoices and letterheads', () => {
@@ -70,8 +22,8 @@ test.describe('invoices and letterheads', () => {
     sim,
   }) => {
     expect(sim).toBeTruthy();
-    await startLoggedIn(page, DEMO_TOKEN);
-    await openFromMine(page, '发票管理', '/invoice');
+    await startLoggedIn(page, { token: DEMO_TOKEN, hooks: true });
+    await openFromProfile(page, 'my-info-invoice', '/invoice');
     const rows = top(page).getByTestId('invoice-row');
     await expect(rows).toHaveCount(10);
     await expect(top(page).getByText('开票中')).toHaveCount(1);
@@ -108,7 +60,9 @@ test.describe('invoices and letterheads', () => {
     await expect(list).rejects.toThrow();
 
     await back(page);
-    await openFromMine(page, '公司抬头管理', '/company_letterhead');
+    await expectRoute(page, '/my_info');
+    await top(page).getByTestId('my-info-letterhead').click();
+    await expectRoute(page, '/company_letterhead');
     const heads = top(page).getByTestId('letterhead-row');
     await expect(heads).toHaveCount(2);
     await expect(top(page).getByText('向左滑动删除')).toBeVisible();
@@ -142,8 +96,8 @@ test.describe('invoices and letterheads', () => {
 test.describe('administrator console', () => {
   test('invoice requests, customers and their sold devices', async ({ page, sim }) => {
     expect(sim).toBeTruthy();
-    await startLoggedIn(page, ADMIN_TOKEN);
-    await openFromMine(page, '管理员入口', '/admin_main');
+    await startLoggedIn(page, { token: ADMIN_TOKEN, hooks: true });
+    await openFromProfile(page, 'my-info-admin', '/admin_main');
     await shot(page, 'admin_main');
 
     await top(page).getByText('开票管理').click();

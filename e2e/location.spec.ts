@@ -1,29 +1,23 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 import gcoord from 'gcoord';
 
-import { DEMO_TOKEN, seed } from '../simulator/fixture';
-import { expect, expectRoute, openApp, simDevice, storePreferences, test, top } from './fixtures';
+import { seed } from '../simulator/fixture';
 
-const SHOTS = 'e2e/screenshots';
+import { expect, expectRoute, shot, startOnMain, simDevice, test, top } from './fixtures';
 
 type OpenedWindow = Window & { __opened: unknown[][] };
 
 /** Starts logged in on the personal home; `window.open` only records what it is given. */
 async function startLoggedIn(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as OpenedWindow & { __LANDUN_E2E__: boolean };
-    w.__LANDUN_E2E__ = true;
+    const w = window as unknown as OpenedWindow;
     w.__opened = [];
     window.open = (...args: unknown[]) => {
       w.__opened.push(args);
       return null;
     };
   });
-  await storePreferences(page, { token: DEMO_TOKEN, alarm_systems: seed().alarmSystems });
-  await openApp(page);
-  await expectRoute(page, '/main');
+  await startOnMain(page, { hooks: true });
 }
 
 function opened(page: Page): Promise<unknown[][]> {
@@ -39,12 +33,6 @@ async function openDevice(page: Page, id: number): Promise<void> {
 
 function detail(page: Page): Locator {
   return page.getByTestId('device-detail-list').last();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** A GCJ-02 point in another system, as the links write it: "latitude,longitude". */

@@ -2,10 +2,11 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TOKEN } from '../simulator/fixture';
+import { DEMO_TOKEN } from '../simulator/fixture';
 import {
   expect,
   expectRoute,
+  logIn,
   openApp,
   simDevice,
   storedPreference,
@@ -31,17 +32,6 @@ async function deviceRows(page: Page): Promise<string[]> {
   const rows = top(page).getByTestId(/^device-row-/);
   const ids = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
   return ids.map((id) => String(id).slice('device-row-'.length));
-}
-
-/** Logs the demo user in through the login page and waits for the personal home. */
-async function logIn(page: Page): Promise<void> {
-  await openApp(page);
-  await expectRoute(page, '/login');
-  await page.getByText('同意', { exact: true }).click();
-  await top(page).getByLabel('手机号').fill(DEMO_MOBILE);
-  await top(page).getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await top(page).getByTestId('login-button').click();
-  await expectRoute(page, '/main');
 }
 
 /** Opens the 设备 tab and waits for the demo devices. */

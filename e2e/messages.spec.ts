@@ -2,10 +2,8 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO_TOKEN } from '../simulator/fixture';
-import { expect, expectRoute, openApp, scrollListDown, storePreferences, test } from './fixtures';
+import { expect, expectRoute, scrollListDown, SHOTS, startLoggedIn, test } from './fixtures';
 
-const SHOTS = 'e2e/screenshots';
 const RECEIVED_LIST = '/api/v1/user/message/list';
 
 /**
@@ -27,15 +25,6 @@ async function openMessages(page: Page): Promise<void> {
     );
   }
   await expectRoute(page, '/messages');
-}
-
-/** Logs the demo user in and lets the test reach the route hook. */
-async function startLoggedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
-  });
-  await storePreferences(page, { token: DEMO_TOKEN });
-  await openApp(page);
 }
 
 /** Holds the replies of the received list back until `release` is called. */
@@ -83,7 +72,7 @@ test.describe('message list', () => {
     });
     const hold = await holdReceivedList(page);
 
-    await startLoggedIn(page);
+    await startLoggedIn(page, { hooks: true });
     await expectRoute(page, '/main');
     await openMessages(page);
 
@@ -184,7 +173,7 @@ test.describe('message list', () => {
       const url = new URL(request.url());
       if (url.pathname === '/api/v1/user/send_message/list') sentQueries.push(url.search);
     });
-    await startLoggedIn(page);
+    await startLoggedIn(page, { hooks: true });
     await expectRoute(page, '/main');
     await openMessages(page);
     await expect(rows(page)).toHaveCount(10);

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
 import { COMPANY_TOKEN, DEMO_PASSWORD, DEMO_TOKEN } from '../simulator/fixture';
@@ -8,49 +6,22 @@ import {
   DEMO_USER,
   expect,
   expectRoute,
-  openApp,
+  openFromProfile,
+  pushRoute,
+  shot,
   simDevice,
-  storePreferences,
+  startLoggedIn,
   storedPreference,
   test,
   top,
 } from './fixtures';
 
-const SHOTS = 'e2e/screenshots';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/mine-${name}.png` });
-}
-
-async function startLoggedIn(page: Page, token = DEMO_TOKEN): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
-  });
-  await storePreferences(page, { token });
-  await openApp(page, '/');
-}
-
 /** The personal home's 我的 tab. */
 async function openMyTab(page: Page, token = DEMO_TOKEN): Promise<void> {
-  await startLoggedIn(page, token);
+  await startLoggedIn(page, { token, hooks: true });
   await expectRoute(page, '/main');
   await page.getByText('我的', { exact: true }).last().click();
   await expect(page.getByTestId('my-view')).toBeVisible();
-}
-
-async function pushRoute(page: Page, path: string, parameters: Record<string, unknown> = {}) {
-  await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
-  await page.evaluate(
-    ([p, args]) =>
-      (
-        window as unknown as {
-          __LANDUN_ROUTER__: { push(path: string, a: Record<string, unknown>): void };
-        }
-      ).__LANDUN_ROUTER__.push(p as string, args as Record<string, unknown>),
-    [path, parameters] as const,
-  );
-  await expectRoute(page, path);
 }
 
 const confirmBox = (page: Page) => page.getByTestId('hud-alert');
@@ -87,7 +58,7 @@ test.describe('the 我的 tab', () => {
       repair_order_status_notification: [{ id: 1, status: 1, device_master_user_id: DEMO_USER }],
     });
     await expect(view.getByTestId('my-repair-orders-dot')).toBeVisible();
-    await shot(page, 'tab');
+    await shot(page, 'mine-tab', { settle: 0 });
   });
 
   test('the company account switches to the company home', async ({ page }) => {
@@ -105,13 +76,13 @@ test.describe('the profile', () => {
     await openMyTab(page);
     await page.getByTestId('my-header').click();
     await expectRoute(page, '/my_info');
-    await shot(page, 'profile');
+    await shot(page, 'mine-profile', { settle: 0 });
 
     await top(page).getByTestId('my-info-nickname').click();
     await expectRoute(page, '/edit_my_info');
     const field = top(page).getByRole('textbox');
     await expect(field).toHaveValue('演示用户');
-    await shot(page, 'edit-nickname');
+    await shot(page, 'mine-edit-nickname', { settle: 0 });
     await field.fill('新的名字');
     await top(page).getByTestId('edit-my-info-save').click();
     await expectRoute(page, '/my_info');
@@ -127,11 +98,11 @@ test.describe('the profile', () => {
     expect(profileOf(sim.state).avatars[0]).toMatchObject({ width: 200, height: 200 });
     const avatar = top(page).getByTestId('avatar-picture');
     await expect(avatar.locator('img')).toHaveAttribute('src', /sim_avatar\/0\.jpg\?v=1&ts=\d+/);
-    await shot(page, 'profile-avatar');
+    await shot(page, 'mine-profile-avatar', { settle: 0 });
 
     await top(page).getByTestId('my-info-password').click();
     await expectRoute(page, '/edit_my_info');
-    await shot(page, 'edit-password');
+    await shot(page, 'mine-edit-password', { settle: 0 });
     const boxes = top(page).locator('input');
     await boxes.nth(0).fill('wrong-pass');
     await boxes.nth(1).fill('newpass1');
@@ -149,13 +120,26 @@ test.describe('the profile', () => {
     expect(await storedPreference(page, 'token')).toBeNull();
   });
 
+  test('the referrer, picked from the friends', async ({ page, sim }) => {
+    await openMyTab(page);
+    await openFromProfile(page, 'my-info-referrer', '/contacts');
+    const picker = top(page);
+    await expect(picker.getByTestId('app-bar-title')).toHaveText('选择推荐人');
+    await picker.getByTestId('contact-row-2004').click();
+    await picker.getByTestId('contacts-confirm').click();
+    await expect(page.getByText('修改成功')).toBeVisible();
+    await expectRoute(page, '/my_info');
+    await expect(top(page).getByTestId('my-info-referrer')).toContainText('陈姐');
+    expect(sim.state.userById(DEMO_USER)?.referrer_id).toBe(2004);
+  });
+
   test('the e-mail editor', async ({ page, sim }) => {
     await openMyTab(page);
     await page.getByTestId('my-header').click();
     await top(page).getByTestId('my-info-email').click();
     const field = top(page).getByRole('textbox');
     await expect(field).toHaveValue('demo@example.com');
-    await shot(page, 'edit-email');
+    await shot(page, 'mine-edit-email', { settle: 0 });
     await field.fill('new@example.com');
     await top(page).getByTestId('edit-my-info-save').click();
     await expectRoute(page, '/my_info');
@@ -172,7 +156,7 @@ test.describe('settings of the 我的 tab', () => {
     await expectRoute(page, '/push_setting');
     const app = top(page).getByTestId('push-app');
     await expect(app).toContainText('苹果原生推送');
-    await shot(page, 'push');
+    await shot(page, 'mine-push', { settle: 0 });
     await app.click();
     await top(page).getByRole('button', { name: '保存' }).click();
     await answer(page, '关闭推送后所有设备的报警事件将无法及时通知到您', '确定');
@@ -187,7 +171,7 @@ test.describe('settings of the 我的 tab', () => {
     await page.getByTestId('my-about').click();
     await expectRoute(page, '/about');
     await expect(top(page).getByTestId('about-version')).toContainText('v1.4.0');
-    await shot(page, 'about');
+    await shot(page, 'mine-about', { settle: 0 });
     await top(page).getByTestId('about-notes').click();
     await page.getByText('知道了').click();
     await expect(page.getByText('知道了')).toHaveCount(0);
@@ -216,7 +200,7 @@ test.describe('settings of the 我的 tab', () => {
     await expectRoute(page, '/edit_all_device_friend_search');
     const own = sim.state.data.devices.filter((d) => d.master_user_id === DEMO_USER);
     await expect(top(page).getByTestId(`friend-search-device-${own[0].id}`)).toBeVisible();
-    await shot(page, 'friend-search-all');
+    await shot(page, 'mine-friend-search-all', { settle: 0 });
     const before = own.map((d) => d.enable_friend_search);
     await top(page).getByTestId('friend-search-all-switch').click();
     await top(page).getByTestId('friend-search-save').click();
@@ -232,7 +216,7 @@ test.describe('settings of the 我的 tab', () => {
     const own = sim.state.data.devices.find((d) => d.master_user_id === DEMO_USER)!;
     await pushRoute(page, '/edit_device_friend_search', { device_id: own.id });
     await expect(top(page).getByText('允许好友查看该设备')).toBeVisible();
-    await shot(page, 'friend-search-one');
+    await shot(page, 'mine-friend-search-one', { settle: 0 });
     await top(page).getByTestId('device-friend-search-save').click();
     await expectRoute(page, '/main');
     const shared = sim.state.data.devices.find(

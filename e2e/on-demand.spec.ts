@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TOKEN, seed } from '../simulator/fixture';
-import { expect, expectRoute, openApp, storePreferences, test, top } from './fixtures';
+import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TOKEN } from '../simulator/fixture';
+import {
+  expect,
+  expectRoute,
+  openApp,
+  pushRoute,
+  startOnMain,
+  storePreferences,
+  test,
+  top,
+} from './fixtures';
 
 // The browser build fetches start-up, the login and the home shell first;
 // every other page area, and the kit's gesture widgets, when first needed
@@ -15,29 +24,6 @@ function scripts(page: Page): string[] {
     if (path.endsWith('.js')) names.push(path.slice(path.lastIndexOf('/') + 1));
   });
   return names;
-}
-
-async function startLoggedIn(page: Page, withRouterHook = false): Promise<void> {
-  if (withRouterHook) {
-    await page.addInitScript(() => {
-      (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
-    });
-  }
-  await storePreferences(page, { token: DEMO_TOKEN, alarm_systems: seed().alarmSystems });
-  await openApp(page);
-  await expectRoute(page, '/main');
-}
-
-function pushRoute(page: Page, path: string, parameters: Record<string, unknown>) {
-  return page.evaluate(
-    ([p, args]) =>
-      (
-        window as unknown as {
-          __LANDUN_ROUTER__: { push(path: string, args: unknown): void };
-        }
-      ).__LANDUN_ROUTER__.push(p, args),
-    [path, parameters] as const,
-  );
 }
 
 test.describe('pages loaded on demand', () => {
@@ -66,7 +52,7 @@ test.describe('pages loaded on demand', () => {
   });
 
   test('a page opened before its area has come shows once it has', async ({ page }) => {
-    await startLoggedIn(page, true);
+    await startOnMain(page, { hooks: true });
     await pushRoute(page, '/device', { id: 1 });
     await expectRoute(page, '/device');
     await expect(page.getByTestId('device-title').last()).toHaveText('家里');
@@ -77,7 +63,7 @@ test.describe('pages loaded on demand', () => {
     await page.route('**/_expo/static/js/web/pages-*.js', (route) =>
       refuse ? route.abort() : route.fallback(),
     );
-    await startLoggedIn(page, true);
+    await startOnMain(page, { hooks: true });
     await pushRoute(page, '/device', { id: 1 });
     await expect(page.getByText('页面加载失败，点按重试')).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/on-demand-retry.png' });

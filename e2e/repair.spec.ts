@@ -1,38 +1,20 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
-import { COMPANY_TOKEN, DEMO_TOKEN } from '../simulator/fixture';
+import { COMPANY_TOKEN } from '../simulator/fixture';
 import {
   DEMO_USER,
   expect,
   expectRoute,
-  openApp,
   pushRoute,
-  storePreferences,
+  shot,
+  startLoggedIn,
   test,
   top,
 } from './fixtures';
 
-const SHOTS = 'e2e/screenshots';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/repair-${name}.png` });
-}
-
-/** Logs a user in with the route hook on and waits for the home. */
-async function startLoggedIn(page: Page, token = DEMO_TOKEN, path = '/'): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
-  });
-  await storePreferences(page, { token });
-  await openApp(page, path);
-}
-
 /** The demo user's home, once it has cached the devices. */
 async function startAtHome(page: Page): Promise<void> {
-  await startLoggedIn(page);
+  await startLoggedIn(page, { hooks: true });
   await expectRoute(page, '/main');
   await expect(page.getByText('仓库').first()).toBeVisible();
 }
@@ -73,7 +55,7 @@ test.describe('repair orders, owner side', () => {
     await expect(form.getByTestId('row-m_type')).toContainText('其它');
     await form.getByTestId('input-m_desc').fill('客厅红外探测器一直误报');
     await form.getByTestId('input-contact_name').fill('张先生');
-    await shot(page, 'form');
+    await shot(page, 'repair-form', { settle: 0 });
     await form.getByTestId('repair-submit').click();
     await closeAlert(page, '请输入联系人和联系电话');
     await form.getByTestId('input-contact_phone').fill('13800138000');
@@ -94,7 +76,7 @@ test.describe('repair orders, owner side', () => {
     await pushRoute(page, '/list_repair_order');
     await expect(top(page).getByText('报修单', { exact: true })).toBeVisible();
     await expect(rows(page)).toHaveCount(10);
-    await shot(page, 'list');
+    await shot(page, 'repair-list', { settle: 0 });
     const row = rows(page).filter({ hasText: '待接单' }).first();
     await row.click();
     await expectRoute(page, '/call_for_repair');
@@ -102,9 +84,9 @@ test.describe('repair orders, owner side', () => {
     await expect(detail.getByTestId('app-bar-title')).toHaveText('报修单');
     await expect(detail.getByTestId('repair-company-cell')).toContainText('平安安防服务有限公司');
     await expect(detail.getByText('前区卷帘门布防后立即报故障')).toBeVisible();
-    await shot(page, 'detail-owner');
+    await shot(page, 'repair-detail-owner', { settle: 0 });
     await detail.getByTestId('repair-hurry').scrollIntoViewIfNeeded();
-    await shot(page, 'detail-owner-controls');
+    await shot(page, 'repair-detail-owner-controls', { settle: 0 });
     await detail.getByTestId('repair-hurry').click();
     await closeAlert(page, '报修单已提交，请耐性等待，博守服务商会尽快联系您。');
     await detail.getByTestId('repair-hurry').click();
@@ -115,7 +97,7 @@ test.describe('repair orders, owner side', () => {
     const cancel = top(page);
     await cancel.getByText('已线下联系', { exact: true }).click();
     await cancel.getByTestId('repair-reason-detail').fill('已电话联系服务商');
-    await shot(page, 'cancel');
+    await shot(page, 'repair-cancel', { settle: 0 });
     await cancel.getByTestId('repair-cancel-confirm').click();
     await expect(page.getByText('取消成功')).toBeVisible();
     await expectRoute(page, '/call_for_repair');
@@ -136,7 +118,7 @@ test.describe('repair orders, owner side', () => {
     );
     await expect(detail.getByTestId('repair-status-cell')).toContainText('剩余');
     await detail.getByTestId('repair-confirm').scrollIntoViewIfNeeded();
-    await shot(page, 'detail-owner-repaired');
+    await shot(page, 'repair-detail-owner-repaired', { settle: 0 });
 
     await detail.getByTestId('repair-status-cell').click();
     await expectRoute(page, '/repair_order_status_history');
@@ -146,7 +128,7 @@ test.describe('repair orders, owner side', () => {
     await expect(history.getByTestId('history-line-below-0')).toBeVisible();
     await expect(history.getByTestId('history-line-above-2')).toBeVisible();
     await expect(history.getByTestId('history-line-below-2')).toHaveCount(0);
-    await shot(page, 'history');
+    await shot(page, 'repair-history', { settle: 0 });
     await history.getByTestId('app-bar-back').click();
 
     await top(page).getByTestId('repair-confirm').click();
@@ -162,7 +144,7 @@ test.describe('repair orders, owner side', () => {
     await top(page).getByTestId('repair-reopen').getByText('问题没有解决？').click();
     await expectRoute(page, '/reopen_repair_order');
     await top(page).getByTestId('repair-reason-detail').fill('键盘仍然没有反应');
-    await shot(page, 'reopen');
+    await shot(page, 'repair-reopen', { settle: 0 });
     await top(page).getByTestId('repair-reopen-submit').click();
     await expect(page.getByText('报修成功，维修专员将尽快与您联系')).toBeVisible();
     await expectRoute(page, '/call_for_repair');
@@ -190,23 +172,31 @@ test.describe('repair orders, owner side', () => {
 
 test.describe('repair orders, company side', () => {
   test('accepts order 5 from a link', async ({ page }) => {
-    await startLoggedIn(page, COMPANY_TOKEN, '/link/repairorder?id=5&company_device=1');
+    await startLoggedIn(page, {
+      token: COMPANY_TOKEN,
+      hooks: true,
+      path: '/link/repairorder?id=5&company_device=1',
+    });
     await expectRoute(page, '/repair_order_detail');
     const detail = top(page);
     await expect(detail.getByTestId('app-bar-title')).toHaveText('工单');
     await expect(detail.getByText(/^W\d{15}$/)).toBeVisible();
     await expect(detail.getByTestId('repair-device-cell')).toContainText('宏达物流');
     await expect(detail.getByTestId('repair-user-cell')).toContainText('无');
-    await shot(page, 'detail-company');
+    await shot(page, 'repair-detail-company', { settle: 0 });
     await detail.getByTestId('repair-accept').scrollIntoViewIfNeeded();
-    await shot(page, 'detail-company-controls');
+    await shot(page, 'repair-detail-company-controls', { settle: 0 });
     await detail.getByTestId('repair-accept').click();
     await expect(detail.getByTestId('repair-status-cell')).toContainText('待维修');
     await expect(detail.getByTestId('repair-user-cell')).toContainText('我');
   });
 
   test('completes order 6 as its technician', async ({ page }) => {
-    await startLoggedIn(page, COMPANY_TOKEN, '/link/repairorder?id=6&company_device=1');
+    await startLoggedIn(page, {
+      token: COMPANY_TOKEN,
+      hooks: true,
+      path: '/link/repairorder?id=6&company_device=1',
+    });
     await expectRoute(page, '/repair_order_detail');
     const detail = top(page);
     await expect(detail.locator('[data-testid^="image-tile-"]')).toHaveCount(2);
@@ -216,6 +206,6 @@ test.describe('repair orders, company side', () => {
     await expect(detail.getByTestId('auto-confirm-line')).toContainText(/6 天 23 小时|7 天 0 小时/);
     await expect(detail.getByText('竣工图片')).toBeVisible();
     await detail.getByTestId('auto-confirm-line').scrollIntoViewIfNeeded();
-    await shot(page, 'detail-company-repaired');
+    await shot(page, 'repair-detail-company-repaired', { settle: 0 });
   });
 });

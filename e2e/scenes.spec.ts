@@ -279,6 +279,11 @@ test.describe('scenes', () => {
     await list.getByTestId('history-row-8010').click();
     await expectRoute(page, '/execute_batch');
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('仓库布防');
+    // The rows as the service's reply gives them: the failure, then what it left out.
+    await expect(top(page).getByTestId('run-op-row-7031')).toContainText('设备离线，无法操作');
+    for (const id of [7032, 7033, 7034]) {
+      await expect(top(page).getByTestId(`run-op-row-${id}`)).toContainText('已忽略');
+    }
   });
 
   test('a first message sent before the start reply is not lost', async ({ page, sim }) => {

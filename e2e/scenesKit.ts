@@ -3,21 +3,11 @@ import { mkdirSync } from 'node:fs';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../simulator/fixture';
-import { expect, expectRoute, openApp, top } from './fixtures';
+import { expect, expectRoute, logIn, top } from './fixtures';
+
+export { logIn } from './fixtures';
 
 const SHOTS = process.env.SCENES_SHOTS_DIR ?? 'e2e/screenshots';
-
-export async function logIn(page: Page): Promise<void> {
-  await openApp(page);
-  await expectRoute(page, '/login');
-  await page.getByText('同意', { exact: true }).click();
-  await top(page).getByLabel('手机号').fill(DEMO_MOBILE);
-  await top(page).getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await top(page).getByTestId('login-button').click();
-  await expectRoute(page, '/main');
-  await expect(top(page).getByTestId('main-device-1')).toBeVisible();
-}
 
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });

@@ -1,48 +1,22 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { notificationBook } from '../simulator/api/notification';
 import { securityBook } from '../simulator/api/security';
-import { DEMO_TOKEN, seed } from '../simulator/fixture';
-import { expect, expectRoute, openApp, simDevice, storePreferences, test, top } from './fixtures';
 
-const SHOTS = 'e2e/screenshots';
+import {
+  expect,
+  expectRoute,
+  openFromMyTab,
+  shot,
+  simDevice,
+  startOnMain,
+  test,
+  top,
+} from './fixtures';
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function startLoggedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
-  });
-  await storePreferences(page, { token: DEMO_TOKEN, alarm_systems: seed().alarmSystems });
-  await openApp(page);
-  await expectRoute(page, '/main');
-}
-
-/**
- * The SMS/voice device list: through the 我的 tab's entry when the tab has
- * one, else through the browser-test hook that pushes the route the way the
- * entry does.
- */
+/** The SMS/voice device list, from its entry on the 我的 tab. */
 async function openSMSAndVoiceList(page: Page): Promise<Locator> {
-  await page.getByText('我的', { exact: true }).last().click();
-  const entry = page.getByText('短信与电话提醒设置', { exact: true });
-  if (await entry.count()) {
-    await entry.first().click();
-  } else {
-    await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
-    await page.evaluate(() =>
-      (
-        window as unknown as { __LANDUN_ROUTER__: { push(path: string): void } }
-      ).__LANDUN_ROUTER__.push('/list_alarm_sms_voice_notification'),
-    );
-  }
-  await expectRoute(page, '/list_alarm_sms_voice_notification');
+  await openFromMyTab(page, 'my-sms-alarm', '/list_alarm_sms_voice_notification');
   return top(page);
 }
 
@@ -60,7 +34,7 @@ async function openSecurity(page: Page, id: number): Promise<Locator> {
 
 test.describe('SMS/voice alarm devices', () => {
   test('lists 家里, adds 仓库 through the picker and removes 家里', async ({ page, sim }) => {
-    await startLoggedIn(page);
+    await startOnMain(page, { hooks: true });
     const list = await openSMSAndVoiceList(page);
     await expect(list.getByTestId('app-bar-title')).toHaveText('短信与电话提醒设置');
     const home = list.getByTestId('sms-voice-row-1');
@@ -117,7 +91,7 @@ test.describe('SMS/voice alarm devices', () => {
 
 test.describe('the 110 service', () => {
   test('家里 applies with a device contact', async ({ page, sim }) => {
-    await startLoggedIn(page);
+    await startOnMain(page, { hooks: true });
     const security = await openSecurity(page, 1);
     await expect(security.getByTestId('app-bar-title')).toHaveText('接入 110 报警服务');
     await expect(security.getByLabel('联系人')).toBeFocused();
@@ -155,7 +129,7 @@ test.describe('the 110 service', () => {
   });
 
   test('仓库 shows its active service and changes the phone', async ({ page, sim }) => {
-    await startLoggedIn(page);
+    await startOnMain(page, { hooks: true });
     const security = await openSecurity(page, 2);
     await expect(security.getByTestId('app-bar-title')).toHaveText('110 接警服务');
     await expect(security.getByTestId('security-company')).toContainText(
@@ -176,7 +150,7 @@ test.describe('the 110 service', () => {
   });
 
   test('the repair form of 家里 takes a device contact', async ({ page }) => {
-    await startLoggedIn(page);
+    await startOnMain(page, { hooks: true });
     await top(page).getByTestId('app-tab-2').click();
     await top(page).getByTestId('device-row-1').click();
     await expectRoute(page, '/device');

@@ -1,42 +1,15 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_TOKEN } from '../simulator/fixture';
 import { notificationData } from '../simulator/socket';
-import { expect, expectRoute, openApp, storePreferences, test, top } from './fixtures';
+import { expect, expectRoute, openFromMyTab, shot, startLoggedIn, test, top } from './fixtures';
 
-const SHOTS = 'e2e/screenshots';
 const DEMO_MOBILE = '13800138000';
 
-/**
- * Opens "/sms_voice_service" from the home shell: through the 我的 tab's
- * entry when the tab has one, else through the browser-test hook that pushes
- * the route the way the entry does (the 我的 tab is not built yet).
- */
-async function openService(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).last().click();
-  const entry = page.getByText('短信与电话服务', { exact: true });
-  if (await entry.count()) {
-    await entry.first().click();
-  } else {
-    await page.waitForFunction(() => '__LANDUN_ROUTER__' in window);
-    await page.evaluate(() =>
-      (
-        window as unknown as { __LANDUN_ROUTER__: { push(path: string): void } }
-      ).__LANDUN_ROUTER__.push('/sms_voice_service'),
-    );
-  }
-  await expectRoute(page, '/sms_voice_service');
-}
-
-async function startLoggedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __LANDUN_E2E__: boolean }).__LANDUN_E2E__ = true;
-  });
-  await storePreferences(page, { token: DEMO_TOKEN });
-  await openApp(page);
-  await openService(page);
+/** Starts logged in on the service page, opened from the 我的 tab's banner. */
+async function startOnService(page: Page): Promise<void> {
+  await startLoggedIn(page, { hooks: true });
+  await openFromMyTab(page, 'my-sms-voice-banner', '/sms_voice_service');
 }
 
 async function back(page: Page): Promise<void> {
@@ -78,17 +51,15 @@ async function weekday(page: Page): Promise<string> {
 }
 
 test.describe('SMS and voice service', () => {
-  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
-
   test('packages, the purchase notice off Android, and the orders with a paid one', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startOnService(page);
     const service = top(page);
     await expect(service.getByText('短信通知服务')).toBeVisible();
     await expect(service.getByText('电话通知服务')).toBeVisible();
     await expect(service.getByTestId('free-banner')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/sms-voice-service.png` });
+    await shot(page, 'sms-voice-service', { settle: 0 });
 
     await service.getByTestId('service-card-2').click();
     await expectRoute(page, '/sms_voice_purchase');
@@ -99,7 +70,7 @@ test.describe('SMS and voice service', () => {
     await expect(purchase.getByText('￥10', { exact: true })).toBeVisible();
     await expect(purchase.getByText('单价: 0.10(元/条)')).toBeVisible();
     await expect(purchase.getByText('单价: 0.05(元/条)')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/sms-voice-purchase.png` });
+    await shot(page, 'sms-voice-purchase', { settle: 0 });
 
     // The web build behaves as iOS: no WeChat Pay, so no order is made.
     const ordersBefore = (await account(page)).orders.length;
@@ -135,7 +106,7 @@ test.describe('SMS and voice service', () => {
     await expect(orders.getByTestId('order-row').nth(0)).toContainText('￥80');
     await expect(states.nth(1)).toHaveText('未支付');
     await expect(states.nth(2)).toHaveText('支付失败');
-    await page.screenshot({ path: `${SHOTS}/sms-voice-orders.png` });
+    await shot(page, 'sms-voice-orders', { settle: 0 });
     await pullUp(page, orders.getByTestId('order-list'));
     await expect(orders.getByTestId('order-row')).toHaveCount(13);
 
@@ -151,7 +122,7 @@ test.describe('SMS and voice service', () => {
   test('package details: counts, limits, chart, limit editor, history and live counts', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startOnService(page);
     await top(page).getByTestId('app-bar-action-0').click();
     await expectRoute(page, '/my_sms_voice');
     const summary = top(page);
@@ -162,18 +133,18 @@ test.describe('SMS and voice service', () => {
     await expect(summary.getByTestId('limit-alarm-hour')).toHaveText('5 条');
     await expect(summary.getByTestId('limit-alarm-day')).toHaveText('20 条');
     await expect(summary.getByTestId('chart-bar')).toHaveCount(7);
-    await page.screenshot({ path: `${SHOTS}/sms-voice-summary.png` });
+    await shot(page, 'sms-voice-summary', { settle: 0 });
 
     // Today's bar: 7 messages were sent today.
     await summary.getByTestId('usage-chart').scrollIntoViewIfNeeded();
     await tapBar(page, summary.getByTestId('chart-bar').last());
-    await page.screenshot({ path: `${SHOTS}/sms-voice-summary-tooltip.png` });
+    await shot(page, 'sms-voice-summary-tooltip', { settle: 0 });
     await expect(summary.getByTestId('chart-tooltip')).toHaveText(`${await weekday(page)} 7条`);
 
     await summary.getByText('近一月', { exact: true }).click();
     await expect(summary.getByTestId('chart-bar')).toHaveCount(28);
     await summary.getByTestId('usage-chart').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SHOTS}/sms-voice-summary-month.png` });
+    await shot(page, 'sms-voice-summary-month', { settle: 0 });
 
     await summary.getByTestId('summary-section-1').click();
     await expect(summary.getByTestId('summary-bought')).toHaveText('200 条');
@@ -190,7 +161,7 @@ test.describe('SMS and voice service', () => {
     await expect(period.getByText(/流控规则/)).toBeVisible();
     await expect(period.getByTestId('input-alarm_hour_limit')).toHaveValue('3');
     await period.getByTestId('input-alarm_hour_limit').fill('4');
-    await page.screenshot({ path: `${SHOTS}/sms-voice-period.png` });
+    await shot(page, 'sms-voice-period', { settle: 0 });
     await period.getByTestId('period-save').click();
     await expect(page.getByText('修改成功')).toBeVisible();
     await expectRoute(page, '/my_sms_voice');
@@ -217,7 +188,7 @@ test.describe('SMS and voice service', () => {
     const history = top(page);
     await expect(history.getByText('短信发送明细')).toBeVisible();
     await expect(history.getByTestId('history-row')).toHaveCount(10);
-    await page.screenshot({ path: `${SHOTS}/sms-voice-history.png` });
+    await shot(page, 'sms-voice-history', { settle: 0 });
     await pullUp(page, history.getByTestId('history-list'));
     await expect(history.getByTestId('history-row')).toHaveCount(20);
     await pullUp(page, history.getByTestId('history-list'));
@@ -230,15 +201,15 @@ test.describe('SMS and voice service', () => {
   test('free package: taken once, then the package details; the disabled picture after', async ({
     page,
   }) => {
-    await startLoggedIn(page);
+    await startOnService(page);
     await top(page).getByTestId('free-banner').click();
     await expectRoute(page, '/free_sms_voice');
     const free = top(page);
     await expect(free.getByTestId('free-active')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/sms-voice-free.png` });
+    await shot(page, 'sms-voice-free', { settle: 0 });
     await free.getByTestId('free-collect').click();
     await expect(free.getByTestId('free-overlay')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/sms-voice-free-done.png` });
+    await shot(page, 'sms-voice-free-done', { settle: 0 });
     expect((await account(page)).config.free_package_acquired).toBe(1);
 
     await free.getByTestId('free-overlay-open').click();
@@ -251,6 +222,6 @@ test.describe('SMS and voice service', () => {
     await expectRoute(page, '/free_sms_voice');
     await expect(top(page).getByTestId('free-disabled')).toBeVisible();
     await expect(top(page).getByTestId('free-collect')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/sms-voice-free-taken.png` });
+    await shot(page, 'sms-voice-free-taken', { settle: 0 });
   });
 });

@@ -1,4 +1,4 @@
-import type { SimUser } from './state';
+import type { FriendRow, SimUser } from './state';
 
 /**
  * The other people of the demo data: the parties of the seeded messages
@@ -6,15 +6,6 @@ import type { SimUser } from './state';
  * friendships between users. A friendship is one row per side: the side's
  * own memo name for the other and whether the other may see its devices.
  */
-
-export interface FriendRow {
-  /** The friendship's id, the same on both sides. */
-  id: number;
-  user_id: number;
-  friend_user_id: number;
-  memo_name: string;
-  search_my_devices: number;
-}
 
 function person(
   user_id: number,

@@ -1,6 +1,9 @@
+import { serviceDateInYears } from './clock';
 import { installSeed } from './installs';
-import type { SimUser } from './state';
-import { seedFriends, seedPeople, type FriendRow } from './contactsFixture';
+import type { Fixture, SimUser } from './state';
+import { seedFriends, seedPeople } from './contactsFixture';
+
+export type { Fixture } from './state';
 
 /** The demo account the README and the e2e tests log in with. */
 export const DEMO_MOBILE = '13800138000';
@@ -17,23 +20,6 @@ export const NO_PASSWORD_TOKEN = 'demo-token-13800000009';
 /** The administrator of the console. */
 export const ADMIN_MOBILE = '13300133000';
 export const ADMIN_TOKEN = 'demo-token-13300133000';
-
-export interface Fixture {
-  users: SimUser[];
-  companies: Record<string, unknown>[];
-  devices: Record<string, any>[];
-  groups: Record<string, any>[];
-  alarmSystems: Record<string, any>[];
-  sessions: Record<string, number>;
-  /** Friend requests and device shares between users (see `userMessages`). */
-  messages: Record<string, any>[];
-  /** Friendships, one row per side (simulator/contactsFixture.ts). */
-  friends: FriendRow[];
-  /** Modules made but bound to no one yet, by MAC address (simulator/installs.ts). */
-  freeModules: Record<string, any>[];
-  /** The companies' installations of devices (simulator/installs.ts). */
-  installations: Record<string, any>[];
-}
 
 function zone(
   id: number,
@@ -582,14 +568,6 @@ function friendSearchDevices(): Record<string, any>[] {
 // the SMS/voice counts of 家里 that agree with its seeded codes and receivers
 // (simulator/api/notification.ts).
 
-/** A date `years` from today as "yyyy-MM-dd". */
-function dateInYears(years: number): string {
-  const date = new Date();
-  date.setFullYear(date.getFullYear() + years);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 function seedAlarmSettings(devices: Record<string, any>[]): void {
   const byId = (id: number) => devices.find((d) => d.id === id);
   Object.assign(byId(1) ?? {}, {
@@ -600,7 +578,7 @@ function seedAlarmSettings(devices: Record<string, any>[]): void {
   Object.assign(byId(2) ?? {}, {
     security_service_status: 2,
     security_service_company_id: 501,
-    security_service_expire_time: dateInYears(1),
+    security_service_expire_time: serviceDateInYears(1),
   });
   Object.assign(byId(4) ?? {}, { security_service_status: 1 });
 }

@@ -12,12 +12,6 @@ export const INSTALLER_COMPANY = 501;
 /** Modules no one has bound yet: a bind or an installation takes one. */
 export const FREE_MACS = ['A0:B1:C2:D3:E4:05', 'A0:B1:C2:D3:E4:06', 'A0:B1:C2:D3:E4:07'];
 
-/** Service time ("yyyy-MM-dd HH:mm:ss", China time) of a moment. */
-export function serviceTime(at: Date = new Date()): string {
-  const shifted = new Date(at.getTime() + 8 * 3600 * 1000);
-  return shifted.toISOString().slice(0, 19).replace('T', ' ');
-}
-
 interface Installed {
   name: string;
   alarm_name: string;

@@ -9,7 +9,8 @@ import { Reply, Router, type SimRequest } from './http';
 import { raiseAlarm, type RaisedAlarm } from './api/alarm';
 import { hostedClip, hostedPage, hostedPicture } from './pages';
 import { NotificationHub } from './socket';
-import { SimState } from './state';
+import { seed } from './fixture';
+import { SimState, type Sim } from './state';
 
 export interface SimulatorOptions {
   /** A built web app to serve, with index.html for every other path. */
@@ -43,8 +44,8 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-export class Simulator {
-  state = new SimState();
+export class Simulator implements Sim {
+  state = new SimState(seed());
   readonly router = new Router();
   readonly hub = new NotificationHub(() => this.state);
   readonly server: Server;
@@ -84,7 +85,7 @@ export class Simulator {
 
   reset(): void {
     this.hub.closeAll();
-    this.state = new SimState();
+    this.state = new SimState(seed());
     this.overrides = [];
   }
 

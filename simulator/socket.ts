@@ -2,9 +2,10 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer } from 'ws';
+import { serviceTime } from './clock';
 
 import { deviceUserIds } from './views';
-import type { SimState, SimUser } from './state';
+import type { Notifier, SimState, SimUser } from './state';
 
 /** One message of the notification socket: members naming kinds, "" for nothing. */
 export type NotificationData = Record<string, unknown>;
@@ -77,7 +78,7 @@ export function alarmOf(
     unread_id: id,
     alarm_type: event.alarm_type ?? 8,
     cid_code: event.cid_code,
-    create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    create_time: serviceTime(),
     device_name: device.name ?? '',
     alarm_name: device.alarm_name ?? '',
     mac_address: device.mac_address ?? '',
@@ -131,7 +132,7 @@ function defaultFirstMessage(user: SimUser, state: SimState): NotificationData {
  * (`firstMessage`, by default the user's pending-message lists); each later
  * empty text (a phone's keep-alive) gets a message that carries nothing.
  */
-export class NotificationHub {
+export class NotificationHub implements Notifier {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly sockets = new Map<number, Set<WebSocket>>();
   private readonly inbox = new Map<number, string[]>();

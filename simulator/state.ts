@@ -1,7 +1,5 @@
 import { randomBytes } from 'node:crypto';
 
-import { seed, type Fixture } from './fixture';
-
 export interface SimUser {
   user_id: number;
   usermobile: string;
@@ -16,6 +14,48 @@ export interface SimUser {
   [key: string]: unknown;
 }
 
+/** A friendship, one row per side (simulator/contactsFixture.ts). */
+export interface FriendRow {
+  /** The friendship's id, the same on both sides. */
+  id: number;
+  user_id: number;
+  friend_user_id: number;
+  memo_name: string;
+  search_my_devices: number;
+}
+
+/** The records of the simulated service (seeded by simulator/fixture.ts). */
+export interface Fixture {
+  users: SimUser[];
+  companies: Record<string, unknown>[];
+  devices: Record<string, any>[];
+  groups: Record<string, any>[];
+  alarmSystems: Record<string, any>[];
+  sessions: Record<string, number>;
+  /** Friend requests and device shares between users (see `userMessages`). */
+  messages: Record<string, any>[];
+  /** Friendships, one row per side (simulator/contactsFixture.ts). */
+  friends: FriendRow[];
+  /** Modules made but bound to no one yet, by MAC address (simulator/installs.ts). */
+  freeModules: Record<string, any>[];
+  /** The companies' installations of devices (simulator/installs.ts). */
+  installations: Record<string, any>[];
+}
+
+/** What the endpoint handlers push over the notification socket. */
+export interface Notifier {
+  /** Sends a message to every open socket of a user; answers how many took it. */
+  push(userId: number, message: unknown): number;
+  /** Sends a device's new status to every user who sees it; answers how many took it. */
+  pushDeviceGuardInfo(deviceId: number): number;
+}
+
+/** What the endpoint handlers see of the running simulator (simulator/server.ts). */
+export interface Sim {
+  readonly state: SimState;
+  readonly hub: Notifier;
+}
+
 /** Everything the simulated service knows, in memory. */
 export class SimState {
   data: Fixture;
@@ -24,8 +64,8 @@ export class SimState {
   /** Last SMS code sent to each mobile number. */
   smsCodes = new Map<string, string>();
 
-  constructor() {
-    this.data = seed();
+  constructor(data: Fixture) {
+    this.data = data;
     for (const [token, userId] of Object.entries(this.data.sessions)) {
       this.sessions.set(token, userId);
     }

@@ -2,8 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
 import { fail, param, Reply, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 
 /**
  * Account endpoints: login, registration and the forgotten password, with
@@ -98,7 +97,7 @@ function registerCaptcha(router: Router, purpose: Purpose): void {
   });
 }
 
-export function registerAccount(router: Router, _sim: Simulator): void {
+export function registerAccount(router: Router, _sim: Sim): void {
   router.get('/user/login', (req) => {
     const user = req.state.userByMobile(String(req.params.usermobile ?? ''));
     if (!user || user.password !== String(req.params.password ?? '')) fail('手机号或密码错误');

@@ -87,6 +87,46 @@ describe('invoices and letterheads', () => {
     expect(await callHandler(sim, 'POST', '/invoice', DEMO_TOKEN, params)).toBeInstanceOf(Reply);
   });
 
+  it.each([
+    ['an unknown letterhead', 999, Reply],
+    ['no letterhead (0)', 0, Object],
+  ])('answers a request with %s', async (_, letterheadId, kind) => {
+    const sim = new Simulator();
+    const list = await callHandler(sim, 'GET', '/invoice/list', DEMO_TOKEN, { only_unrequest: 1 });
+    const reply = await callHandler(sim, 'POST', '/invoice', DEMO_TOKEN, {
+      order_id: list.data_list[0].id,
+      letterhead_id: letterheadId,
+      mail_address: 'a@b.c',
+    });
+    expect(reply).toBeInstanceOf(kind);
+    if (kind === Reply) expect(reply.body.message).toBe('抬头不存在');
+  });
+
+  it('bills each invoice request at the price its package sells for', async () => {
+    const sim = new Simulator();
+    const priceOf = new Map<string, number>();
+    for (const [type, name] of [
+      [2, '短信'],
+      [4, '电话'],
+    ] as const) {
+      const packages = await callHandler(sim, 'GET', '/sms_voice_package/list', DEMO_TOKEN, {
+        package_type: type,
+      });
+      for (const p of packages.data_list) priceOf.set(`${name}套餐 ${p.count}条`, p.price);
+    }
+    const requests = (
+      await callHandler(sim, 'GET', '/admin/invoice/list', ADMIN_TOKEN, { page_size: 50 })
+    ).data_list;
+    expect(requests.length).toBeGreaterThan(0);
+    for (const { id } of requests) {
+      const request = await callHandler(sim, 'GET', '/admin/invoice', ADMIN_TOKEN, { id });
+      expect([request.order_name, request.price]).toEqual([
+        request.order_name,
+        priceOf.get(request.order_name),
+      ]);
+    }
+  });
+
   it('names the next default when the default letterhead goes', async () => {
     const sim = new Simulator();
     const heads = (await callHandler(sim, 'GET', '/invoice/letter_head/list', DEMO_TOKEN))

@@ -1,6 +1,7 @@
 import { fail, intParam, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
-import type { SimState, SimUser } from '../state';
+import { serviceTime } from '../clock';
+import type { Sim, SimState, SimUser } from '../state';
+import { orderName, PACKAGES } from './smsVoice';
 
 /**
  * The administrator's console: invoice requests of all users, the
@@ -27,15 +28,6 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** A date and time as the service writes them, in UTC+8. */
-function serviceTime(ms: number): string {
-  const d = new Date(ms + 8 * 60 * 60 * 1000);
-  return (
-    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-  );
-}
-
 const COMPANIES = [
   '东方电子有限公司',
   '西湖贸易有限公司',
@@ -44,15 +36,19 @@ const COMPANIES = [
   '中原仓储有限公司',
 ];
 
+/** What the seeded invoice requests bought, in turn: packages on sale, at their price. */
+const SOLD = [12, 11, 13, 21, 12, 22].map((id) => PACKAGES.find((p) => p.id === id)!);
+
 function seededInvoices(now: number): Row[] {
   const rows: Row[] = [];
   for (let i = 0; i < 25; i++) {
     const company = COMPANIES[i % COMPANIES.length];
+    const pack = SOLD[i % SOLD.length];
     rows.push({
       id: 9001 + i,
       status: i % 3 === 0 ? 2 : 0,
-      price: [1000, 4500, 8000, 3000, 2000][i % 5],
-      order_name: i % 4 === 3 ? '电话套餐 100条' : '短信套餐 500条',
+      price: pack.price,
+      order_name: orderName(pack),
       purchase_time: serviceTime(now - (i + 1) * DAY_MS),
       company_name: company,
       tax_number: `9133000${String(1000 + i)}MA2B`,
@@ -161,7 +157,7 @@ function findCustomer(b: AdminBook, req: SimRequest): Row {
   return customer;
 }
 
-export function registerAdmin(router: Router, _sim: Simulator): void {
+export function registerAdmin(router: Router, _sim: Sim): void {
   router.get('/admin/invoice/list', (req) => {
     requireAdmin(req);
     const text = String(req.params.fuzzy_search ?? '');

@@ -1,36 +1,20 @@
 import dayjs from 'dayjs';
 
 import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
-import { Reply, type SimRequest } from '../http';
+import { Reply } from '../http';
 import { Simulator } from '../server';
-import { categoryOfCode, serviceTime, storedAlarms } from './alarm';
+import { callHandler } from '../testing';
+import { serviceTime } from '../clock';
+import { categoryOfCode, storedAlarms } from './alarm';
 
-/** Calls a handler as the server would, with the token's user and the parameters as texts. */
-async function call(
+/** A handler's answer to the demo user, or to the token's user. */
+const call = (
   sim: Simulator,
   method: string,
   path: string,
   params: Record<string, string> = {},
   token: string | null = DEMO_TOKEN,
-): Promise<any> {
-  const handler = sim.router.find(method, path)!;
-  const all = token ? { ...params, token } : params;
-  const req: SimRequest = {
-    method,
-    path,
-    query: all,
-    body: {},
-    params: all,
-    state: sim.state,
-    user: sim.state.userByToken(token),
-  };
-  try {
-    return await handler(req);
-  } catch (e) {
-    if (e instanceof Reply) return e;
-    throw e;
-  }
-}
+) => callHandler(sim, method, path, token, params);
 
 const list = (sim: Simulator, params: Record<string, string> = {}, token = DEMO_TOKEN) =>
   call(sim, 'GET', '/device/alarm/list', params, token);

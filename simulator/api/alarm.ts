@@ -1,7 +1,7 @@
 import { fail, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
+import { serviceTime } from '../clock';
 import { deviceStatusOf, notificationData } from '../socket';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { deviceUserIds } from '../views';
 
 /**
@@ -36,13 +36,6 @@ interface AlarmStore {
 export const FIRST_SEEDED_ALARM_ID = 9001;
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
-/** The service keeps and shows its times in China's time zone (UTC+8, no summer time). */
-const SERVICE_UTC_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** A moment as the service writes it: "yyyy-MM-dd HH:mm:ss", China time. */
-export function serviceTime(ms: number = Date.now()): string {
-  return new Date(ms + SERVICE_UTC_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** The keys of an event that its list row carries; the detail adds the rest. */
 const ROW_KEYS = [
@@ -447,7 +440,7 @@ export interface RaisedAlarm {
  * notification with the device's new status. Returns the stored event, or
  * null when there is no such device.
  */
-export function raiseAlarm(sim: Simulator, raised: RaisedAlarm): Event | null {
+export function raiseAlarm(sim: Sim, raised: RaisedAlarm): Event | null {
   const state = sim.state;
   const device = state.data.devices.find((d) => d.id === Number(raised.device_id));
   if (!device) return null;
@@ -486,7 +479,7 @@ export function raiseAlarm(sim: Simulator, raised: RaisedAlarm): Event | null {
 
 // ---------------------------------------------------------------------------
 
-export function registerAlarms(router: Router, _sim: Simulator): void {
+export function registerAlarms(router: Router, _sim: Sim): void {
   router.get('/device/alarm/list', (req) => listAlarms(req, false));
   router.get('/company/device/alarm/list', (req) => listAlarms(req, true));
 

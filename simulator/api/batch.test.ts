@@ -1,32 +1,12 @@
 import { DEMO_TOKEN } from '../fixture';
-import { Reply, type SimRequest } from '../http';
+import { Reply } from '../http';
 import { Simulator } from '../server';
+import { callHandler } from '../testing';
 import { batchStateOf, stepBatchRun } from './batch';
 
-async function call(
-  sim: Simulator,
-  method: string,
-  path: string,
-  params: Record<string, string> = {},
-): Promise<any> {
-  const handler = sim.router.find(method, path)!;
-  const all = { token: DEMO_TOKEN, ...params };
-  const req: SimRequest = {
-    method,
-    path,
-    query: all,
-    body: {},
-    params: all,
-    state: sim.state,
-    user: sim.state.userByToken(DEMO_TOKEN),
-  };
-  try {
-    return await handler(req);
-  } catch (e) {
-    if (e instanceof Reply) return e;
-    throw e;
-  }
-}
+/** A handler's answer to the demo user. */
+const call = (sim: Simulator, method: string, path: string, params: Record<string, string> = {}) =>
+  callHandler(sim, method, path, DEMO_TOKEN, params);
 
 function manual(): Simulator {
   const sim = new Simulator();
@@ -113,6 +93,39 @@ describe('scene history list', () => {
     ['partly failed', { page_size: '10', results: '2' }, [8014, 8008, 8002]],
   ])('%s', async (_name, params, expected) => {
     expect(await ids(new Simulator(), params)).toEqual(expected);
+  });
+
+  it('seeds each run with its operations as they ended, its counts drawn from them', async () => {
+    const sim = new Simulator();
+    const list = await call(sim, 'GET', '/batch/history/list', { page_size: '20' });
+    expect(list.data_list).toHaveLength(14);
+    for (const { id } of list.data_list) {
+      const run = await call(sim, 'GET', '/batch/history', { history_id: String(id) });
+      const ends = run.op_history.map((e: any) => e.status);
+      const counted = (status: number) => ends.filter((e: number) => e === status).length;
+      expect([
+        run.op_history.length,
+        run.succeed_count,
+        run.failed_count,
+        run.ignored_count,
+      ]).toEqual([run.op_count, counted(5), counted(4), counted(2)]);
+      for (const entry of run.op_history) {
+        expect(entry).toMatchObject({
+          update_time: run.update_time,
+          result_message: expect.any(String),
+        });
+        expect(entry.device_name).not.toBe('');
+      }
+    }
+    const failed = await call(sim, 'GET', '/batch/history', { history_id: '8010' });
+    expect(failed.op_history.map((e: any) => [e.status, e.result_message])).toEqual([
+      [4, '设备离线，无法操作'],
+      [2, ''],
+      [2, ''],
+      [2, ''],
+    ]);
+    const cancelled = await call(sim, 'GET', '/batch/history', { history_id: '8012' });
+    expect(cancelled.op_history.map((e: any) => e.status)).toEqual([5, 6, 6]);
   });
 
   it('renumbers operations after a move', async () => {

@@ -1,7 +1,7 @@
 import { fail, intParam, param, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
+import { serviceTime } from '../clock';
 import { notificationData } from '../socket';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { personalView, publicRecord } from '../views';
 import { refusal, systemState } from './device';
 
@@ -77,49 +77,55 @@ function seedScenes(): Row[] {
   ];
 }
 
-function stamp(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
-
-/** The service's clock, in local time as it formats its times. */
-function now(): string {
-  return stamp(new Date());
-}
+/** The operations of a scene deleted long ago, which only its runs still name. */
+const DELETED_SCENE_OPS = [op(6991, 1, 1, 1, 0), op(6992, 2, 1, 2, 0)];
 
 /**
  * Finished runs of the demo user, newest first, one every nine hours back
- * from the start: over two scenes and one deleted long ago (batch 699).
+ * from the start: over two scenes and one deleted long ago (batch 699). Each
+ * carries its operations as they ended, and its counts follow from them.
  */
-function seedRuns(): Row[] {
+function seedRuns(state: SimState, scenes: Row[]): Row[] {
+  const user = state.userById(1001)!;
   const start = Date.now();
-  const kinds: [number, string, number, number, number, number, number][] = [
-    // batch_id, name, status, op_count, succeed, failed, ignored
-    [701, '离家布防', RUN_COMPLETED, 3, 2, 1, 0],
-    [703, '仓库布防', RUN_COMPLETED, 4, 4, 0, 0],
-    [701, '离家布防', RUN_CANCELLED, 3, 1, 0, 0],
-    [699, '旧场景', RUN_COMPLETED, 2, 2, 0, 0],
-    [703, '仓库布防', RUN_FAILED, 4, 0, 1, 3],
-    [701, '离家布防', RUN_COMPLETED, 3, 2, 0, 1],
+  const kinds: [number, string, number, number[]][] = [
+    // batch_id, name, run status, each operation's end status in order
+    [701, '离家布防', RUN_COMPLETED, [OP_SUCCEEDED, OP_SUCCEEDED, OP_FAILED]],
+    [703, '仓库布防', RUN_COMPLETED, [OP_SUCCEEDED, OP_SUCCEEDED, OP_SUCCEEDED, OP_SUCCEEDED]],
+    [701, '离家布防', RUN_CANCELLED, [OP_SUCCEEDED, OP_CANCELLED, OP_CANCELLED]],
+    [699, '旧场景', RUN_COMPLETED, [OP_SUCCEEDED, OP_SUCCEEDED]],
+    [703, '仓库布防', RUN_FAILED, [OP_FAILED, OP_IGNORED, OP_IGNORED, OP_IGNORED]],
+    [701, '离家布防', RUN_COMPLETED, [OP_SUCCEEDED, OP_IGNORED, OP_SUCCEEDED]],
   ];
   const runs: Row[] = [];
   for (let i = 0; i < 14; i++) {
-    const [batchId, name, status, count, succeed, failed, ignored] = kinds[i % kinds.length];
-    const time = stamp(new Date(start - (i + 1) * 9 * 3600 * 1000));
+    const [batchId, name, status, ends] = kinds[i % kinds.length];
+    const time = serviceTime(start - (i + 1) * 9 * 3600 * 1000);
+    const ops = scenes.find((scene) => scene.id === batchId)?.ops ?? DELETED_SCENE_OPS;
+    const history = [...ops]
+      .sort((x: Row, y: Row) => x.order - y.order)
+      .map((entry: Row, n: number) => {
+        const { order: _order, ...seen } = opView(state, user, entry);
+        return {
+          ...seen,
+          error: '',
+          status: ends[n],
+          update_time: time,
+          result_message: ends[n] === OP_FAILED ? '设备离线，无法操作' : '',
+        };
+      });
+    const counted = (end: number) => ends.filter((e) => e === end).length;
     runs.push({
       id: 8014 - i,
       batch_id: batchId,
       batch_name: name,
       status,
-      op_count: count,
-      succeed_count: succeed,
-      failed_count: failed,
-      ignored_count: ignored,
+      op_count: history.length,
+      succeed_count: counted(OP_SUCCEEDED),
+      failed_count: counted(OP_FAILED),
+      ignored_count: counted(OP_IGNORED),
       update_time: time,
-      op_history: [],
+      op_history: history,
       user_id: 1001,
     });
   }
@@ -146,9 +152,10 @@ const batchStates = new WeakMap<SimState, BatchState>();
 export function batchStateOf(state: SimState): BatchState {
   let batch = batchStates.get(state);
   if (!batch) {
+    const scenes = seedScenes();
     batch = {
-      scenes: seedScenes(),
-      runs: seedRuns(),
+      scenes,
+      runs: seedRuns(state, scenes),
       nextRunId: 9001,
       nextSceneId: 801,
       nextOpId: 8801,
@@ -252,7 +259,7 @@ export function statusMessageOf(run: Row): Row {
   };
 }
 
-function pushStatus(sim: Simulator, run: Row): void {
+function pushStatus(sim: Sim, run: Row): void {
   sim.hub.push(
     run.user_id,
     notificationData({ batch_history_status_notification: statusMessageOf(run) }),
@@ -260,7 +267,7 @@ function pushStatus(sim: Simulator, run: Row): void {
 }
 
 /** Carries out one operation on the simulator's device; null when it worked, else why not. */
-function perform(sim: Simulator, state: SimState, entry: Row): string | null {
+function perform(sim: Sim, state: SimState, entry: Row): string | null {
   const device = state.data.devices.find((d) => d.id === entry.device_id);
   if (!device) return '设备不存在';
   const why = refusal(device);
@@ -301,10 +308,10 @@ function isOpen(run: Row): boolean {
  * One step of a run: the running operation finishes, the next one starts,
  * or the run ends. Returns whether the run goes on.
  */
-function advance(sim: Simulator, state: SimState, run: Row): boolean {
+function advance(sim: Sim, state: SimState, run: Row): boolean {
   const batch = batchStateOf(state);
   const scene = batch.scenes.find((s) => s.id === run.batch_id);
-  const time = now();
+  const time = serviceTime();
   const running = run.op_history.find((e: Row) => e.status === OP_RUNNING);
   let stopped = false;
   if (running) {
@@ -341,7 +348,7 @@ function advance(sim: Simulator, state: SimState, run: Row): boolean {
   return isOpen(run);
 }
 
-function schedule(sim: Simulator, state: SimState, run: Row): void {
+function schedule(sim: Sim, state: SimState, run: Row): void {
   const batch = batchStateOf(state);
   if (batch.stepDelay <= 0) return;
   const timer = setTimeout(() => {
@@ -362,7 +369,7 @@ function stopTimer(state: SimState, runId: number): void {
 }
 
 /** Steps a run once (for a step delay of 0); returns whether it goes on. */
-export function stepBatchRun(sim: Simulator, runId: number): boolean {
+export function stepBatchRun(sim: Sim, runId: number): boolean {
   const run = batchStateOf(sim.state).runs.find((r) => r.id === runId);
   if (!run || !isOpen(run)) return false;
   return advance(sim, sim.state, run);
@@ -375,14 +382,14 @@ export function stopBatchRuns(state: SimState): void {
   batch.timers.clear();
 }
 
-function startRun(sim: Simulator, req: SimRequest, user: SimUser, scene: Row): Row {
+function startRun(sim: Sim, req: SimRequest, user: SimUser, scene: Row): Row {
   const batch = batchStateOf(req.state);
   const text = String(req.params.disselected_ops ?? '');
   const left = text
     .split(',')
     .map((part) => part.trim())
     .filter((part) => part !== '');
-  const time = now();
+  const time = serviceTime();
   const history = opsOf(req.state, user, scene).map((entry) => ({
     id: entry.id,
     op_type: entry.op_type,
@@ -460,7 +467,7 @@ function historyRows(req: SimRequest, user: SimUser): Row[] {
   return rows.slice(0, Math.max(1, size));
 }
 
-export function registerBatch(router: Router, sim: Simulator): void {
+export function registerBatch(router: Router, sim: Sim): void {
   router.get('/batch/list', (req) => {
     const user = requireUser(req);
     const name = String(req.params.batch_name ?? '');
@@ -597,7 +604,7 @@ export function registerBatch(router: Router, sim: Simulator): void {
     const run = runOf(req, user);
     if (!isOpen(run)) fail('该场景已执行完毕');
     stopTimer(req.state, run.id);
-    const time = now();
+    const time = serviceTime();
     for (const entry of run.op_history) {
       if (entry.status === OP_WAITING || entry.status === OP_RUNNING) {
         entry.status = OP_CANCELLED;

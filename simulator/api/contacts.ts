@@ -1,7 +1,6 @@
 import { fail, intParam, param, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
-import type { SimState, SimUser } from '../state';
-import type { FriendRow } from '../contactsFixture';
+import { serviceTime } from '../clock';
+import type { FriendRow, Sim, SimState, SimUser } from '../state';
 import { sharedAuthLevel, shareDevice } from '../views';
 
 /**
@@ -95,10 +94,6 @@ export function befriend(
   }
 }
 
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
-
 /** The friend request a request names by "id", seen by one of its parties. */
 function friendRequest(req: SimRequest, user: SimUser): Row {
   const id = intParam(req, 'id');
@@ -154,7 +149,7 @@ function sharedUserParam(req: SimRequest, device: Row): number {
   return id;
 }
 
-export function registerContacts(router: Router, _sim: Simulator): void {
+export function registerContacts(router: Router, _sim: Sim): void {
   router.get('/friend/list', (req) => {
     const user = requireUser(req);
     return {
@@ -252,7 +247,7 @@ export function registerContacts(router: Router, _sim: Simulator): void {
       message_type: FRIEND_REQUEST,
       request_user_id: user.user_id,
       target_user_id: target.user_id,
-      create_time: now(),
+      create_time: serviceTime(),
       request_message: textParam(req, 'request_message'),
       // The sender's memo and switch wait here until the request is accepted.
       memo_name: textParam(req, 'memo_name'),

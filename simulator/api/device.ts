@@ -1,7 +1,6 @@
 import { fail, intParam, param, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
 import { deviceStatusOf } from '../socket';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { personalView, publicRecord, shareDevice } from '../views';
 import { withCommonUseOrder } from './home';
 
@@ -145,13 +144,13 @@ function refused(message: string) {
 }
 
 /** The reply of a command the panel took, and the panel's own report shortly after. */
-function accepted(sim: Simulator, device: Device) {
+function accepted(sim: Sim, device: Device) {
   const id = device.id;
   setTimeout(() => sim.hub.pushDeviceGuardInfo(id), 150);
   return { success: 1, failed_message: '', device_status: [deviceStatusOf(device)] };
 }
 
-export function registerDevice(router: Router, sim: Simulator): void {
+export function registerDevice(router: Router, sim: Sim): void {
   const getDevice = (req: SimRequest) => {
     const user = requireUser(req);
     const device = findDevice(req, 'id');

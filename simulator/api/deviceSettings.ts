@@ -1,6 +1,5 @@
 import { fail, intParam, param, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { groupsOf } from './lists';
 import { personalView } from '../views';
 import { companyView, findDevice, hasBits, type Device } from './device';
@@ -372,7 +371,7 @@ function updateDevice(req: SimRequest, company: boolean): Device {
   return (company ? companyView(user, device) : personalView(user, device))!;
 }
 
-export function registerDeviceSettings(router: Router, _sim: Simulator): void {
+export function registerDeviceSettings(router: Router, _sim: Sim): void {
   registerPartitionsAndZones(router, '', false);
   registerPartitionsAndZones(router, '/company', true);
   router.put('/device', (req) =>

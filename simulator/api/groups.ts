@@ -1,7 +1,7 @@
 import { fail, intParam, param, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
+import { serviceTime } from '../clock';
 import { deviceShareOf, notificationData } from '../socket';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { OWNER_AUTH_LEVEL, offerDeviceShare } from './device';
 import { personalView, publicRecord } from '../views';
 import { groupsOf } from './lists';
@@ -80,7 +80,7 @@ export function placeDeviceInGroup(req: SimRequest): null {
 
 let nextShareId = 7501;
 
-export function registerGroups(router: Router, sim: Simulator): void {
+export function registerGroups(router: Router, sim: Sim): void {
   router.post('/group', (req) => {
     const user = requireUser(req);
     const name = groupName(req);
@@ -163,7 +163,7 @@ export function registerGroups(router: Router, sim: Simulator): void {
       message_type: 2,
       request_user_id: user.user_id,
       target_user_id: target.user_id,
-      create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      create_time: serviceTime(),
       device_id: device.id,
       device: {
         id: device.id,

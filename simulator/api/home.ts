@@ -1,6 +1,5 @@
 import { fail, param, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { devicesOf } from '../views';
 
 /**
@@ -102,7 +101,7 @@ function ownDeviceId(req: SimRequest, user: SimUser, text: string): number {
   return id;
 }
 
-export function registerHome(router: Router, _sim: Simulator): void {
+export function registerHome(router: Router, _sim: Sim): void {
   router.get('/ad/banner/list', (req) => {
     requireUser(req);
     const origin = serviceOrigin(req);

@@ -1,5 +1,5 @@
 import type { Router } from '../http';
-import type { Simulator } from '../server';
+import type { Sim } from '../state';
 import { registerAccount } from './account';
 import { registerAdmin } from './admin';
 import { registerAlarms } from './alarm';
@@ -21,7 +21,7 @@ import { registerSession } from './session';
 import { registerSmsVoice } from './smsVoice';
 
 /** Every endpoint module registers its paths here. */
-export function registerAll(router: Router, sim: Simulator): void {
+export function registerAll(router: Router, sim: Sim): void {
   registerSession(router, sim);
   registerDevice(router, sim);
   registerAccount(router, sim);

@@ -1,7 +1,6 @@
 import { fail, param, requireUser, type Router, type SimRequest } from '../http';
-import { serviceTime } from '../installs';
-import type { Simulator } from '../server';
-import type { SimState, SimUser } from '../state';
+import { serviceTime } from '../clock';
+import type { Sim, SimState, SimUser } from '../state';
 import { personalView } from '../views';
 import { companyView } from './device';
 
@@ -74,7 +73,7 @@ function installationRow(state: SimState, user: SimUser, installation: Row): Row
   };
 }
 
-export function registerInstall(router: Router, _sim: Simulator): void {
+export function registerInstall(router: Router, _sim: Sim): void {
   router.post('/device/bind', (req) => {
     const user = requireUser(req);
     const mac = param(req, 'device_id');

@@ -1,6 +1,5 @@
 import { fail, intParam, requireUser, type Router } from '../http';
-import type { Simulator } from '../server';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { smsVoiceAccount } from './smsVoice';
 
 /**
@@ -103,7 +102,7 @@ function keepOneDefault(list: Row[], chosen: Row): void {
   for (const entry of list) if (entry !== chosen) entry.default = 0;
 }
 
-export function registerInvoice(router: Router, _sim: Simulator): void {
+export function registerInvoice(router: Router, _sim: Sim): void {
   router.get('/invoice/list', (req) => {
     const user = requireUser(req);
     const size = Math.max(1, Number(req.params.page_size) || 10);
@@ -119,8 +118,10 @@ export function registerInvoice(router: Router, _sim: Simulator): void {
     const order = invoiceOrders(req.state, user).find((o) => o.id === orderId);
     if (!order) fail('订单不存在');
     if (order.invoice_status !== 0) fail('该订单已申请发票');
-    const letterheadId = Number(req.params.letterhead_id);
+    // 0 asks without a letterhead; any other id must name one of the user's.
+    const letterheadId = Number(req.params.letterhead_id ?? 0);
     const letterhead = letterheadsOf(req.state, user).find((l) => l.id === letterheadId);
+    if (letterheadId !== 0 && !letterhead) fail('抬头不存在');
     order.invoice_status = 1;
     order.company_name = letterhead ? letterhead.company_name : '';
     order.mail_address = String(req.params.mail_address ?? '');

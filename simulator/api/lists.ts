@@ -1,6 +1,5 @@
 import { fail, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { devicesOf, personalView, publicRecord } from '../views';
 import { withCommonUseOrder } from './home';
 
@@ -147,7 +146,7 @@ export function listedDevices(req: SimRequest, user: SimUser): Row[] {
 }
 
 /** The lists the home loads: groups, devices and alarm-host models. */
-export function registerLists(router: Router, _sim: Simulator): void {
+export function registerLists(router: Router, _sim: Sim): void {
   router.get('/group/list', (req) => {
     const user = requireUser(req);
     return { data_list: groupsOf(req.state, user).map((group) => publicRecord(group)) };

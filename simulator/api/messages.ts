@@ -1,6 +1,5 @@
 import { fail, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 
 /**
  * The user's messages: friend requests (message_type 1, ids as
@@ -98,7 +97,7 @@ function namedMessage(req: SimRequest, user: SimUser): { index: number; message?
   return { index, message: index >= 0 ? messages[index] : undefined };
 }
 
-export function registerMessages(router: Router, _sim: Simulator): void {
+export function registerMessages(router: Router, _sim: Sim): void {
   router.get('/user/message/list', (req) => listMessages(req, false));
   router.get('/user/send_message/list', (req) => listMessages(req, true));
 

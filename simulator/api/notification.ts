@@ -1,6 +1,5 @@
 import { fail, intParam, param, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { devicesOf, personalView } from '../views';
 
 /**
@@ -121,7 +120,7 @@ function countOf(receivers: Row[], bit: number): number {
   return receivers.filter((r) => (r.type & bit) !== 0).length;
 }
 
-export function registerNotification(router: Router, _sim: Simulator): void {
+export function registerNotification(router: Router, _sim: Sim): void {
   router.get('/device_notification/list', (req) => {
     const { user, device } = userDevice(req, 'device_id');
     const book = notificationBook(req.state);

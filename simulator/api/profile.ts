@@ -1,6 +1,5 @@
 import { fail, intParam, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
-import type { SimState } from '../state';
+import type { Sim, SimState } from '../state';
 import { serviceOrigin } from './home';
 
 /**
@@ -94,7 +93,7 @@ function changeUser(req: SimRequest): Record<string, unknown> {
   return req.state.publicUser(user);
 }
 
-export function registerProfile(router: Router, _sim: Simulator): void {
+export function registerProfile(router: Router, _sim: Sim): void {
   router.put('/user', changeUser);
   registerFriendSearch(router);
 

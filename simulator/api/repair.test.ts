@@ -1,34 +1,20 @@
-import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
-import { Reply, type SimRequest } from '../http';
-import { Simulator } from '../server';
-import { repairStateOf } from './repair';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-async function call(
+import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
+import { Reply } from '../http';
+import { Simulator } from '../server';
+import { callHandler } from '../testing';
+import { REPAIR_MEDIA_PATHS, repairStateOf } from './repair';
+
+/** A handler's answer to the token's user, asked at the host "sim.test". */
+const call = (
   sim: Simulator,
   method: string,
   path: string,
   token: string | null,
   params: Record<string, unknown> = {},
-): Promise<any> {
-  const handler = sim.router.find(method, path)!;
-  const all = token ? { ...params, token } : { ...params };
-  const req: SimRequest = {
-    method,
-    path,
-    query: {},
-    body: all,
-    params: all,
-    state: sim.state,
-    user: sim.state.userByToken(token),
-    host: 'sim.test',
-  };
-  try {
-    return await handler(req);
-  } catch (e) {
-    if (e instanceof Reply) return e;
-    throw e;
-  }
-}
+) => callHandler(sim, method, path, token, params, 'sim.test');
 
 describe('repair orders', () => {
   it('lists the demo user own orders latest first, 10 a page, older than the cursor', async () => {
@@ -123,6 +109,38 @@ describe('repair orders', () => {
 });
 
 const LIST = '/company/device/repair/list';
+
+/** Seconds the hosted clip plays, from its movie header ("mvhd": time scale, then duration). */
+function clipSeconds(): number {
+  const mp4 = readFileSync(join(__dirname, '../assets/repair-clip.mp4'));
+  const box = mp4.indexOf('mvhd');
+  const version = mp4[box + 4];
+  return version === 0
+    ? mp4.readUInt32BE(box + 20) / mp4.readUInt32BE(box + 16)
+    : Number(mp4.readBigUInt64BE(box + 28)) / mp4.readUInt32BE(box + 24);
+}
+
+describe('seeded media', () => {
+  it('gives each video the length of the clip it plays', () => {
+    const videos = repairStateOf(new Simulator().state)
+      .orders.flatMap((order) => order.media)
+      .filter((media) => media.url === REPAIR_MEDIA_PATHS.video);
+    expect(videos.length).toBeGreaterThan(0);
+    for (const video of videos) expect(video.video_duration).toBe(clipSeconds());
+  });
+});
+
+describe("an order's company page", () => {
+  it.each([
+    ['a company with a page', 5, 'http://sim.test/h5/company-501.html'],
+    ['a company without one', 7, ''],
+  ])('is the address of %s', async (_, id, url) => {
+    const order = await call(new Simulator(), 'GET', '/repair/get_repair_order', DEMO_TOKEN, {
+      id,
+    });
+    expect(order.repair_company_url).toBe(url);
+  });
+});
 
 describe('company work orders', () => {
   it('pages each section by assignee and status, latest change first, older than the cursor', async () => {

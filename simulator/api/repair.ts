@@ -1,7 +1,7 @@
 import { fail, intParam, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
+import { serviceTime } from '../clock';
 import { notificationData } from '../socket';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 import { publicRecord } from '../views';
 
 /**
@@ -44,24 +44,12 @@ export const REPAIR_MEDIA_PATHS = {
   uploaded: '/repair/media/3.png',
   completion: '/repair/media/3.png',
 };
+/** How long the hosted clip (simulator/assets/repair-clip.mp4) plays, in seconds. */
+export const REPAIR_CLIP_SECONDS = 3;
 export const COMPANY_PAGE_PATH = '/h5/company-501.html';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The service keeps its times in China's local time (UTC+8), whatever the host's zone. */
-const SERVICE_OFFSET_MS = 8 * 3600 * 1000;
-
-/** A service time text "yyyy-MM-dd HH:mm:ss". */
-export function timeText(date: Date): string {
-  const local = new Date(date.getTime() + SERVICE_OFFSET_MS);
-  return (
-    `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ` +
-    `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`
-  );
-}
-
 function hoursAgo(base: number, hours: number): string {
-  return timeText(new Date(base - hours * 3600 * 1000));
+  return serviceTime(base - hours * 3600 * 1000);
 }
 
 function seedOrders(base: number): Row[] {
@@ -84,7 +72,7 @@ function seedOrders(base: number): Row[] {
     image_count: 0,
     repair_company_id: 501,
     repair_company_name: '平安安防服务有限公司',
-    repair_company_url: '',
+    repair_company_url: COMPANY_PAGE_PATH,
     repair_user_id: 0,
     repair_user_name: '',
     history: [{ create_time: hoursAgo(base, createdHoursAgo), memo: '用户提交报修单' }],
@@ -121,11 +109,13 @@ function seedOrders(base: number): Row[] {
           url: REPAIR_MEDIA_PATHS.video,
           file_type: 'mp4',
           res_type: 1,
-          video_duration: 12,
+          video_duration: REPAIR_CLIP_SECONDS,
         },
       ],
     }),
     order(7, 3, 240, 144, {
+      // A company without a web page: its cell has no arrow.
+      repair_company_url: '',
       m_type: '按钮无反应',
       m_desc: '键盘按键无反应',
       repair_user_id: 1002,
@@ -142,7 +132,7 @@ function seedOrders(base: number): Row[] {
           url: REPAIR_MEDIA_PATHS.video,
           file_type: 'mov',
           res_type: 3,
-          video_duration: 75,
+          video_duration: REPAIR_CLIP_SECONDS,
         },
       ],
     }),
@@ -178,7 +168,7 @@ function customerOrders(base: number): Row[] {
       image_count: 0,
       repair_company_id: 501,
       repair_company_name: '平安安防服务有限公司',
-      repair_company_url: '',
+      repair_company_url: COMPANY_PAGE_PATH,
       repair_user_id: mine ? 1002 : 0,
       repair_user_name: mine ? '安防公司职员' : '',
       history: [{ create_time: hoursAgo(base, hours + 2), memo: '用户提交报修单' }],
@@ -218,7 +208,9 @@ function hostOf(req: SimRequest): string {
 function orderView(req: SimRequest, order: Row, withDevice: boolean): Row {
   const view = publicRecord(order);
   for (const note of ORDER_NOTES) delete view[note];
-  if (order.repair_company_id > 0) view.repair_company_url = hostOf(req) + COMPANY_PAGE_PATH;
+  // A page the simulator hosts is stored by its path; the address names the host asked.
+  const url = String(order.repair_company_url ?? '');
+  if (url.startsWith('/')) view.repair_company_url = hostOf(req) + url;
   if (withDevice) {
     const device = deviceOf(req.state, order.device_id) ?? {};
     for (const key of DEVICE_FIELDS) view[key] = device[key] ?? '';
@@ -253,16 +245,16 @@ function staffOf(state: SimState, order: Row): number[] {
     .map((u) => u.user_id);
 }
 
-function pushUnread(sim: Simulator, repair: RepairState, userId: number): void {
+function pushUnread(sim: Sim, repair: RepairState, userId: number): void {
   const list = repair.unread.get(userId) ?? [];
   sim.hub.push(userId, notificationData({ repair_order_status_notification: list }));
 }
 
 /** Stamps a change, writes its history entry and tells the other side. */
-function changed(sim: Simulator, req: SimRequest, order: Row, memo: string, byOwner: boolean) {
+function changed(sim: Sim, req: SimRequest, order: Row, memo: string, byOwner: boolean) {
   const state = req.state;
   const repair = repairStateOf(state);
-  order.update_time = timeText(new Date());
+  order.update_time = serviceTime();
   order.history.push({ create_time: order.update_time, memo });
   const owner = ownerOf(state, order);
   const readers = byOwner ? staffOf(state, order) : [owner];
@@ -369,7 +361,7 @@ function companyOrderList(req: SimRequest, user: SimUser): Row[] {
   return rows.slice(0, PAGE_SIZE).map((o) => orderView(req, o, true));
 }
 
-export function registerRepair(router: Router, sim: Simulator): void {
+export function registerRepair(router: Router, sim: Sim): void {
   // ---- owner ----
 
   router.post('/repair/create_order', (req) => {
@@ -380,7 +372,7 @@ export function registerRepair(router: Router, sim: Simulator): void {
     const open = repair.orders.find((o) => o.device_id === device.id && o.status <= 3);
     if (open) return orderView(req, open, false);
     const company = req.state.data.companies.find((c) => c.company_id === device.repair_company_id);
-    const now = timeText(new Date());
+    const now = serviceTime();
     const order: Row = {
       id: repair.nextId++,
       device_id: device.id,
@@ -394,7 +386,7 @@ export function registerRepair(router: Router, sim: Simulator): void {
       image_count: 0,
       repair_company_id: device.repair_company_id ?? 0,
       repair_company_name: company ? String(company.company_name) : '',
-      repair_company_url: '',
+      repair_company_url: company ? COMPANY_PAGE_PATH : '',
       repair_user_id: 0,
       repair_user_name: '',
       history: [],
@@ -416,7 +408,7 @@ export function registerRepair(router: Router, sim: Simulator): void {
     const order = ownOrder(req, user, intParam(req, 'id'));
     requireStatus(order, [0]);
     takeForm(req, order);
-    order.update_time = timeText(new Date());
+    order.update_time = serviceTime();
     return null;
   });
 

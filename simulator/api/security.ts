@@ -1,6 +1,6 @@
 import { fail, param, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
-import type { SimState } from '../state';
+import { serviceDateInYears } from '../clock';
+import type { Sim, SimState } from '../state';
 import { personalView } from '../views';
 import { findDevice, type Device } from './device';
 import { COMPANY_PAGE_PATH } from './repair';
@@ -16,15 +16,6 @@ import { COMPANY_PAGE_PATH } from './repair';
 type Row = Record<string, any>;
 
 const books = new WeakMap<SimState, Map<number, Row>>();
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Today `years` later or earlier, as "yyyy-MM-dd" in the host's time. */
-function dateInYears(years: number): string {
-  const date = new Date();
-  date.setFullYear(date.getFullYear() + years);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /** The seeded services follow the device records: 仓库 active, 老家 being processed. */
 function seededBook(state: SimState): Map<number, Row> {
@@ -48,7 +39,7 @@ function seededBook(state: SimState): Map<number, Row> {
     book.set(device.id, {
       company_id: device.security_service_company_id ?? 0,
       status,
-      service_start_time: active ? dateInYears(-1) : '',
+      service_start_time: active ? serviceDateInYears(-1) : '',
       service_expire_time: active ? String(device.security_service_expire_time ?? '') : '',
       device_security_manager: '',
       manager_phone: '',
@@ -99,7 +90,7 @@ function replyOf(req: SimRequest, record: Row): Row {
   return reply;
 }
 
-export function registerSecurity(router: Router, _sim: Simulator): void {
+export function registerSecurity(router: Router, _sim: Sim): void {
   router.get('/device/security_service', (req) => {
     const device = ownedDevice(req);
     const record = securityBook(req.state).get(device.id);

@@ -1,8 +1,8 @@
 import { requireUser, type Router } from '../http';
-import type { Simulator } from '../server';
+import type { Sim } from '../state';
 
 /** The logged-in user's own records: the user and the user's company. */
-export function registerSession(router: Router, _sim: Simulator): void {
+export function registerSession(router: Router, _sim: Sim): void {
   // The user record again; the token stays as it is.
   router.get('/refresh_token', (req) => req.state.publicUser(requireUser(req)));
 

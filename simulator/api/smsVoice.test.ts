@@ -2,7 +2,8 @@ import { DEMO_TOKEN } from '../fixture';
 import { Reply } from '../http';
 import { Simulator } from '../server';
 import { callHandler } from '../testing';
-import { FREE_SMS, FREE_VOICE, serviceTime, smsVoiceAccount, smsVoiceControl } from './smsVoice';
+import { serviceTime } from '../clock';
+import { FREE_SMS, FREE_VOICE, smsVoiceAccount, smsVoiceControl } from './smsVoice';
 
 const call = (sim: Simulator, method: string, path: string, params: Record<string, unknown> = {}) =>
   callHandler(sim, method, path, DEMO_TOKEN, params);

@@ -1,7 +1,7 @@
 import { fail, intParam, requireUser, type Router, type SimRequest } from '../http';
-import type { Simulator } from '../server';
+import { SERVICE_UTC_OFFSET_MS, serviceTime } from '../clock';
 import { notificationData } from '../socket';
-import type { SimState, SimUser } from '../state';
+import type { Sim, SimState, SimUser } from '../state';
 
 /**
  * The SMS and voice-call service: packages on sale, purchase orders (paid
@@ -29,7 +29,8 @@ const VOICE_MAXIMA = {
   voice_alarm_day_limit: 20,
 };
 
-const PACKAGES: readonly Row[] = [
+/** The packages on sale: "price" in fen. */
+export const PACKAGES: readonly Row[] = [
   { id: 11, package_type: SMS, count: 100, price: 1000 },
   { id: 12, package_type: SMS, count: 500, price: 4500 },
   { id: 13, package_type: SMS, count: 1000, price: 8000 },
@@ -66,25 +67,11 @@ function book(state: SimState): SmsVoiceBook {
   return found;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The service keeps China time (UTC+8) whatever the simulator's machine keeps. */
-const SERVICE_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** "yyyy-MM-dd HH:mm:ss" in the service's time, as the service writes times. */
-export function serviceTime(ms: number): string {
-  const d = new Date(ms + SERVICE_OFFSET_MS);
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
-}
-
 /** Midnight (service time) of the day `daysAgo` days before `now`, stepping by calendar day. */
 function dayStart(now: number, daysAgo: number): number {
-  const d = new Date(now + SERVICE_OFFSET_MS);
+  const d = new Date(now + SERVICE_UTC_OFFSET_MS);
   return (
-    Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - daysAgo) - SERVICE_OFFSET_MS
+    Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - daysAgo) - SERVICE_UTC_OFFSET_MS
   );
 }
 
@@ -135,7 +122,8 @@ function seededSends(now: number): Row[] {
   return sends.sort((a, b) => (a.create_time < b.create_time ? 1 : -1));
 }
 
-function orderName(pack: Row): string {
+/** The name a purchase order of a package carries. */
+export function orderName(pack: Row): string {
   return `${pack.package_type === VOICE ? '电话' : '短信'}套餐 ${pack.count}条`;
 }
 
@@ -243,7 +231,7 @@ function limitPrefix(params: Record<string, unknown>): 'sms_' | 'voice_' {
 }
 
 /** Adds a count to the user's quota and tells the phones. */
-function addCounts(sim: Simulator, user: SimUser, sms: number, voice: number): Row {
+function addCounts(sim: Sim, user: SimUser, sms: number, voice: number): Row {
   const { config } = smsVoiceAccount(sim.state, user);
   config.sms_count += sms;
   config.sms_remain_count += sms;
@@ -257,7 +245,7 @@ function addCounts(sim: Simulator, user: SimUser, sms: number, voice: number): R
  * Pays an order as WeChat Pay would have confirmed it: status 2 and its
  * count added. Returns the order, or null when there is no such unpaid order.
  */
-export function payOrder(sim: Simulator, user: SimUser, orderId?: number): Row | null {
+export function payOrder(sim: Sim, user: SimUser, orderId?: number): Row | null {
   const account = smsVoiceAccount(sim.state, user);
   const order =
     orderId === undefined
@@ -270,7 +258,7 @@ export function payOrder(sim: Simulator, user: SimUser, orderId?: number): Row |
   return order;
 }
 
-export function registerSmsVoice(router: Router, sim: Simulator): void {
+export function registerSmsVoice(router: Router, sim: Sim): void {
   router.get('/sms_voice_package/list', (req) => {
     const user = requireUser(req);
     const type = serviceType(req, 'package_type');
@@ -381,7 +369,7 @@ export function registerSmsVoice(router: Router, sim: Simulator): void {
  * payment of an order (the newest unpaid one without an id).
  */
 export function smsVoiceControl(
-  sim: Simulator,
+  sim: Sim,
   method: string,
   name: string,
   body: Record<string, any>,

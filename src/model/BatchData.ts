@@ -37,7 +37,8 @@ export const OP_CANCELLED = 6;
 /** The icons a scene can carry, in the editor's order. */
 export const BATCH_ICONS = ['images/bufang.png', 'images/chefang.png'] as const;
 
-function text(value: unknown): string {
+/** A value of a record as text; a missing one is "". */
+export function valueText(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
@@ -71,8 +72,8 @@ export { numberOf as statusOf };
 export function batchOpLabel(op: BatchOpData): string {
   const type = numberOf(op.op_type);
   if (type === OP_ARM || type === OP_DISARM) {
-    const number = text(op.partition_number);
-    const name = text(op.partition_name);
+    const number = valueText(op.partition_number);
+    const name = valueText(op.partition_name);
     const place =
       numberOf(op.partition_number) === 0
         ? '全局'
@@ -82,8 +83,8 @@ export function batchOpLabel(op: BatchOpData): string {
     return place + (type === OP_ARM ? ' 布防' : '撤防');
   }
   if (type === OP_BYPASS || type === OP_RESTORE_BYPASS) {
-    const number = text(op.zone_number);
-    const name = text(op.zone_name);
+    const number = valueText(op.zone_number);
+    const name = valueText(op.zone_name);
     const place = name === '' ? `防区 ${number}` : `${name} (防区 ${number})`;
     return place + (type === OP_BYPASS ? ' 旁路' : ' 旁路恢复');
   }
@@ -172,20 +173,11 @@ export function applyRunStatus(run: BatchHistoryData, message: unknown): boolean
  */
 export function isOlderReport(message: unknown, run: unknown): boolean {
   if (!isRecord(message)) return true;
-  const mine = text(message.update_time);
-  return mine === '' || (isRecord(run) && mine < text(run.update_time));
+  const mine = valueText(message.update_time);
+  return mine === '' || (isRecord(run) && mine < valueText(run.update_time));
 }
 
-/** A stored list of records; nothing stored, or something unreadable, is an empty list. */
-export function storedRecords(store: { getJSONValue(): any }): Record<string, any>[] {
-  let value: unknown;
-  try {
-    value = store.getJSONValue();
-  } catch {
-    return [];
-  }
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
+export { storedRecords } from './records';
 
 /** A stored list as it is (records or not), or null when none is stored or it is unreadable. */
 export function storedListOrNull(store: { getJSONValue(): any }): unknown[] | null {

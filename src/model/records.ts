@@ -43,3 +43,24 @@ export function codeOf<T extends number>(value: unknown, codes: readonly T[]): T
 export function hasKey(record: unknown, key: string): boolean {
   return isRecord(record) && Object.prototype.hasOwnProperty.call(record, key);
 }
+
+/** What a store keeps, decoded; null when it cannot be read. */
+export function readStored(store: { getJSONValue(): any }): unknown {
+  try {
+    return store.getJSONValue();
+  } catch {
+    return null;
+  }
+}
+
+/** A stored list of records; nothing stored, or something unreadable, is an empty list. */
+export function storedRecords(store: { getJSONValue(): any }): Record<string, any>[] {
+  const value = readStored(store);
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** A stored record; null when none is stored, it is no record, or it cannot be read. */
+export function storedRecord(store: { getJSONValue(): any }): Record<string, any> | null {
+  const value = readStored(store);
+  return isRecord(value) ? value : null;
+}

@@ -30,13 +30,9 @@ import { unfocusAll } from '../../widgets/SimpleInput';
 import { FormFrame } from '../Invoice/FormFrame';
 import { LIST_END, PagedRecords } from '../SMSAndVoice/PagedRecords';
 import { editSoldDevice, fetchSoldDevices, SOLD_PAGE_SIZE } from './AdminRequests';
-import { BLUE, datePart, daysLeft, daysLeftColor } from './AdminRows';
+import { BLUE, datePart, daysLeft, daysLeftColor, textOf } from './AdminRows';
 
 type Row = Record<string, any>;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** The three lines under a sold device's title. */
 export function soldSubtitle(row: Row): string {

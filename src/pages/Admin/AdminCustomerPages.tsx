@@ -26,13 +26,9 @@ import { InputData, ReadonlyData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
 import { FormFrame } from '../Invoice/FormFrame';
 import { addCustomer, editCustomer, fetchCustomers, removeCustomer } from './AdminRequests';
-import { BLUE, customerFault, RED } from './AdminRows';
+import { BLUE, customerFault, RED, textOf } from './AdminRows';
 
 type Row = Record<string, any>;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 export class AdminListCustomerPageState extends PageState<ArgsOf<'/admin_list_customer'>> {
   controller = new AdvenceController();

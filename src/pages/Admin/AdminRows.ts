@@ -9,6 +9,11 @@ export const ORANGE = '#FF9F00';
 export const BLUE = '#2196F3';
 
 /** An optional sign and decimal digits whose value fits a signed 64-bit integer. */
+/** A text or number of a reply as text; anything else is "". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 export function isWholeNumber(text: string): boolean {
   if (!/^[+-]?\d+$/.test(text)) return false;
   const value = BigInt(text);

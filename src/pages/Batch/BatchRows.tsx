@@ -6,6 +6,8 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import {
+  type BatchHistoryData,
+  type BatchOpData,
   batchOpLabel,
   OP_CANCELLED,
   OP_FAILED,
@@ -20,8 +22,7 @@ import {
   RUN_RUNNING,
   RUN_WAITING,
   statusOf,
-  type BatchHistoryData,
-  type BatchOpData,
+  valueText,
 } from '../../model/BatchData';
 import { DetailCellData } from '../../widgets/DetailCell';
 import { Icon, Icons, type IconData } from '../../widgets/Icons';
@@ -51,8 +52,6 @@ export function ErrorMark(): React.ReactElement {
   return <Icon icon={Icons.error} size={20} color={RED_ACCENT} />;
 }
 
-const text = (value: unknown) => (value == null ? '' : String(value));
-
 // ---- an operation of a run -------------------------------------------------
 
 export interface RunOpLook {
@@ -65,67 +64,60 @@ export interface RunOpLook {
   detail: string;
 }
 
+/** An operation row's look by status; `timed` adds the run time to the detail line. */
+const RUN_OP_LOOKS: Record<number, Omit<RunOpLook, 'detail'> & { timed: boolean }> = {
+  [OP_WAITING]: {
+    mark: { icon: Icons.hourglass, color: GREY },
+    line: '等待开始执行...',
+    color: null,
+    timed: false,
+  },
+  [OP_RUNNING]: { mark: 'spinner', line: '正在执行中...', color: null, timed: false },
+  [OP_IGNORED]: {
+    mark: { icon: Icons.no_entry, color: GREY },
+    line: '已忽略',
+    color: GREY,
+    timed: false,
+  },
+  [OP_FAILED]: {
+    mark: { icon: Icons.close, color: RED_ACCENT },
+    line: '执行失败',
+    color: RED_ACCENT,
+    timed: true,
+  },
+  [OP_SUCCEEDED]: {
+    mark: { icon: Icons.check, color: BLUE },
+    line: '执行成功',
+    color: BLUE,
+    timed: true,
+  },
+  [OP_CANCELLED]: {
+    mark: { icon: Icons.no_entry, color: GREY },
+    line: '已取消',
+    color: GREY,
+    timed: false,
+  },
+};
+
 /** How a run's operation row looks, by the operation's status. */
 export function runOpLook(entry: BatchOpData): RunOpLook {
   const label = batchOpLabel(entry);
-  const timed = `${label}\n执行时间: ${text(entry.update_time)}`;
-  let look: RunOpLook;
-  switch (statusOf(entry.status)) {
-    case OP_WAITING:
-      look = {
-        mark: { icon: Icons.hourglass, color: GREY },
-        line: '等待开始执行...',
-        color: null,
-        detail: label,
-      };
-      break;
-    case OP_RUNNING:
-      look = { mark: 'spinner', line: '正在执行中...', color: null, detail: label };
-      break;
-    case OP_IGNORED:
-      look = {
-        mark: { icon: Icons.no_entry, color: GREY },
-        line: '已忽略',
-        color: GREY,
-        detail: label,
-      };
-      break;
-    case OP_FAILED:
-      look = {
-        mark: { icon: Icons.close, color: RED_ACCENT },
-        line: '执行失败',
-        color: RED_ACCENT,
-        detail: timed,
-      };
-      break;
-    case OP_SUCCEEDED:
-      look = {
-        mark: { icon: Icons.check, color: BLUE },
-        line: '执行成功',
-        color: BLUE,
-        detail: timed,
-      };
-      break;
-    case OP_CANCELLED:
-      look = {
-        mark: { icon: Icons.no_entry, color: GREY },
-        line: '已取消',
-        color: GREY,
-        detail: label,
-      };
-      break;
-    default:
-      return { mark: null, line: '', color: null, detail: label };
-  }
-  const message = text(entry.result_message);
-  if (message !== '') look.line = message;
-  return look;
+  const status = statusOf(entry.status);
+  const known = status == null ? undefined : RUN_OP_LOOKS[status];
+  if (!known) return { mark: null, line: '', color: null, detail: label };
+  const { timed, ...look } = known;
+  const message = valueText(entry.result_message);
+  return {
+    ...look,
+    line: message !== '' ? message : look.line,
+    detail: timed ? `${label}\n执行时间: ${valueText(entry.update_time)}` : label,
+  };
 }
 
 export function runOpCellData(entry: BatchOpData): DetailCellData {
   const look = runOpLook(entry);
   const failed = opErrorOf(entry) !== '' || statusOf(entry.status) === OP_FAILED;
-  return new DetailCellData(text(entry.device_name), {
+  return new DetailCellData(valueText(entry.device_name), {
     image: look.mark != null ? <RowMarkView mark={look.mark} /> : undefined,
     imageWidth: 24,
     detailTitle: look.detail,
@@ -139,7 +131,7 @@ export function runOpCellData(entry: BatchOpData): DetailCellData {
 /** A scene operation's row for choosing it: the check mark, the label and its error. */
 export function selectOpCellData(op: BatchOpData, selected: boolean): DetailCellData {
   const error = opErrorOf(op);
-  return new DetailCellData(text(op.device_name), {
+  return new DetailCellData(valueText(op.device_name), {
     image: (
       <RowMarkView
         mark={{ icon: selected ? Icons.check_circle : Icons.radio_unchecked, color: BLUE }}
@@ -168,54 +160,62 @@ function count(value: unknown): number {
   return n == null ? 0 : n;
 }
 
+/** A history row's first line, mark and red line by the run's status. */
+const RUN_LOOKS: Record<
+  number,
+  (run: { ops: string; done: number; failed: number }) => Omit<RunLook, 'detail'> & { part: string }
+> = {
+  [RUN_WAITING]: ({ ops }) => ({ part: `等待执行... (0/${ops})`, mark: 'spinner', line: '' }),
+  [RUN_RUNNING]: ({ ops, done }) => ({
+    part: `执行中... (${done}/${ops})`,
+    mark: 'spinner',
+    line: '',
+  }),
+  [RUN_FAILED]: ({ ops }) => ({
+    part: `执行失败 (${ops}/${ops})`,
+    mark: { icon: Icons.close, color: RED_ACCENT },
+    line: '操作执行失败，点击进入查看详情',
+  }),
+  [RUN_COMPLETED]: ({ ops, failed }) => ({
+    part: `执行完成 (${ops}/${ops})`,
+    ...(failed > 0
+      ? {
+          mark: { icon: Icons.error, color: RED_ACCENT },
+          line: '部分操作执行失败，点击进入查看详情',
+        }
+      : { mark: { icon: Icons.check, color: BLUE }, line: '' }),
+  }),
+  [RUN_CANCELLED]: ({ ops, done }) => ({
+    part: `用户取消执行 (${done}/${ops})`,
+    mark: { icon: Icons.no_entry, color: GREY },
+    line: '',
+  }),
+};
+
 /** How a run's history row looks, by the run's status and counts. */
 export function runLook(run: BatchHistoryData): RunLook {
-  const ops = text(run.op_count);
-  const done = count(run.succeed_count) + count(run.failed_count) + count(run.ignored_count);
+  const succeeded = count(run.succeed_count);
+  const failed = count(run.failed_count);
+  const ignored = count(run.ignored_count);
   const status = statusOf(run.status);
-  let part = '';
-  let mark: RowMark = 'spinner';
-  let line = '';
-  switch (status) {
-    case RUN_WAITING:
-      part = `等待执行... (0/${ops})`;
-      break;
-    case RUN_RUNNING:
-      part = `执行中... (${done}/${ops})`;
-      break;
-    case RUN_FAILED:
-      part = `执行失败 (${ops}/${ops})`;
-      mark = { icon: Icons.close, color: RED_ACCENT };
-      line = '操作执行失败，点击进入查看详情';
-      break;
-    case RUN_COMPLETED:
-      part = `执行完成 (${ops}/${ops})`;
-      if (count(run.failed_count) > 0) {
-        mark = { icon: Icons.error, color: RED_ACCENT };
-        line = '部分操作执行失败，点击进入查看详情';
-      } else {
-        mark = { icon: Icons.check, color: BLUE };
-      }
-      break;
-    case RUN_CANCELLED:
-      part = `用户取消执行 (${done}/${ops})`;
-      mark = { icon: Icons.no_entry, color: GREY };
-      break;
-    default:
-      break;
-  }
+  const byStatus = status == null ? undefined : RUN_LOOKS[status];
+  const { part, mark, line } = byStatus?.({
+    ops: valueText(run.op_count),
+    done: succeeded + failed + ignored,
+    failed,
+  }) ?? { part: '', mark: 'spinner', line: '' };
   let detail = part;
   if (status !== RUN_WAITING) {
-    detail += `\n成功: ${count(run.succeed_count)} 个  失败: ${count(run.failed_count)} 个`;
-    if (count(run.ignored_count) > 0) detail += `  跳过: ${count(run.ignored_count)} 个`;
+    detail += `\n成功: ${succeeded} 个  失败: ${failed} 个`;
+    if (ignored > 0) detail += `  跳过: ${ignored} 个`;
   }
-  detail += `\n最后执行时间: ${text(run.update_time)}`;
+  detail += `\n最后执行时间: ${valueText(run.update_time)}`;
   return { mark, detail, line };
 }
 
 export function runCellData(run: BatchHistoryData): DetailCellData {
   const look = runLook(run);
-  return new DetailCellData(text(run.batch_name), {
+  return new DetailCellData(valueText(run.batch_name), {
     image: <RowMarkView mark={look.mark} />,
     imageWidth: 24,
     detailTitle: look.detail,

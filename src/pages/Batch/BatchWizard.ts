@@ -4,11 +4,12 @@
  * holds, and the order the chosen numbers are sent in.
  */
 import {
+  type BatchOpData,
   OP_ARM,
   OP_BYPASS,
   OP_DISARM,
   OP_RESTORE_BYPASS,
-  type BatchOpData,
+  valueText,
 } from '../../model/BatchData';
 import { DeviceAuth, holdsAuth } from '../../model/DeviceAuth';
 import type { DeviceData, PartitionData, ZoneData } from '../../model/DeviceData';
@@ -51,8 +52,6 @@ export function zonesOf(partition: PartitionData): ZoneData[] {
   return Array.isArray(partition.zone_list) ? partition.zone_list.filter(isRecord) : [];
 }
 
-const text = (value: unknown) => (value == null ? '' : String(value));
-
 /** Why a row cannot be chosen ("" when it can). */
 export interface ChoiceRow {
   number: unknown;
@@ -85,8 +84,8 @@ export function partitionRows(
   if (maxPartitions <= 1 || partitions == null) return rows;
   const partitionRight = holdsAuth(device, DeviceAuth.guardPartitionAuth);
   partitions.forEach((partition, index) => {
-    const number = text(partition.partition_number);
-    const name = text(partition.partition_name);
+    const number = valueText(partition.partition_number);
+    const name = valueText(partition.partition_name);
     rows.push({
       number: partition.partition_number,
       title: `${name !== '' ? name : `分区 ${number}`} ${word}`,
@@ -103,7 +102,7 @@ export type ZonePageRow =
 
 /** A zone number with at least three digits. */
 export function zoneNumberText(number: unknown): string {
-  return text(number).padStart(3, '0');
+  return valueText(number).padStart(3, '0');
 }
 
 /** 24-hour and fire zones cannot be bypassed. */
@@ -118,20 +117,20 @@ export function zonePageRows(
 ): ZonePageRow[] {
   const rows: ZonePageRow[] = [];
   for (const partition of partitionsOf(device) ?? []) {
-    const name = text(partition.partition_name);
+    const name = valueText(partition.partition_name);
     let left = '防区';
     if (maxPartitions !== 1) {
-      left = `分区 ${text(partition.partition_number)}`;
+      left = `分区 ${valueText(partition.partition_number)}`;
       if (name !== '') left += ` ${name}`;
     }
     const zones = zonesOf(partition);
     rows.push({ kind: 'partition', left, right: `防区数: ${zones.length}` });
     for (const zone of zones) {
-      const name = text(zone.zone_name);
+      const name = valueText(zone.zone_name);
       rows.push({
         kind: 'zone',
         number: zone.zone_number,
-        title: name !== '' ? name : `防区 ${text(zone.zone_number)}`,
+        title: name !== '' ? name : `防区 ${valueText(zone.zone_number)}`,
         detail: zoneNumberText(zone.zone_number),
         refusal: isBypassable(zone) ? '' : NOT_BYPASSABLE,
       });
@@ -146,8 +145,9 @@ export function zonePageRows(
  */
 export function listedNumbers(device: DeviceData | null | undefined, zones: boolean): string[] {
   const partitions = partitionsOf(device) ?? [];
-  if (!zones) return [String(WHOLE_SYSTEM), ...partitions.map((p) => text(p.partition_number))];
-  return partitions.flatMap((p) => zonesOf(p).map((z) => text(z.zone_number)));
+  if (!zones)
+    return [String(WHOLE_SYSTEM), ...partitions.map((p) => valueText(p.partition_number))];
+  return partitions.flatMap((p) => zonesOf(p).map((z) => valueText(z.zone_number)));
 }
 
 /**

@@ -27,7 +27,7 @@ import { FilterBar, FilterBarController, FilterView } from '../../widgets/Filter
 import { ListFilterView, OptionFilterView } from '../../widgets/FilterSections';
 import { Icon, Icons } from '../../widgets/Icons';
 import { SearchBar, SearchBarController } from '../../widgets/SearchBar';
-import { cachedDevices, cachedGroups, cachedList, mergeDevices } from '../DeviceGroup/GroupRows';
+import { cachedDevices, cachedGroups, mergeDevices } from '../DeviceGroup/GroupRows';
 import type { AlarmSystemData, DeviceData } from '../../model/DeviceData';
 import { textForm } from '../../model/DeviceData';
 import { fetchDeviceList } from './DeviceRequests';
@@ -43,6 +43,7 @@ import {
   SearchMode,
   STATUS_CHOICES,
 } from './SearchDeviceQuery';
+import { storedRecords } from '../../model/records';
 
 export { SearchMode } from './SearchDeviceQuery';
 
@@ -142,7 +143,7 @@ export class SearchDeviceViewState extends ViewState<{ view: SearchDeviceView }>
   }
 
   _alarmSystems(): AlarmSystemData[] {
-    return cachedList(gAlarmSystems);
+    return storedRecords(gAlarmSystems);
   }
 
   _onRefresh = async (): Promise<void> => {

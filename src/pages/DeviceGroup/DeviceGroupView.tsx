@@ -26,8 +26,7 @@ import { hideLoading, loading } from '../../widgets/HUD';
 import { IconButtons, type IconButtonItem } from '../../widgets/IconButtons';
 import type { DeviceData, GroupData } from '../../model/DeviceData';
 import { textForm } from '../../model/DeviceData';
-import { isRecord } from '../../model/records';
-import { cachedList } from './GroupRows';
+import { isRecord, storedRecords } from '../../model/records';
 
 /** One tab of the strip: 所有 has no "id"; the pseudo groups have "id" 0 and "is_device_master". */
 export interface GroupTab extends FocusScaleItem {
@@ -66,7 +65,7 @@ function isPseudoGroup(tab: GroupTab): boolean {
 export function devicesOfTab(tab: GroupTab | null | undefined): DeviceData[] {
   if (tab == null) return [];
   if (!hasTabId(tab)) {
-    const groups = cachedList(gGroups) as GroupData[];
+    const groups = storedRecords(gGroups) as GroupData[];
     const devices = gDevices.getDevicesInGroup(null) ?? [];
     return devices.map((device) => {
       const group = groups.find((g) => textForm(g.id) === textForm(device.group_id));
@@ -158,7 +157,7 @@ export class DeviceGroupViewState extends ViewState<Record<string, never>> {
   /** Tabs and dots again from the stores; the selected position is kept within the tabs. */
   _updateGroupAndDevices(): void {
     const data = this.tabData;
-    data.items = groupTabs(cachedList(gGroups), cachedList(gDevices));
+    data.items = groupTabs(storedRecords(gGroups), storedRecords(gDevices));
     const count = data.items.length;
     if (data.focusIndex < 0) {
       data.focusIndex = 0;

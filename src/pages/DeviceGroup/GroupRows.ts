@@ -5,22 +5,11 @@
  */
 import { gDevices, gGroups } from '../../GlobalPreference';
 import type { DeviceData, GroupData } from '../../model/DeviceData';
-import { isRecord } from '../../model/records';
+import { storedRecords } from '../../model/records';
 import { textForm, textOf } from '../../model/DeviceData';
 
-/** A cached list of records (a fresh copy); nothing stored, or something unreadable, is empty. */
-export function cachedList(store: { getJSONValue(): any }): Record<string, any>[] {
-  let value: unknown;
-  try {
-    value = store.getJSONValue();
-  } catch {
-    return [];
-  }
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-export const cachedGroups = (): GroupData[] => cachedList(gGroups);
-export const cachedDevices = (): DeviceData[] => cachedList(gDevices);
+export const cachedGroups = (): GroupData[] => storedRecords(gGroups);
+export const cachedDevices = (): DeviceData[] => storedRecords(gDevices);
 
 export const SHARED_GROUP_TITLE = '分享的设备';
 export const UNGROUPED_TITLE = '未分组';

@@ -18,7 +18,7 @@ import {
   sceneEntry,
   type MyAppData,
 } from '../../model/MyAppData';
-import { idText, isRecord } from '../../model/records';
+import { idText, storedRecords } from '../../model/records';
 import { PageState, usePage } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { AppGrid } from '../../widgets/AppGrid';
@@ -35,15 +35,6 @@ export function availableBuiltInApps(): MyAppData[] {
     icon: `images/${app.icon}`,
     badge: `images/${app.badge}`,
   }));
-}
-
-function storedRecords(store: { getJSONValue(): any }): Record<string, any>[] {
-  try {
-    const value: unknown = store.getJSONValue();
-    return Array.isArray(value) ? value.filter(isRecord) : [];
-  } catch {
-    return [];
-  }
 }
 
 /** The list the grid is saved as: the entries in order, without their marks. */

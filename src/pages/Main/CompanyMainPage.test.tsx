@@ -11,59 +11,35 @@ import {
 import { routeStack } from '../../testing/navigation';
 import { pushRoute, settle, showRoutes } from '../../testing/page';
 import { resetPreferences } from '../../testing/prefs';
+import { probeMounts, probeProps, resetProbes } from '../../testing/probes';
 import { CompanyMainPage } from './CompanyMainPage';
 
 // The tab views stand in as probes that count how often they are made.
-const mockMounts: Record<string, number> = {};
-const mockProps: Record<string, any> = {};
+jest.mock('../User/MyView', () => ({
+  MyView: require('../../testing/probes').probeView('MyView'),
+}));
 
-jest.mock('../User/MyView', () => {
-  const ReactInMock = require('react');
-  const { Text } = require('react-native');
-  return {
-    MyView: (props: Record<string, any>) => {
-      ReactInMock.useEffect(() => {
-        mockMounts.MyView = (mockMounts.MyView ?? 0) + 1;
-        mockProps.MyView = props;
-      }, []);
-      return ReactInMock.createElement(Text, { testID: 'view-MyView' }, 'MyView');
-    },
-  };
-});
-
-jest.mock('./NotBuiltTabView', () => {
-  const ReactInMock = require('react');
-  const { Text } = require('react-native');
-  return {
-    NotBuiltTabView: (props: Record<string, any>) => {
-      ReactInMock.useEffect(() => {
-        mockMounts[props.name] = (mockMounts[props.name] ?? 0) + 1;
-        mockProps[props.name] = props;
-      }, []);
-      return ReactInMock.createElement(Text, { testID: `view-${props.name}` }, props.name);
-    },
-  };
-});
+jest.mock('./NotBuiltTabView', () => ({
+  NotBuiltTabView: require('../../testing/probes').probeView(null),
+}));
 
 jest.mock('../Company/CompanyRepairOrderView', () => {
   const ReactInMock = require('react');
   const { Text } = require('react-native');
-  const Probe = () => {
-    ReactInMock.useEffect(() => {
-      mockMounts.CompanyRepairOrderView = (mockMounts.CompanyRepairOrderView ?? 0) + 1;
-    }, []);
-    return ReactInMock.createElement(Text, { testID: 'view-CompanyRepairOrderView' }, 'orders');
-  };
+  const probes = require('../../testing/probes');
+  const mockProps = probes.probeProps;
+  const Probe = probes.probeView('CompanyRepairOrderView', { text: 'orders' });
   class CompanyRepairOrderView {
+    mockCallback: () => void;
     constructor(mockCallback: () => void) {
+      this.mockCallback = mockCallback;
       mockProps.made = (mockProps.made ?? 0) + 1;
-      mockProps.CompanyRepairOrderView = { callback: mockCallback };
     }
     createAppBar(title: string) {
       return ReactInMock.createElement(Text, { testID: 'app-bar-title' }, title);
     }
     build() {
-      return ReactInMock.createElement(Probe);
+      return ReactInMock.createElement(Probe, { callback: this.mockCallback });
     }
   }
   return { CompanyRepairOrderView };
@@ -72,12 +48,9 @@ jest.mock('../Company/CompanyRepairOrderView', () => {
 jest.mock('../Device/ListInstalledDeviceView', () => {
   const ReactInMock = require('react');
   const { Text } = require('react-native');
-  const View = () => {
-    ReactInMock.useEffect(() => {
-      mockMounts.ListInstalledDeviceView = (mockMounts.ListInstalledDeviceView ?? 0) + 1;
-    }, []);
-    return ReactInMock.createElement(Text, { testID: 'view-ListInstalledDeviceView' }, 'devices');
-  };
+  const View = require('../../testing/probes').probeView('ListInstalledDeviceView', {
+    text: 'devices',
+  });
   return {
     ListInstalledDeviceView: Object.assign(View, {
       createAppBar: () =>
@@ -88,8 +61,7 @@ jest.mock('../Device/ListInstalledDeviceView', () => {
 
 beforeEach(async () => {
   await resetPreferences();
-  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
-  for (const key of Object.keys(mockProps)) delete mockProps[key];
+  resetProbes();
 });
 
 async function showShell() {
@@ -132,22 +104,22 @@ describe('CompanyMainPage tabs', () => {
     gCompanyInfo.setJSONValue({ ...COMPANY, company_ability: 3, auth_level: 4095 });
     await showShell();
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('平安安防服务有限公司');
-    expect(mockMounts).toEqual({ CompanyRepairOrderView: 1 });
-    expect(mockProps.CompanyRepairOrderView.callback).toEqual(expect.any(Function));
+    expect(probeMounts).toEqual({ CompanyRepairOrderView: 1 });
+    expect(probeProps.CompanyRepairOrderView.callback).toEqual(expect.any(Function));
     // Nothing of the devices tab is made before it is chosen.
     expect(screen.queryByTestId('view-ListInstalledDeviceView')).toBeNull();
 
     for (const id of ['1', '0', '2', '1', '2']) tap(id);
     await settle();
-    expect(mockMounts).toEqual({
+    expect(probeMounts).toEqual({
       CompanyRepairOrderView: 1,
       ListInstalledDeviceView: 1,
       MyView: 1,
     });
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('我的');
-    expect(mockProps.MyView.controller).toBeDefined();
+    expect(probeProps.MyView.controller).toBeDefined();
     // The order view object is made once and kept while other tabs show.
-    expect(mockProps.made).toBe(1);
+    expect(probeProps.made).toBe(1);
     tap('1');
     await settle();
     expect(screen.getByTestId('install-app-bar')).toBeTruthy();

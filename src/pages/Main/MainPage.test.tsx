@@ -14,93 +14,63 @@ import {
 import { broken, FakeService, ok } from '../../testing/fetch';
 import { settle, showRoutes } from '../../testing/page';
 import { resetPreferences } from '../../testing/prefs';
+import { probeMounts, probeProps, resetProbes } from '../../testing/probes';
 import { EventObserver } from '../../tools/EventObserver';
 import { MainPage, POST_CONNECTED_MESSAGE } from './MainPage';
 
 // The tab views stand in as probes that count how often they are made and
 // take part in the events view's visibility contract.
-const mockMounts: Record<string, number> = {};
 const mockVisibility = jest.fn();
-const mockProps: Record<string, any> = {};
+// Called only once a probe is made (the factories run before this line).
+const mockWatchVisibility = (props: Record<string, any>) => {
+  props.registVisibleChangedFunction?.(mockVisibility);
+  return () => props.unregistVisibleChangedFunction?.(mockVisibility);
+};
 
-jest.mock('../User/MyView', () => {
-  const ReactInMock = require('react');
-  const { Text } = require('react-native');
-  return {
-    MyView: (props: Record<string, any>) => {
-      ReactInMock.useEffect(() => {
-        mockMounts.MyView = (mockMounts.MyView ?? 0) + 1;
-        mockProps.MyView = props;
-      }, []);
-      return ReactInMock.createElement(Text, { testID: 'view-MyView' }, 'MyView');
-    },
-  };
-});
+jest.mock('../User/MyView', () => ({
+  MyView: require('../../testing/probes').probeView('MyView'),
+}));
 
-jest.mock('./NotBuiltTabView', () => {
-  const ReactInMock = require('react');
-  const { Text } = require('react-native');
-  return {
-    NotBuiltTabView: (props: Record<string, any>) => {
-      ReactInMock.useEffect(() => {
-        mockMounts[props.name] = (mockMounts[props.name] ?? 0) + 1;
-        mockProps[props.name] = props;
-        props.registVisibleChangedFunction?.(mockVisibility);
-        return () => props.unregistVisibleChangedFunction?.(mockVisibility);
-      }, []);
-      return ReactInMock.createElement(Text, { testID: `view-${props.name}` }, props.name);
-    },
-  };
-});
+jest.mock('./NotBuiltTabView', () => ({
+  NotBuiltTabView: require('../../testing/probes').probeView(null, {
+    onMount: (props: Record<string, any>) => mockWatchVisibility(props),
+  }),
+}));
 
-jest.mock('./MainView', () => {
-  const ReactInMock = require('react');
-  const { Text } = require('react-native');
-  return {
-    MainView: () => {
-      ReactInMock.useEffect(() => {
-        mockMounts.MainView = (mockMounts.MainView ?? 0) + 1;
-      }, []);
-      return ReactInMock.createElement(Text, { testID: 'view-MainView' }, 'home');
-    },
-  };
-});
+jest.mock('./MainView', () => ({
+  MainView: require('../../testing/probes').probeView('MainView', { text: 'home' }),
+}));
 
 jest.mock('../DeviceGroup/DeviceGroupView', () => {
   const ReactInMock = require('react');
   const { Text } = require('react-native');
-  const View = () => {
-    ReactInMock.useEffect(() => {
-      mockMounts.DeviceGroupView = (mockMounts.DeviceGroupView ?? 0) + 1;
-    }, []);
-    return ReactInMock.createElement(Text, { testID: 'view-DeviceGroupView' }, 'devices');
-  };
   return {
-    DeviceGroupView: Object.assign(View, {
-      createAppBar: () => ReactInMock.createElement(Text, { testID: 'device-app-bar' }, '设备'),
-    }),
+    DeviceGroupView: Object.assign(
+      require('../../testing/probes').probeView('DeviceGroupView', { text: 'devices' }),
+      {
+        createAppBar: () => ReactInMock.createElement(Text, { testID: 'device-app-bar' }, '设备'),
+      },
+    ),
   };
 });
 
 jest.mock('../Device/DeviceAlarmView', () => {
   const ReactInMock = require('react');
   const { Text } = require('react-native');
-  const View = (props: Record<string, any>) => {
-    ReactInMock.useEffect(() => {
-      mockMounts.DeviceAlarmView = (mockMounts.DeviceAlarmView ?? 0) + 1;
-      mockProps.DeviceAlarmView = props;
-      props.registVisibleChangedFunction?.(mockVisibility);
-      return () => props.unregistVisibleChangedFunction?.(mockVisibility);
-    }, []);
-    return ReactInMock.createElement(Text, { testID: 'view-DeviceAlarmView' }, 'events');
-  };
+  const probes = require('../../testing/probes');
   return {
-    DeviceAlarmView: Object.assign(View, {
-      createAppBar: (title: string, controller: unknown) => {
-        mockProps.alarmAppBarController = controller;
-        return ReactInMock.createElement(Text, { testID: 'app-bar-title' }, title);
+    DeviceAlarmView: Object.assign(
+      probes.probeView('DeviceAlarmView', {
+        text: 'events',
+        onMount: (props: Record<string, any>) => mockWatchVisibility(props),
+      }),
+      {
+        createAppBar: (title: string, controller: unknown) => {
+          probes.probeProps.alarmAppBarController = controller;
+          return ReactInMock.createElement(Text, { testID: 'app-bar-title' }, title);
+        },
       },
-    }),
+    ),
   };
 });
 
@@ -109,7 +79,7 @@ const service = new FakeService({}, { missing: broken });
 beforeEach(async () => {
   await resetPreferences();
   EventObserver.resetForTesting();
-  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  resetProbes();
   mockVisibility.mockReset();
   service.reset();
   service.install();
@@ -139,26 +109,26 @@ describe('MainPage tabs', () => {
   it('makes each view on the first choice of its tab and keeps it, hidden, afterwards', async () => {
     showShell();
     await settle();
-    expect(mockMounts).toEqual({ MainView: 1 });
+    expect(probeMounts).toEqual({ MainView: 1 });
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('岚盾');
 
     tap('2');
     await settle();
-    expect(mockMounts).toEqual({ MainView: 1, DeviceGroupView: 1 });
+    expect(probeMounts).toEqual({ MainView: 1, DeviceGroupView: 1 });
     expect(screen.getByTestId('device-app-bar')).toBeTruthy();
     expect(slotStyle(0).display).toBe('none');
     expect(slotStyle(2).display).toBeUndefined();
 
     for (const id of ['0', '2', '4', '0', '2']) tap(id);
     await settle();
-    expect(mockMounts).toEqual({ MainView: 1, DeviceGroupView: 1, MyView: 1 });
+    expect(probeMounts).toEqual({ MainView: 1, DeviceGroupView: 1, MyView: 1 });
     expect(screen.getByTestId('view-DeviceGroupView')).toBeTruthy();
     expect(screen.queryByTestId('view-MainView')).toBeNull();
     expect(screen.getByTestId('view-MainView', { includeHiddenElements: true })).toBeTruthy();
     // Tabs never chosen have made nothing.
-    expect(mockMounts.BatchView).toBeUndefined();
-    expect(mockMounts.DeviceAlarmView).toBeUndefined();
-    expect(mockProps.MyView.controller).toBeDefined();
+    expect(probeMounts.BatchView).toBeUndefined();
+    expect(probeMounts.DeviceAlarmView).toBeUndefined();
+    expect(probeProps.MyView.controller).toBeDefined();
 
     tap('4');
     await settle();
@@ -171,7 +141,7 @@ describe('MainPage tabs', () => {
     tap('3');
     await settle();
     // The view was made by this tap: there was no function to call yet.
-    expect(mockMounts.DeviceAlarmView).toBe(1);
+    expect(probeMounts.DeviceAlarmView).toBe(1);
     expect(mockVisibility).not.toHaveBeenCalled();
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('事件');
 
@@ -182,7 +152,7 @@ describe('MainPage tabs', () => {
     tap('0');
     tap('2');
     expect(mockVisibility.mock.calls).toEqual([[false], [true], [true], [false], [false], [false]]);
-    expect(mockMounts.DeviceAlarmView).toBe(1);
+    expect(probeMounts.DeviceAlarmView).toBe(1);
   });
 
   it('hands the events view the page filter and a row copy its loads replace', async () => {
@@ -190,10 +160,10 @@ describe('MainPage tabs', () => {
     await settle();
     tap('3');
     await settle();
-    const props = mockProps.DeviceAlarmView;
+    const props = probeProps.DeviceAlarmView;
     expect(props.controller).toBeDefined();
     // The tab's filter bar and the view share the page's filter.
-    expect(mockProps.alarmAppBarController).toBe(props.controller);
+    expect(probeProps.alarmAppBarController).toBe(props.controller);
     expect(props.alarmInfo).toEqual([]);
     props.onLoadAlarmCallback([{ id: 1 }, { id: 2 }]);
     props.onLoadAlarmCallback([{ id: 3 }]);
@@ -341,6 +311,6 @@ describe('MainPage change notes', () => {
     await settle();
     expect(screen.queryByTestId('new-version')).toBeNull();
     // The shell's views lived on under the notes.
-    expect(mockMounts).toEqual({ MainView: 1, DeviceGroupView: 1 });
+    expect(probeMounts).toEqual({ MainView: 1, DeviceGroupView: 1 });
   });
 });

@@ -13,7 +13,7 @@ import { BaseAPIError, failedMessageOf, withLoading } from '../../BaseAPI';
 import { gContacts, gUserInfo, gUserMessageEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
 import { displayNameOf, sameUserId, type FriendData } from '../../model/FriendData';
-import { isRecord } from '../../model/records';
+import { storedRecord } from '../../model/records';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Button } from '../../widgets/Button';
@@ -34,14 +34,7 @@ import {
 
 export const DELETE_FRIEND_TEXT = '确定要删除该好友吗？';
 
-function userRecord(): Record<string, any> | null {
-  try {
-    const user = gUserInfo.getJSONValue();
-    return isRecord(user) ? user : null;
-  } catch {
-    return null;
-  }
-}
+const userRecord = () => storedRecord(gUserInfo);
 
 export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
   record: Record<string, any> = {};

@@ -8,7 +8,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { gUserInfo } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
-import { isRecord } from '../../model/records';
+import { isRecord, readStored } from '../../model/records';
 import { PageState, usePage } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Button } from '../../widgets/Button';
@@ -17,7 +17,7 @@ import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { InputData, InputGroup, InputSeparator } from '../../widgets/InputGroup';
 import { failedMessageOf } from '../Regist/AccountForm';
-import { readStore, textOf } from './MyRules';
+import { textOf } from './MyRules';
 import { hasPassword } from './ProfileRequests';
 import { updateUser } from './UserRequests';
 
@@ -49,7 +49,7 @@ export function nicknameProblem(nickname: string): string | null {
 }
 
 function storedUser(): Record<string, any> {
-  const stored = readStore(gUserInfo);
+  const stored = readStored(gUserInfo);
   return isRecord(stored) ? stored : {};
 }
 

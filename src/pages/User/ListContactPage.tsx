@@ -20,7 +20,7 @@ import {
 } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
 import { sameUserId } from '../../model/FriendData';
-import { isRecord } from '../../model/records';
+import { isRecord, storedRecord } from '../../model/records';
 import { PageState, usePage, type BuildContext, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Button } from '../../widgets/Button';
@@ -112,14 +112,7 @@ export function pickTypeOf(args: RouteArgs): number {
   return Number.isInteger(value) && PICK_TYPES[value] != null ? value : 0;
 }
 
-function userRecord(): Record<string, any> | null {
-  try {
-    const user = gUserInfo.getJSONValue();
-    return isRecord(user) ? user : null;
-  } catch {
-    return null;
-  }
-}
+const userRecord = () => storedRecord(gUserInfo);
 
 export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
   readonly searchController = new SearchBarController();

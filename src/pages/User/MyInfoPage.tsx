@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { clearUserInfo, gContacts, gToken, gUserInfo } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
-import { isRecord } from '../../model/records';
+import { isRecord, readStored } from '../../model/records';
 import { avatarUpload } from '../../tools/AvatarImage';
 import { MediaPicker } from '../../tools/MediaPicker';
 import { PageState, usePage } from '../../tools/PageState';
@@ -20,7 +20,7 @@ import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { actionSheet, confirm, hideLoading, loading, toast } from '../../widgets/HUD';
 import { failedMessageOf } from '../Regist/AccountForm';
 import { AvatarPicture } from './MyView';
-import { freshAvatarURL, isAdministrator, readStore, referrerName, textOf } from './MyRules';
+import { freshAvatarURL, isAdministrator, referrerName, textOf } from './MyRules';
 import { uploadAvatar } from './ProfileRequests';
 
 export const IMAGE_FAILED = '图片处理失败';
@@ -123,7 +123,7 @@ export class MyInfoPageState extends PageState<ArgsOf<'/my_info'>> {
   }
 
   build(): React.ReactNode {
-    const stored = readStore(gUserInfo);
+    const stored = readStored(gUserInfo);
     const user = isRecord(stored) ? stored : {};
     return (
       <VexAppScaffold
@@ -146,7 +146,7 @@ export class MyInfoPageState extends PageState<ArgsOf<'/my_info'>> {
                 right: textOf(user, 'usermobile'),
               })}
               {this._cell('my-info-referrer', '推荐人', this._changeReferrerClicked, {
-                right: referrerName(user, readStore(gContacts)),
+                right: referrerName(user, readStored(gContacts)),
               })}
               {this._cell('my-info-password', '修改密码', this._changePasswordClicked)}
               {this._cell('my-info-invoice', '发票管理', () => this._push('/invoice'))}

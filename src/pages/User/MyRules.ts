@@ -1,15 +1,7 @@
 /** The rules of the 我的 tab and the profile, apart from their views. */
 import { belongsToCompany, companyViewChosen } from '../../model/CompanyInfo';
-import { idText, isRecord } from '../../model/records';
-
-/** The stored JSON of a store, or null when it cannot be read. */
-export function readStore(store: { getJSONValue(): any }): unknown {
-  try {
-    return store.getJSONValue();
-  } catch {
-    return null;
-  }
-}
+import { displayNameOf, sameUserId } from '../../model/FriendData';
+import { isRecord } from '../../model/records';
 
 /** The SMS and call counts of a configuration record; null unless both are integers. */
 export function smsVoiceCounts(config: unknown): { sms: number; voice: number } | null {
@@ -43,10 +35,6 @@ export function switchRow(
     : { title: '切换为企业用户', dot: companyOrderCount > 0 };
 }
 
-function nonEmpty(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** Text of a user record's key, "" when it is absent or not a text. */
 export function textOf(record: Record<string, any>, key: string): string {
   const value = record[key];
@@ -56,13 +44,8 @@ export function textOf(record: Record<string, any>, key: string): string {
 /** The referrer's name from the friend list: memo, nickname or mobile; "" when not a friend. */
 export function referrerName(user: unknown, friends: unknown): string {
   if (!isRecord(user) || !('referrer_id' in user) || !Array.isArray(friends)) return '';
-  const friend = friends.find(
-    (f) => isRecord(f) && idText(f.friend_user_id) === idText(user.referrer_id),
-  );
-  if (!isRecord(friend)) return '';
-  return (
-    nonEmpty(friend.memo_name) ?? nonEmpty(friend.nickname) ?? nonEmpty(friend.usermobile) ?? ''
-  );
+  const friend = friends.find((f) => isRecord(f) && sameUserId(f.friend_user_id, user.referrer_id));
+  return displayNameOf(friend);
 }
 
 /** True for an administrator: "admin_level" above 0. */

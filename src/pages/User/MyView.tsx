@@ -25,7 +25,7 @@ import {
   gUserMessageCount,
 } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
-import { isRecord } from '../../model/records';
+import { isRecord, readStored } from '../../model/records';
 import { companyViewChosen } from '../../model/CompanyInfo';
 import { makeView, ViewState } from '../../tools/PageState';
 import type { AdvenceController } from '../../widgets/AdvenceController';
@@ -33,7 +33,7 @@ import { CountPill } from '../../widgets/Badge';
 import { Colors } from '../../widgets/Colors';
 import { DetailCell, DetailCellData, resolveAsset } from '../../widgets/DetailCell';
 import { newestVersion } from '../Main/NewVersionView';
-import { messageCount, readStore, smsVoiceCounts, switchRow, textOf } from './MyRules';
+import { messageCount, smsVoiceCounts, switchRow, textOf } from './MyRules';
 import { fetchFriends, fetchSmsVoiceConfig } from './ProfileRequests';
 
 export interface MyViewProps {
@@ -259,10 +259,10 @@ export class MyViewState extends ViewState<MyViewProps> {
   }
 
   build(): React.ReactNode {
-    const stored = readStore(gUserInfo);
+    const stored = readStored(gUserInfo);
     const user = isRecord(stored) ? stored : {};
     const switcher = switchRow(
-      readStore(gCompanyInfo),
+      readStored(gCompanyInfo),
       gMainViewType.getValue(),
       gUnreadRepairOrderIDs.getMyRepairDeviceCount(),
     );
