@@ -16,7 +16,7 @@ import { AddDeviceGuide } from '../../widgets/AddDeviceGuide';
 import { AdvenceListView } from '../../widgets/AdvenceListView';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { DeviceCell } from '../../widgets/DeviceCell';
+import { DEVICE_ROW_HEIGHT, DeviceCell } from '../../widgets/DeviceCell';
 import {
   FocusScaleButtons,
   FocusScaleData,
@@ -240,6 +240,7 @@ export class DeviceGroupViewState extends ViewState<Record<string, never>> {
       <DeviceCell
         testID={`device-row-${textForm(device.id)}`}
         device={device}
+        height={DEVICE_ROW_HEIGHT}
         onTap={() => this._deviceClicked(device)}
       />
     );
@@ -266,6 +267,7 @@ export class DeviceGroupViewState extends ViewState<Record<string, never>> {
           controller={this.controller}
           itemBuilder={this._buildRow}
           itemCount={this.devices.length}
+          itemHeight={DEVICE_ROW_HEIGHT}
           pullDownRefresh
           onPullDownRefresh={this._onRefresh}
           suffixWidget={guide}
