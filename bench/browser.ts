@@ -2,7 +2,6 @@
 // start on the demo account, the long tasks of the main thread and the
 // renderers' memory.
 import { readdirSync, readFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
@@ -18,9 +17,19 @@ export async function launchChromium(): Promise<Browser | null> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
-/** A fresh context at phone size: nothing cached, nothing stored. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, locale: 'zh-CN' });
+export type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** A fresh context at phone size: nothing cached, nothing stored but `storageState`. */
+export function phoneContext(
+  browser: Browser,
+  storageState?: StoredState,
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    locale: 'zh-CN',
+    storageState,
+  });
 }
 
 /**
@@ -118,11 +127,4 @@ export async function heapAfterGC(page: Page): Promise<number> {
   } finally {
     await cdp.detach();
   }
-}
-
-/** The machine's load average (1, 5, 15 minutes), to print beside timings. */
-export function loadAverage(): string {
-  return loadavg()
-    .map((x) => x.toFixed(2))
-    .join(' ');
 }

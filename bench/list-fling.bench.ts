@@ -13,13 +13,13 @@ import { Simulator } from '../simulator/server';
 import {
   heapAfterGC,
   launchChromium,
-  loadAverage,
   longTasksSince,
   phoneContext,
   rendererMemoryMB,
   startLoggedIn,
   WATCH_LONG_TASKS,
 } from './browser';
+import { loadAverage } from './load';
 import { report, reportRatio } from './records';
 import { appBuild } from './web-build';
 import { DEMO_TOKEN } from '../simulator/fixture';

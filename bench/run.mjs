@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 const JEST = ['jest', '--config', 'bench/jest.bench.config.js', '--maxWorkers=1', '--silent=false'];
 const BENCHES = {
   store: ['npx', [...JEST, 'bench/store.bench.ts']],
-  'store-web': ['npx', [...JEST, 'bench/store.bench.ts'], { BENCH_STORE_BACKEND: 'web' }],
+  'store-web': ['npx', ['tsx', 'bench/store-web.bench.ts']],
   dispatch: ['npx', [...JEST, 'bench/dispatch.bench.ts']],
   size: ['npx', ['tsx', 'bench/web-size.bench.ts']],
   cold: ['npx', ['tsx', 'bench/cold-start.bench.ts']],
