@@ -159,11 +159,11 @@ async function main(): Promise<void> {
       `list fling to the end, ${n} rows / 20 rows`,
       big.ms / Math.max(1, base.ms),
       '<= 2 s',
-      `${big.reached ? '' : 'NOT reached, '}${big.ms} ms against ${base.ms} ms; load ${loadAverage()}`,
+      `${big.reached ? '' : 'NOT reached, '}${big.ms.toFixed(0)} ms against ${base.ms.toFixed(0)} ms; load ${loadAverage()}`,
     );
     reportRatio(
       `list fling, longest task, ${n} rows / 20 rows`,
-      big.longTasks.longest / Math.max(50, base.longTasks.longest),
+      Math.max(50, big.longTasks.longest) / Math.max(50, base.longTasks.longest),
       '<= 50 ms',
       `${big.longTasks.longest.toFixed(0)} ms against ${base.longTasks.longest.toFixed(0)} ms ` +
         `(a task under 50 ms counts as 50)`,
