@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { PreferenceBackend } from '../tools/PreferenceBackend';
 import {
   kindOf,
@@ -7,7 +9,7 @@ import {
   type StoredPreference,
 } from '../tools/PreferenceStorage';
 import { SecureTokenStore } from '../tools/SecureTokenStore';
-import { idText } from '../model/records';
+import { idText, isRecord } from '../model/records';
 
 export type { PreferenceValue } from '../tools/PreferenceStorage';
 
@@ -15,6 +17,38 @@ export type PreferenceObserver = (value: any) => void;
 
 /** The one key that lives in secure storage where the platform has it. */
 const TOKEN_KEY = 'token';
+
+/**
+ * How long the text of a JSON value changed in place (`changedJSON`) waits
+ * before it is encoded and written: a burst of live updates costs one write.
+ * Any other write, `flush` and the app going to the background end the wait.
+ */
+export const COALESCE_WINDOW_MS = 500;
+
+/** The longest observers of a batch wait for the next frame (a hidden page draws none). */
+const FRAME_FALLBACK_MS = 100;
+
+/** A decoded value that could not be decoded: no text, or text that is no JSON. */
+const UNREADABLE = Symbol('unreadable');
+
+/** A write waiting to be made; a JSON value changed in place is encoded when it is made. */
+type PendingWrite = { stored: StoredPreference | null } | { encode: true };
+
+function hasPlainWrite(pending: Map<string, PendingWrite>): boolean {
+  for (const write of pending.values()) if ('stored' in write) return true;
+  return false;
+}
+
+function nextFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+  setTimeout(once, FRAME_FALLBACK_MS);
+}
 
 export class PreferenceTypeError extends TypeError {}
 
@@ -29,8 +63,20 @@ export class Preference {
   private static _values = new Map<string, PreferenceValue>();
   private static _observers: Map<string, PreferenceObserver[]> | null = null;
   /** Writes not yet made, in the order of their last change; a newer value of a key replaces its older one. */
-  private static _pending = new Map<string, StoredPreference | null>();
+  private static _pending = new Map<string, PendingWrite>();
   private static _draining: Promise<void> | null = null;
+  /** The timer of a coalesced write, while only such writes wait. */
+  private static _coalesceTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Decoded JSON texts by key, decoded once and owned by the store (see `decodedJSON`). */
+  private static _decoded = new Map<string, unknown>();
+  /** Keys whose decoded value changed in place: their text is encoded when next needed. */
+  private static _stale = new Set<string>();
+  /** Inside `batch`: observers are told at the next frame. */
+  private static _batching = 0;
+  /** Notifications held for the next frame: the last value of each key. */
+  private static _held = new Map<string, any>();
+  private static _frameAsked = false;
+  private static _backgroundWatched = false;
 
   static get initialized(): boolean {
     return this._initialized;
@@ -77,6 +123,13 @@ export class Preference {
       if (token != null) values.set(TOKEN_KEY, token);
     }
     this._values = values;
+    if (!this._backgroundWatched) {
+      this._backgroundWatched = true;
+      // Whatever waits to be written goes out as the app leaves the screen.
+      AppState.addEventListener('change', (state) => {
+        if (state !== 'active') void this.flush();
+      });
+    }
   }
 
   private static _check(): void {
@@ -85,6 +138,7 @@ export class Preference {
 
   static getValue(key: string): any {
     this._check();
+    if (this._stale.has(key)) this._encode(key);
     const value = this._values.get(key);
     if (value === undefined) return null;
     return Array.isArray(value) ? [...value] : value;
@@ -92,6 +146,8 @@ export class Preference {
 
   static setValue(key: string, value: any): void {
     this._check();
+    this._decoded.delete(key);
+    this._stale.delete(key);
     if (value == null) {
       this._values.delete(key);
       this._persist(key, null);
@@ -122,6 +178,88 @@ export class Preference {
     this.setValue(key, JSON.stringify(value === undefined ? null : value));
   }
 
+  /**
+   * The decoded JSON value of a key, decoded once until the key is set
+   * again; undefined when it holds no text or text that does not decode.
+   * The value belongs to the store: a caller reads it and hands out copies,
+   * and after changing it in place says so with `changedJSON`.
+   */
+  static decodedJSON(key: string): unknown {
+    this._check();
+    let value = this._decoded.get(key);
+    if (value === undefined && !this._decoded.has(key)) {
+      const text = this._values.get(key);
+      value = UNREADABLE;
+      if (typeof text === 'string') {
+        try {
+          value = JSON.parse(text);
+        } catch {
+          // Stays unreadable until the key is set again.
+        }
+      }
+      this._decoded.set(key, value);
+    }
+    return value === UNREADABLE ? undefined : value;
+  }
+
+  /**
+   * The decoded value of a key (`decodedJSON`) was changed in place: its
+   * observers are told, and its text is encoded and written once the
+   * coalescing window has passed, with the last value it holds by then.
+   */
+  static changedJSON(key: string): void {
+    this._check();
+    const value = this._decoded.get(key);
+    if (value === undefined || value === UNREADABLE) return;
+    this._stale.add(key);
+    this._pending.delete(key);
+    this._pending.set(key, { encode: true });
+    this._schedule();
+    this._notify(key, undefined);
+  }
+
+  /** The text of a key changed in place, encoded now. */
+  private static _encode(key: string): StoredPreference | null {
+    this._stale.delete(key);
+    const text = JSON.stringify(this._decoded.get(key) ?? null);
+    this._values.set(key, text);
+    return { t: 's', v: text };
+  }
+
+  /**
+   * Runs `fn` with the observers of every key it changes told once, at the
+   * next frame, with the key's last value: the live messages that arrive
+   * together repaint once. Values are changed at once all the same.
+   */
+  static batch(fn: () => void): void {
+    this._batching++;
+    try {
+      fn();
+    } finally {
+      this._batching--;
+    }
+    if (this._held.size > 0 && !this._frameAsked) {
+      this._frameAsked = true;
+      nextFrame(() => this.deliverHeld());
+    }
+  }
+
+  /** Tells the observers held by `batch` now, each key once, in the order of their last change. */
+  static deliverHeld(): void {
+    this._frameAsked = false;
+    const held = [...this._held];
+    this._held.clear();
+    for (const [key, value] of held) {
+      try {
+        this._tell(key, value);
+      } catch (e) {
+        // Nobody called for this: the line names the key, the rest are still told.
+        const reason = e instanceof Error ? `${e.name}: ${e.message}` : typeof e;
+        console.log(`observer of "${key}" failed (${reason})`);
+      }
+    }
+  }
+
   static addObserver(key: string, observer: PreferenceObserver): void {
     this._check();
     if (!this._observers) this._observers = new Map();
@@ -144,24 +282,72 @@ export class Preference {
   private static _notify(key: string, value: any): void {
     const list = this._observers?.get(key);
     if (!list || list.length === 0) return;
+    if (this._batching > 0) {
+      this._held.delete(key);
+      this._held.set(key, value);
+      return;
+    }
+    // A change made outside a batch is told now; what a batch held for the key is older.
+    this._held.delete(key);
+    this._tell(key, value);
+  }
+
+  private static _tell(key: string, value: any): void {
+    const list = this._observers?.get(key);
+    if (!list) return;
     // Walks the list as it stands; errors reach the setter's caller.
     for (let i = 0; i < list.length; i++) list[i](value);
   }
 
   private static _persist(key: string, stored: StoredPreference | null): void {
     this._pending.delete(key);
-    this._pending.set(key, stored);
-    this._draining ??= this._drain(this._pending);
+    this._pending.set(key, { stored });
+    this._schedule();
   }
 
-  /** Makes the pending writes one after the other, including those queued meanwhile. */
-  private static async _drain(pending: Map<string, StoredPreference | null>): Promise<void> {
-    // Starts after the caller's synchronous run, so that its writes of one key make one.
-    await Promise.resolve();
+  /**
+   * Starts the writes after the caller's synchronous run, so that its writes
+   * of one key make one; while only coalesced writes wait, after their window.
+   */
+  private static _schedule(): void {
+    if (this._draining) return;
+    if (hasPlainWrite(this._pending) || this._pending.size === 0) {
+      void this._startDrain(false);
+    } else {
+      this._coalesceTimer ??= setTimeout(() => void this._startDrain(true), COALESCE_WINDOW_MS);
+    }
+  }
+
+  /** Starts the writes: `eager`, now and with every write queued so far. */
+  private static _startDrain(eager: boolean): Promise<void> {
+    if (this._coalesceTimer) clearTimeout(this._coalesceTimer);
+    this._coalesceTimer = null;
+    this._draining ??= this._drain(this._pending, eager);
+    return this._draining;
+  }
+
+  /**
+   * Makes the pending writes one after the other, in order, including those
+   * queued meanwhile. A coalesced write queued meanwhile waits for its own
+   * window, unless a plain write stands behind it.
+   */
+  private static async _drain(pending: Map<string, PendingWrite>, eager: boolean): Promise<void> {
+    const due = new Set(eager ? pending.keys() : []);
+    if (!eager) await Promise.resolve();
     try {
       for (let next = pending.entries().next(); !next.done; next = pending.entries().next()) {
-        const [key, stored] = next.value;
+        const [key, write] = next.value;
+        if (!('stored' in write) && !due.has(key) && !hasPlainWrite(pending)) break;
         pending.delete(key);
+        let stored: StoredPreference | null;
+        if ('stored' in write) stored = write.stored;
+        else if (this._stale.has(key)) stored = this._encode(key);
+        else {
+          // Encoded meanwhile by a read: its text is the one to write.
+          const text = this._values.get(key);
+          if (typeof text !== 'string') continue;
+          stored = { t: 's', v: text };
+        }
         try {
           if (key === TOKEN_KEY && SecureTokenStore.available) {
             await SecureTokenStore.write(stored ? (stored.v as string) : null);
@@ -175,13 +361,22 @@ export class Preference {
       }
     } finally {
       // Cleared in the same turn as the last write's check, so no write is left behind.
-      if (this._pending === pending) this._draining = null;
+      if (this._pending === pending) {
+        this._draining = null;
+        if (pending.size > 0) this._schedule();
+      }
     }
   }
 
-  /** Resolves once every write made so far has reached the backing store. */
+  /** Resolves once every write made so far has reached the backing store; coalesced ones start now. */
   static flush(): Promise<void> {
-    return this._draining ?? Promise.resolve();
+    if (this._draining) {
+      const running = this._draining;
+      // Writes queued behind a running drain are made by it, or by the next one.
+      return running.then(() => (this._pending.size > 0 ? this.flush() : undefined));
+    }
+    if (this._pending.size > 0) return this._startDrain(true);
+    return Promise.resolve();
   }
 
   /** Forgets everything in memory so that tests can start from a clean slate. */
@@ -192,6 +387,13 @@ export class Preference {
     this._observers = null;
     this._pending = new Map();
     this._draining = null;
+    if (this._coalesceTimer) clearTimeout(this._coalesceTimer);
+    this._coalesceTimer = null;
+    this._decoded = new Map();
+    this._stale = new Set();
+    this._batching = 0;
+    this._held = new Map();
+    this._frameAsked = false;
   }
 }
 
@@ -237,6 +439,34 @@ export class PreferenceDefine {
       return null;
     }
     return Array.isArray(value) ? value : null;
+  }
+
+  /**
+   * The stored JSON list as the store keeps it in memory, decoded once: to
+   * read, never to change or hand out (hand out copies); null when nothing
+   * usable is stored.
+   */
+  protected _liveList(): unknown[] | null {
+    const value = Preference.decodedJSON(this.name);
+    return Array.isArray(value) ? value : null;
+  }
+
+  /** The records of the stored list, each a copy of its own; nothing usable stored is empty. */
+  records(): Record<string, any>[] {
+    const list = this._liveList();
+    if (list == null) return [];
+    const records: Record<string, any>[] = [];
+    for (const item of list) if (isRecord(item)) records.push({ ...item });
+    return records;
+  }
+
+  /**
+   * The records of the stored list as the store keeps them, to count or
+   * look through without keeping or changing any of them; null when nothing
+   * usable is stored.
+   */
+  peekRecords(): readonly Readonly<Record<string, any>>[] | null {
+    return this._liveList()?.filter(isRecord) ?? null;
   }
 
   clear(): void {

@@ -148,7 +148,7 @@ export class DeviceGroupViewState extends ViewState<Record<string, never>> {
   /** Tabs and dots again from the stores; the selected position is kept within the tabs. */
   _updateGroupAndDevices(): void {
     const data = this.tabData;
-    data.items = groupTabs(cachedList(gGroups), cachedList(gDevices));
+    data.items = groupTabs(cachedList(gGroups), gDevices.peekRecords() ?? []);
     const count = data.items.length;
     if (data.focusIndex < 0) {
       data.focusIndex = 0;
