@@ -12,7 +12,7 @@ import { COALESCE_WINDOW_MS, Preference } from '../widgets/Preference';
 beforeEach(resetPreferences);
 afterEach(() => jest.useRealTimers());
 
-const device = (id: unknown, extra: Record<string, unknown> = {}) => ({
+const device = (id: number | string, extra: Record<string, unknown> = {}) => ({
   id,
   name: `d${String(id)}`,
   group_id: 1,
@@ -95,7 +95,7 @@ describe('readers', () => {
       record.guard_status = 9;
     }
     const deep = gDevices.getDevice(1)!;
-    deep.partition_list[0].guard_status = 9;
+    deep.partition_list![0].guard_status = 9;
     expect(gDevices.getJSONValue()).toEqual([device(1, { common_use_order: 0 })]);
   });
 
@@ -104,8 +104,8 @@ describe('readers', () => {
     const before = gDevices.getDevicesInGroup(1)![0];
     gDevices.setDeviceStatus(1, status(1));
     expect(before.guard_status).toBe(2);
-    expect(before.partition_list[0].guard_status).toBe(2);
-    expect(gDevices.getDevicesInGroup(1)![0].partition_list[0].guard_status).toBe(1);
+    expect(before.partition_list![0].guard_status).toBe(2);
+    expect(gDevices.getDevicesInGroup(1)![0].partition_list![0].guard_status).toBe(1);
   });
 
   it('keep their order when a status changes and follow a change of what they sort by', () => {
