@@ -1,5 +1,5 @@
 // npm run bench: every benchmark of the project, then the ratios side by side.
-//   node bench/run.mjs [store|dispatch|size|cold|list ...]   (default: all)
+//   node bench/run.mjs [store|dispatch|size|cold|list|storm ...]   (default: all)
 import { spawn } from 'node:child_process';
 
 const JEST = ['jest', '--config', 'bench/jest.bench.config.js', '--maxWorkers=1', '--silent=false'];
@@ -10,6 +10,7 @@ const BENCHES = {
   size: ['npx', ['tsx', 'bench/web-size.bench.ts']],
   cold: ['npx', ['tsx', 'bench/cold-start.bench.ts']],
   list: ['npx', ['jest', '--config', 'bench/advence-list.bench.config.js', '--maxWorkers=1']],
+  storm: ['npx', ['tsx', 'bench/status-storm.bench.ts']],
 };
 
 const chosen = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(BENCHES);
@@ -48,8 +49,8 @@ function run(name, [command, args, env = {}]) {
   });
 }
 
-const builds = chosen.filter((n) => n === 'size' || n === 'cold');
-if (builds.length === 2 && !process.env.BENCH_APP_DIST) {
+const builds = chosen.filter((n) => n === 'size' || n === 'cold' || n === 'storm');
+if (builds.length >= 2 && !process.env.BENCH_APP_DIST) {
   // Both web benchmarks use the same two exports: build them once.
   const { webBuildsForRun } = await import('./web-build-once.mjs');
   Object.assign(process.env, await webBuildsForRun());
