@@ -232,6 +232,24 @@ describe('coalesced writes', () => {
     expect(keys.slice(0, 2)).toEqual(['before', 'devices']);
   });
 
+  it('a long list is written by turns as the same text, with changes meanwhile after it', async () => {
+    const many = Array.from({ length: 1200 }, (_, i) => device(i + 1));
+    gDevices.setJSONValue(many);
+    await Preference.flush();
+    written.mockClear();
+    gDevices.setDeviceStatus(700, status(1));
+    const flushed = Preference.flush();
+    // While the first encoding is under way.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gDevices.setDeviceStatus(701, status(1));
+    await flushed;
+    await Preference.flush();
+    const texts = writes().map(([, text]) => JSON.parse(String(text)));
+    expect(texts.at(-1)).toEqual(JSON.parse(gDevices.getValue()));
+    expect(writes().at(-1)?.[1]).toBe(JSON.stringify(gDevices.getJSONValue()));
+    expect(texts[0][699].guard_status).toBe(1);
+  });
+
   it('a value read back after a restart is the one in memory', async () => {
     gDevices.setJSONValue([device(1), device(2, { common_use_order: 0 })]);
     for (let i = 0; i < 5; i++) gDevices.setDeviceStatus(i % 2 ? 1 : 2, status(i));

@@ -25,6 +25,14 @@ const TOKEN_KEY = 'token';
  */
 export const COALESCE_WINDOW_MS = 500;
 
+/** A long list changed in place is encoded this many records a turn, so the page keeps drawing. */
+const ENCODE_CHUNK = 500;
+
+/** A coalesced write waits at least this many times as long as the last one took. */
+const COALESCE_COST_FACTOR = 10;
+/** … and never longer than this. */
+const COALESCE_WINDOW_MAX_MS = 5000;
+
 /** The longest observers of a batch wait for the next frame (a hidden page draws none). */
 const FRAME_FALLBACK_MS = 100;
 
@@ -71,6 +79,10 @@ export class Preference {
   private static _decoded = new Map<string, unknown>();
   /** Keys whose decoded value changed in place: their text is encoded when next needed. */
   private static _stale = new Set<string>();
+  /** Counts the changes of each key changed in place, to know whether a text encoded by turns is still its latest. */
+  private static _changes = new Map<string, number>();
+  /** Milliseconds the last coalesced write took, encoding included. */
+  private static _lastCoalescedCost = 0;
   /** Inside `batch`: observers are told at the next frame. */
   private static _batching = 0;
   /** Notifications held for the next frame: the last value of each key. */
@@ -212,6 +224,7 @@ export class Preference {
     const value = this._decoded.get(key);
     if (value === undefined || value === UNREADABLE) return;
     this._stale.add(key);
+    this._changes.set(key, (this._changes.get(key) ?? 0) + 1);
     this._pending.delete(key);
     this._pending.set(key, { encode: true });
     this._schedule();
@@ -223,6 +236,32 @@ export class Preference {
     this._stale.delete(key);
     const text = JSON.stringify(this._decoded.get(key) ?? null);
     this._values.set(key, text);
+    return { t: 's', v: text };
+  }
+
+  /**
+   * As `_encode`, a long list a few hundred records a turn: the text is that
+   * of the list as it stood when the encoding began (the same text
+   * `JSON.stringify` gives); it becomes the key's text only when the key did
+   * not change meanwhile, and a change meanwhile is written after it.
+   */
+  private static async _encodeByTurns(key: string): Promise<StoredPreference> {
+    const value = this._decoded.get(key);
+    if (!Array.isArray(value) || value.length <= ENCODE_CHUNK) return this._encode(key)!;
+    const changes = this._changes.get(key);
+    const records = value.slice();
+    const parts: string[] = [];
+    for (let start = 0; start < records.length; start += ENCODE_CHUNK) {
+      if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const record of records.slice(start, start + ENCODE_CHUNK)) {
+        parts.push(JSON.stringify(record) ?? 'null');
+      }
+    }
+    const text = `[${parts.join(',')}]`;
+    if (this._changes.get(key) === changes && this._decoded.get(key) === value) {
+      this._stale.delete(key);
+      this._values.set(key, text);
+    }
     return { t: 's', v: text };
   }
 
@@ -314,7 +353,11 @@ export class Preference {
     if (hasPlainWrite(this._pending) || this._pending.size === 0) {
       void this._startDrain(false);
     } else {
-      this._coalesceTimer ??= setTimeout(() => void this._startDrain(true), COALESCE_WINDOW_MS);
+      const wait = Math.min(
+        COALESCE_WINDOW_MAX_MS,
+        Math.max(COALESCE_WINDOW_MS, this._lastCoalescedCost * COALESCE_COST_FACTOR),
+      );
+      this._coalesceTimer ??= setTimeout(() => void this._startDrain(true), wait);
     }
   }
 
@@ -340,8 +383,9 @@ export class Preference {
         if (!('stored' in write) && !due.has(key) && !hasPlainWrite(pending)) break;
         pending.delete(key);
         let stored: StoredPreference | null;
+        const began = Date.now();
         if ('stored' in write) stored = write.stored;
-        else if (this._stale.has(key)) stored = this._encode(key);
+        else if (this._stale.has(key)) stored = await this._encodeByTurns(key);
         else {
           // Encoded meanwhile by a read: its text is the one to write.
           const text = this._values.get(key);
@@ -354,6 +398,7 @@ export class Preference {
           } else {
             await PreferenceBackend.write(key, stored);
           }
+          if (!('stored' in write)) this._lastCoalescedCost = Date.now() - began;
         } catch (e) {
           // The in-memory value stays set; the line names the key and the size, never the value.
           console.warn(`preference "${key}" not persisted (${sizeOf(stored)}, ${reasonOf(e)})`);
@@ -391,6 +436,8 @@ export class Preference {
     this._coalesceTimer = null;
     this._decoded = new Map();
     this._stale = new Set();
+    this._changes = new Map();
+    this._lastCoalescedCost = 0;
     this._batching = 0;
     this._held = new Map();
     this._frameAsked = false;
