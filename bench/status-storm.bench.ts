@@ -115,14 +115,17 @@ async function shownRows(page: Page, prefix: string): Promise<number[]> {
   }, prefix);
 }
 
-/** Logs in through the login page and opens the 设备 tab: ms from the tap to its first row. */
+/**
+ * Logs in through the login page and opens the 设备 tab: ms from the tap to
+ * its first row, and of them the time some request to the service was under
+ * way (the service's own time, the simulator's work and the transfer).
+ */
 async function logIn(page: Page): Promise<{ total: number; service: number }> {
-  let service = 0;
+  const spans: [number, number][] = [];
   page.on('requestfinished', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (!path.startsWith('/api/')) return;
+    if (!new URL(request.url()).pathname.startsWith('/api/')) return;
     const timing = request.timing();
-    service = Math.max(service, timing.responseEnd);
+    spans.push([timing.startTime, timing.startTime + timing.responseEnd]);
   });
   await page.goto('/');
   await page.getByText('同意', { exact: true }).click();
@@ -133,7 +136,17 @@ async function logIn(page: Page): Promise<{ total: number; service: number }> {
   await page.locator('html[data-route="/main"]').waitFor();
   await page.getByTestId('app-tab-2').last().click();
   await page.locator('[data-testid^="device-row-"]').first().waitFor({ state: 'visible' });
-  return { total: Date.now() - start, service };
+  const end = Date.now();
+  // The union of the requests' spans within the tap and the row.
+  let service = 0;
+  let reached = start;
+  for (const [from, to] of spans.sort((a, b) => a[0] - b[0])) {
+    const a = Math.max(from, reached);
+    const b = Math.min(to, end);
+    if (b > a) service += b - a;
+    reached = Math.max(reached, Math.min(to, end));
+  }
+  return { total: end - start, service };
 }
 
 /** 200 statuses a second for SECONDS, every tenth on a row of `shown`; alarms between. */
@@ -367,11 +380,13 @@ async function main(): Promise<void> {
       '<= 300 ms',
       `${banner.toFixed(0)} ms; ${detail}`,
     );
+    const own = (x: SizeFigures) => x.loginToRow - x.service;
     reportRatio(
-      `storm ${size}: login -> first row / ${SIZES[0]} devices`,
-      f.loginToRow / base.loginToRow,
-      size >= 10000 ? '<= 1 s + service' : '-',
-      `${f.loginToRow} ms (service ${f.service.toFixed(0)} ms) against ${base.loginToRow} ms; ${detail}`,
+      `storm ${size}: login -> first row less service / ${SIZES[0]} devices`,
+      own(f) / own(base),
+      size >= 10000 ? '<= 1000 ms' : '-',
+      `${own(f).toFixed(0)} ms of ${f.loginToRow} ms (service ${f.service.toFixed(0)} ms) ` +
+        `against ${own(base).toFixed(0)} ms; ${detail}`,
     );
   }
 }

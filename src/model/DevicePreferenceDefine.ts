@@ -201,13 +201,15 @@ export class DevicePreferenceDefine extends PreferenceDefine {
   /**
    * Merges a fresh list from the service: cached devices it lacks are dropped,
    * the others take every member it sends, new ones are appended, duplicates
-   * removed. An empty list changes nothing.
+   * removed. An empty list changes nothing. The records given become the
+   * store's: the caller changes them no more.
    */
   setDevices(devices: DeviceData[] | null | undefined): void {
     if (!Array.isArray(devices) || devices.length === 0) return;
     const stored = this._storedList();
+    // The list and its records become the store's (a reply's, which nobody changes after).
     if (stored == null) {
-      this.setJSONValue(devices);
+      Preference.adoptJSON(this.name, devices);
       return;
     }
     // The fresh records by the text of their id, in the fresh list's order.
@@ -246,7 +248,7 @@ export class DevicePreferenceDefine extends PreferenceDefine {
       seen.add(id);
       return true;
     });
-    this.setJSONValue(list);
+    Preference.adoptJSON(this.name, list);
   }
 
   /** Removes the last cached device whose "id" matches as text. */

@@ -97,6 +97,7 @@ export class Preference {
   /** The opened backing store (the in-memory copy of every preference). */
   static get globalPreferences(): ReadonlyMap<string, PreferenceValue> {
     this._check();
+    for (const key of [...this._stale]) this._encode(key);
     return this._values;
   }
 
@@ -212,6 +213,22 @@ export class Preference {
       this._decoded.set(key, value);
     }
     return value === UNREADABLE ? undefined : value;
+  }
+
+  /**
+   * Stores a JSON value as `setJSONValue` does, taking the value itself as
+   * the decoded one (`decodedJSON`): the caller hands it over and changes it
+   * no more. Its text is encoded and written as after `changedJSON`, so a
+   * long list from the service is stored without a second decode.
+   */
+  static adoptJSON(key: string, value: unknown): void {
+    this._check();
+    if (value == null) {
+      this.setValue(key, null);
+      return;
+    }
+    this._decoded.set(key, value);
+    this.changedJSON(key);
   }
 
   /**
