@@ -206,7 +206,8 @@ export class DevicePreferenceDefine extends PreferenceDefine {
    */
   setDevices(devices: DeviceData[] | null | undefined): void {
     if (!Array.isArray(devices) || devices.length === 0) return;
-    const stored = this._storedList();
+    // Copies of the cached records to merge into: a record's members are replaced, never changed.
+    const stored = this._liveList()?.map((device) => (isRecord(device) ? { ...device } : device));
     // The list and its records become the store's (a reply's, which nobody changes after).
     if (stored == null) {
       Preference.adoptJSON(this.name, devices);

@@ -122,6 +122,25 @@ describe('readers', () => {
     expect(order()).toEqual([3, 2, 1]);
   });
 
+  it('take a list from the service without encoding or decoding it again', () => {
+    const stringify = jest.spyOn(JSON, 'stringify');
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      gDevices.setDevices([device(1), device(2)]);
+      expect(gDevices.hasValue()).toBe(true);
+      expect(gDevices.getDevicesInGroup(1)!.map((d) => d.id)).toEqual([1, 2]);
+      gDevices.setDevices([device(2), device(3)]);
+      expect(gDevices.getDevicesInGroup(1)!.map((d) => d.id)).toEqual([2, 3]);
+      expect(stringify.mock.calls.filter(([v]) => Array.isArray(v))).toHaveLength(0);
+      // The merge with the cached list decodes that once.
+      expect(parse.mock.calls.filter(([text]) => String(text).startsWith('['))).toHaveLength(0);
+    } finally {
+      stringify.mockRestore();
+      parse.mockRestore();
+    }
+    expect(JSON.parse(gDevices.getValue()).map((d: any) => d.id)).toEqual([2, 3]);
+  });
+
   it('never decode the stored text while statuses arrive', () => {
     gDevices.setJSONValue([device(1), device(2)]);
     gDevices.getDevicesInGroup(null);

@@ -157,6 +157,12 @@ export class Preference {
     return Array.isArray(value) ? [...value] : value;
   }
 
+  /** Whether the key holds a value, without encoding one changed in place. */
+  static hasValue(key: string): boolean {
+    this._check();
+    return this._stale.has(key) || this._values.has(key);
+  }
+
   static setValue(key: string, value: any): void {
     this._check();
     this._decoded.delete(key);
@@ -477,6 +483,11 @@ export class PreferenceDefine {
 
   getValue(): any {
     return Preference.getValue(this.name);
+  }
+
+  /** Whether anything is stored, as `getValue() != null` tells, at no cost. */
+  hasValue(): boolean {
+    return Preference.hasValue(this.name);
   }
 
   setValue(value: any): void {

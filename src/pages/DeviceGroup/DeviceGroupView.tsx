@@ -209,7 +209,7 @@ export class DeviceGroupViewState extends ViewState<Record<string, never>> {
 
   /** The first load, only while either store has never been stored since login. */
   async _reloadData(): Promise<void> {
-    if (gDevices.getValue() != null && gGroups.getValue() != null) return;
+    if (gDevices.hasValue() && gGroups.hasValue()) return;
     loading();
     await this._reloadGroups();
     await this._reloadDevices();
