@@ -1,7 +1,7 @@
 // Run: npm run bench -- fling (or npx tsx bench/list-fling.bench.ts)
 //
 // The 设备 tab of the web build in Chromium at 390x844, logged in as the demo
-// user with 10,000 devices (the service's list of the demo devices, repeated):
+// user with 10,000 devices (the simulator's seed of that size):
 // the list is flung to its end (the scroll moving a sixtieth of its length
 // each frame) and timed until its last rows are drawn, with the main
 // thread's longest task on the way and the renderers' memory and the page's
@@ -22,25 +22,11 @@ import {
 import { loadAverage } from './load';
 import { report, reportRatio } from './records';
 import { appBuild } from './web-build';
-import { DEMO_TOKEN } from '../simulator/fixture';
 
 const SIZES = [20, Number(process.env.BENCH_FLING_DEVICES ?? 10_000)];
 /** The animation frames a fling takes to cross the whole list when none is late (1 s). */
 const FRAMES = 60;
 const TIMEOUT_MS = 60_000;
-
-/** The demo user's devices as the service lists them, repeated to `count` with ids of their own. */
-async function deviceList(port: number, count: number): Promise<Record<string, unknown>[]> {
-  const reply = await fetch(`http://localhost:${port}/api/v1/device/list?token=${DEMO_TOKEN}`);
-  const seeded = ((await reply.json()) as { data: { data_list: Record<string, unknown>[] } }).data
-    .data_list;
-  return Array.from({ length: count }, (_, i) => {
-    const device = structuredClone(seeded[i % seeded.length]);
-    device.id = 100_000 + i;
-    device.name = `${String(device.name)} ${i + 1}`;
-    return device;
-  });
-}
 
 /**
  * In the page: flings the list `testID` to its end as momentum scrolling
@@ -83,22 +69,18 @@ interface Fling {
   rowsInDocument: number;
 }
 
-async function fling(browser: Browser, port: number, count: number): Promise<Fling> {
-  const devices = await deviceList(port, count);
-  const body = JSON.stringify({ return_code: 0, data: { data_list: devices } });
+async function fling(browser: Browser, port: number): Promise<Fling> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.route('**/api/v1/device/list*', (route) =>
-      route.fulfill({ contentType: 'application/json', body }),
-    );
     await startLoggedIn(page);
     await page.addInitScript(WATCH_LONG_TASKS);
     await page.goto(`http://localhost:${port}/`);
     await page.getByTestId('app-tab-2').last().click();
     const list = page.getByTestId('device-group-list').last();
     await list
-      .getByTestId(`device-row-${String(devices[0].id)}`)
+      .locator('[data-testid^="device-row-"]')
+      .first()
       .waitFor({ state: 'visible', timeout: TIMEOUT_MS });
     // Let the tab settle (first batches, images) before the fling.
     await page.waitForTimeout(1000);
@@ -148,8 +130,8 @@ async function main(): Promise<void> {
     report(`load average ${loadAverage()}`);
     const results: Fling[] = [];
     for (const count of SIZES) {
-      sim.reset();
-      const result = await fling(browser, port, count);
+      sim.reset({ devices: count });
+      const result = await fling(browser, port);
       results.push(result);
       report(describe(count, result));
     }

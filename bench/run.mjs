@@ -1,5 +1,5 @@
 // npm run bench: every benchmark of the project, then the ratios side by side.
-//   node bench/run.mjs [store|store-web|dispatch|size|cold|list|fling ...]   (default: all)
+//   node bench/run.mjs [store|store-web|dispatch|size|cold|list|fling|storm ...]   (default: all)
 import { spawn } from 'node:child_process';
 
 const JEST = ['jest', '--config', 'bench/jest.bench.config.js', '--maxWorkers=1', '--silent=false'];
@@ -11,6 +11,7 @@ const BENCHES = {
   cold: ['npx', ['tsx', 'bench/cold-start.bench.ts']],
   list: ['npx', ['jest', '--config', 'bench/advence-list.bench.config.js', '--maxWorkers=1']],
   fling: ['npx', ['tsx', 'bench/list-fling.bench.ts']],
+  storm: ['npx', ['tsx', 'bench/status-storm.bench.ts']],
 };
 
 const chosen = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(BENCHES);
@@ -49,7 +50,7 @@ function run(name, [command, args, env = {}]) {
   });
 }
 
-const builds = chosen.filter((n) => ['size', 'cold', 'fling'].includes(n));
+const builds = chosen.filter((n) => ['size', 'cold', 'fling', 'storm'].includes(n));
 if (builds.length >= 2 && !process.env.BENCH_APP_DIST) {
   // The web benchmarks use the same two exports: build them once.
   const { webBuildsForRun } = await import('./web-build-once.mjs');

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { seed, type Fixture } from './fixture';
+import { seed, type Fixture, type SeedOptions } from './fixture';
 
 export interface SimUser {
   user_id: number;
@@ -24,8 +24,8 @@ export class SimState {
   /** Last SMS code sent to each mobile number. */
   smsCodes = new Map<string, string>();
 
-  constructor() {
-    this.data = seed();
+  constructor(options: SeedOptions = {}) {
+    this.data = seed(options);
     for (const [token, userId] of Object.entries(this.data.sessions)) {
       this.sessions.set(token, userId);
     }

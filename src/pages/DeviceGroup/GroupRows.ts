@@ -5,18 +5,11 @@
  */
 import { gDevices, gGroups } from '../../GlobalPreference';
 import type { DeviceData, GroupData } from '../../model/DeviceData';
-import { isRecord } from '../../model/records';
 import { textForm, textOf } from '../../model/DeviceData';
 
-/** A cached list of records (a fresh copy); nothing stored, or something unreadable, is empty. */
-export function cachedList(store: { getJSONValue(): any }): Record<string, any>[] {
-  let value: unknown;
-  try {
-    value = store.getJSONValue();
-  } catch {
-    return [];
-  }
-  return Array.isArray(value) ? value.filter(isRecord) : [];
+/** A cached list of records, each a copy; nothing stored, or something unreadable, is empty. */
+export function cachedList(store: { records(): Record<string, any>[] }): Record<string, any>[] {
+  return store.records();
 }
 
 export const cachedGroups = (): GroupData[] => cachedList(gGroups);
