@@ -2,14 +2,17 @@
 //
 // Renders an AdvenceListView of 5,000 rows (pull-down, pull-up and slide
 // actions on, as the event list has them) and prints how many rows it built
-// and how long that took: at mount, and while scrolling through the list.
-// A reorderable list, which builds every row at once, is measured beside it.
+// and how long that took (process.hrtime): at mount, and while scrolling
+// through the list. Plain rows of a fixed height (placed without measuring)
+// are measured against plain rows the list measures, and a reorderable
+// list, which builds every row at once, beside them.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
 import { AdvenceController } from '../src/widgets/AdvenceController';
 import { AdvenceListView } from '../src/widgets/AdvenceListView';
+import { msSince, reportRatio } from './records';
 
 const ROWS = 5000;
 const ROW_HEIGHT = 60;
@@ -18,6 +21,9 @@ const VIEWPORT = 800;
 function report(line: string) {
   process.stdout.write(`${line}\n`);
 }
+
+// Timed with process.hrtime: the preset's performance clock ticks in whole milliseconds.
+const now = () => process.hrtime.bigint();
 
 function countingBuilder(built: Set<number>, calls: { n: number }) {
   return function buildRow(_: unknown, index: number) {
@@ -76,7 +82,7 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
 });
 
 beforeAll(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
+  jest.useFakeTimers({ doNotFake: ['performance', 'hrtime'] });
 });
 
 it('warms up', () => {
@@ -92,17 +98,18 @@ it('warms up', () => {
   ).unmount();
 });
 
-function benchLongList(label: string, withSlideActions: boolean) {
+function benchLongList(label: string, withSlideActions: boolean, itemHeight?: number): number {
   const built = new Set<number>();
   const calls = { n: 0 };
   const controller = new AdvenceController();
-  const t0 = performance.now();
+  const t0 = now();
   render(
     <AdvenceListView
       testID="bench-list"
       controller={controller}
       itemCount={ROWS}
       itemBuilder={countingBuilder(built, calls)}
+      itemHeight={itemHeight}
       pullDownRefresh
       pullUpLoad
       onPullUpLoad={() => {}}
@@ -116,7 +123,7 @@ function benchLongList(label: string, withSlideActions: boolean) {
       }
     />,
   );
-  const mountMs = performance.now() - t0;
+  const mountMs = msSince(t0);
   report(`AdvenceListView, ${ROWS} rows, ${label}`);
   report(
     `  mount: built ${built.size} rows (${calls.n} builder calls) in ${mountMs.toFixed(1)} ms`,
@@ -128,12 +135,12 @@ function benchLongList(label: string, withSlideActions: boolean) {
   let scrollMs = 0;
   let mostMounted = 0;
   for (let i = 1; i <= steps; i++) {
-    const t1 = performance.now();
+    const t1 = now();
     act(() => {
       scrollTo(Math.round((end * i) / steps));
       jest.runOnlyPendingTimers();
     });
-    scrollMs += performance.now() - t1;
+    scrollMs += msSince(t1);
     // Reporting the new cells' layout is the phone's work, not timed.
     act(() => {
       layOut();
@@ -147,21 +154,34 @@ function benchLongList(label: string, withSlideActions: boolean) {
       `${scrollMs.toFixed(0)} ms (${(scrollMs / steps).toFixed(1)} ms a jump)`,
   );
   report(`  last row mounted at the end: ${screen.queryByText(`设备 ${ROWS - 1}`) != null}`);
+  return scrollMs / steps;
 }
+
+const perJump: Record<string, number> = {};
 
 it(`renders ${ROWS} rows with slide actions`, () => {
   benchLongList('slide actions, pull-down and pull-up', true);
 });
 
 it(`renders ${ROWS} plain rows`, () => {
-  benchLongList('pull-down and pull-up', false);
+  perJump.measured = benchLongList('pull-down and pull-up', false);
+});
+
+it(`renders ${ROWS} plain rows of a fixed height`, () => {
+  perJump.fixed = benchLongList('pull-down and pull-up, rows of a fixed height', false, ROW_HEIGHT);
+  reportRatio(
+    'list jump, rows of a fixed height / measured rows',
+    perJump.fixed / perJump.measured,
+    '< 1',
+    `${perJump.fixed.toFixed(1)} ms against ${perJump.measured.toFixed(1)} ms a jump, ${ROWS} rows`,
+  );
 });
 
 it('renders a reorderable list for comparison', () => {
   const rows = 200;
   const built = new Set<number>();
   const calls = { n: 0 };
-  const t0 = performance.now();
+  const t0 = now();
   render(
     <AdvenceListView
       controller={new AdvenceController()}
@@ -171,7 +191,7 @@ it('renders a reorderable list for comparison', () => {
       onReorder={() => {}}
     />,
   );
-  const ms = performance.now() - t0;
+  const ms = msSince(t0);
   report(`Reorderable AdvenceListView, ${rows} rows`);
   report(`  mount: built ${built.size} rows in ${ms.toFixed(1)} ms (every row, by design)`);
 });

@@ -58,3 +58,31 @@ export function report(line: string): void {
 export function reportRatio(name: string, ratio: number, goal: string, detail: string): void {
   report(`RATIO\t${name}\t${ratio.toFixed(2)}\t${goal}\t${detail}`);
 }
+
+// ---- the store benchmark (store-merge.ts), its sizes and report ----
+
+/** Device counts and how many merges each is timed over. */
+export const STORE_SIZES: [count: number, reps: number][] = [
+  [100, 300],
+  [1000, 60],
+  [10000, 11],
+];
+
+export interface MergeTimes {
+  count: number;
+  reps: number;
+  bytes: number;
+  merge: number;
+  floor: number;
+  /** The last merge's device holds the status it was given. */
+  merged: boolean;
+}
+
+/** The report's line of one size. */
+export function describeMerges(backend: string, t: MergeTimes): string {
+  return (
+    `setDeviceStatus, ${backend}, ${t.count} devices (${(t.bytes / 1048576).toFixed(2)} MiB): ` +
+    `merge + save ${t.merge.toFixed(2)} ms, parse + stringify ${t.floor.toFixed(2)} ms, ` +
+    `${(t.merge / t.floor).toFixed(2)}x (median of ${t.reps})`
+  );
+}

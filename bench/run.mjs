@@ -1,15 +1,17 @@
 // npm run bench: every benchmark of the project, then the ratios side by side.
-//   node bench/run.mjs [store|dispatch|size|cold|list ...]   (default: all)
+//   node bench/run.mjs [store|store-web|dispatch|size|cold|list|fling|storm ...]   (default: all)
 import { spawn } from 'node:child_process';
 
 const JEST = ['jest', '--config', 'bench/jest.bench.config.js', '--maxWorkers=1', '--silent=false'];
 const BENCHES = {
   store: ['npx', [...JEST, 'bench/store.bench.ts']],
-  'store-web': ['npx', [...JEST, 'bench/store.bench.ts'], { BENCH_STORE_BACKEND: 'web' }],
+  'store-web': ['npx', ['tsx', 'bench/store-web.bench.ts']],
   dispatch: ['npx', [...JEST, 'bench/dispatch.bench.ts']],
   size: ['npx', ['tsx', 'bench/web-size.bench.ts']],
   cold: ['npx', ['tsx', 'bench/cold-start.bench.ts']],
   list: ['npx', ['jest', '--config', 'bench/advence-list.bench.config.js', '--maxWorkers=1']],
+  fling: ['npx', ['tsx', 'bench/list-fling.bench.ts']],
+  storm: ['npx', ['tsx', 'bench/status-storm.bench.ts']],
 };
 
 const chosen = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(BENCHES);
@@ -48,9 +50,9 @@ function run(name, [command, args, env = {}]) {
   });
 }
 
-const builds = chosen.filter((n) => n === 'size' || n === 'cold');
-if (builds.length === 2 && !process.env.BENCH_APP_DIST) {
-  // Both web benchmarks use the same two exports: build them once.
+const builds = chosen.filter((n) => ['size', 'cold', 'fling', 'storm'].includes(n));
+if (builds.length >= 2 && !process.env.BENCH_APP_DIST) {
+  // The web benchmarks use the same two exports: build them once.
   const { webBuildsForRun } = await import('./web-build-once.mjs');
   Object.assign(process.env, await webBuildsForRun());
 }

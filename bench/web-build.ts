@@ -15,19 +15,27 @@ export interface Chunk {
   initial: boolean;
 }
 
-let builds: { app: string; empty: string } | null = null;
+let appDist: string | null = null;
+let emptyDist: string | null = null;
+
+/** Folder of the app's web export (BENCH_APP_DIST reuses an earlier one). */
+export function appBuild(): string {
+  if (appDist) return appDist;
+  let dist = process.env.BENCH_APP_DIST;
+  if (!dist) {
+    dist = join(mkdtempSync(join(tmpdir(), 'landun-app-')), 'dist');
+    exportWeb(PROJECT, dist);
+  }
+  appDist = dist;
+  return dist;
+}
 
 /** Folders of the two web exports (BENCH_APP_DIST / BENCH_EMPTY_DIST reuse earlier ones). */
 export function webBuilds(): { app: string; empty: string } {
-  if (builds) return builds;
-  let app = process.env.BENCH_APP_DIST;
-  if (!app) {
-    app = join(mkdtempSync(join(tmpdir(), 'landun-app-')), 'dist');
-    exportWeb(PROJECT, app);
-  }
-  const empty = process.env.BENCH_EMPTY_DIST || buildEmptyApp();
-  builds = { app, empty };
-  return builds;
+  const app = appBuild();
+  const empty = emptyDist ?? (process.env.BENCH_EMPTY_DIST || buildEmptyApp());
+  emptyDist = empty;
+  return { app, empty };
 }
 
 function jsFiles(dir: string): string[] {

@@ -1,5 +1,6 @@
 import { serviceDateInYears } from './clock';
 import { installSeed } from './installs';
+import { bigAccountSeed } from './bigAccount';
 import type { Fixture, SimUser } from './state';
 import { seedFriends, seedPeople } from './contactsFixture';
 
@@ -101,8 +102,13 @@ function device(fields: Record<string, any>): Record<string, any> {
   };
 }
 
+export interface SeedOptions {
+  /** The demo account's devices in all; more than the seed's few adds a company-sized account. */
+  devices?: number;
+}
+
 /** A fresh copy of the seeded state. */
-export function seed(): Fixture {
+export function seed(options: SeedOptions = {}): Fixture {
   const users: SimUser[] = [
     {
       user_id: 1001,
@@ -329,15 +335,20 @@ export function seed(): Fixture {
   seedAlarmSettings(devices);
   seedZoneContacts(devices);
   const installs = installSeed(device);
+  const demoDevices = devices.filter(
+    (d) => d.master_user_id === 1001 || d.shared_user_ids?.includes(1001),
+  ).length;
+  const big = bigAccountSeed(Math.max(0, (options.devices ?? 0) - demoDevices), { device, zone });
   return {
     users,
     companies,
-    devices: [...devices, ...installs.devices],
+    devices: [...devices, ...installs.devices, ...big.devices],
     // The demo user's groups; `user_id` is the simulator's note of whose they are.
     // 老家 and the shared shop stay in no group.
     groups: [
       { id: 101, group_name: '住宅', order: 1, user_id: 1001 },
       { id: 102, group_name: '仓储', order: 2, user_id: 1001 },
+      ...(big.devices.length ? big.groups : []),
     ],
     alarmSystems: [
       { name: 'TS-100', max_partition_number: 1, icon_name: 'ts100' },

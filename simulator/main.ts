@@ -9,10 +9,15 @@ function arg(name: string): string | undefined {
 async function run(): Promise<void> {
   const port = Number(arg('port') ?? process.env.PORT ?? 8080);
   const staticDir = arg('static');
-  const sim = new Simulator({ staticDir });
+  // SIM_DEVICES=N: the demo account with N devices, as a security company has.
+  const devices = Number(process.env.SIM_DEVICES) || undefined;
+  const sim = new Simulator({ staticDir, devices });
   const bound = await sim.listen(port, arg('host') ?? '127.0.0.1');
   console.log(`岚盾 ${staticDir ? 'demo' : 'service simulator'}: http://localhost:${bound}/`);
-  console.log(`demo account: mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}`);
+  console.log(
+    `demo account: mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}` +
+      (devices ? `, ${devices} devices` : ''),
+  );
   const stop = () => sim.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

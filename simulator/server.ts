@@ -9,10 +9,10 @@ import { Reply, Router, type SimRequest } from './http';
 import { raiseAlarm, type RaisedAlarm } from './api/alarm';
 import { hostedClip, hostedPage, hostedPicture } from './pages';
 import { NotificationHub } from './socket';
-import { seed } from './fixture';
+import { seed, type SeedOptions } from './fixture';
 import { SimState, type Sim } from './state';
 
-export interface SimulatorOptions {
+export interface SimulatorOptions extends SeedOptions {
   /** A built web app to serve, with index.html for every other path. */
   staticDir?: string;
 }
@@ -45,13 +45,14 @@ const TYPES: Record<string, string> = {
 };
 
 export class Simulator implements Sim {
-  state = new SimState(seed());
+  state: SimState;
   readonly router = new Router();
   readonly hub = new NotificationHub(() => this.state);
   readonly server: Server;
   private overrides: Override[] = [];
 
   constructor(private readonly options: SimulatorOptions = {}) {
+    this.state = new SimState(seed({ devices: options.devices }));
     registerAll(this.router, this);
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((e: unknown) => {
@@ -83,9 +84,10 @@ export class Simulator implements Sim {
     return raiseAlarm(this, alarm);
   }
 
-  reset(): void {
+  /** Back to the seed: the one the simulator was started with, or the one `seed` asks for. */
+  reset(options: SeedOptions = { devices: this.options.devices }): void {
     this.hub.closeAll();
-    this.state = new SimState(seed());
+    this.state = new SimState(seed(options));
     this.overrides = [];
   }
 
@@ -165,7 +167,8 @@ export class Simulator implements Sim {
     }
     switch (`${method} ${name}`) {
       case 'POST reset':
-        this.reset();
+        // {devices?: N}: the demo account with N devices in all.
+        this.reset(body.devices === undefined ? undefined : { devices: Number(body.devices) });
         return send(res, 200, { ok: true });
       case 'POST push': {
         const user =

@@ -54,6 +54,11 @@ export function shareDevice(device: Row, userId: number, authLevel: number): voi
   device.shared_auth_levels = { ...device.shared_auth_levels, [String(userId)]: authLevel };
 }
 
+/** Whether the user sees the device outside company mode: their own, or shared with them. */
+export function seesDevice(user: SimUser, device: Row): boolean {
+  return device.master_user_id === user.user_id || sharedIds(device).includes(user.user_id);
+}
+
 /** The record as this user sees it outside company mode, or null when it is not theirs to see. */
 export function personalView(user: SimUser, device: Row): Row | null {
   if (device.master_user_id === user.user_id) {

@@ -1,6 +1,6 @@
 import { fail, param, requireUser, type Router, type SimRequest } from '../http';
 import type { Sim, SimState, SimUser } from '../state';
-import { devicesOf } from '../views';
+import { seesDevice } from '../views';
 
 /**
  * What the home tab loads and changes besides the device lists: the
@@ -48,9 +48,13 @@ export function homeStateOf(state: SimState): HomeState {
 
 /** The user's common-use device ids in their order. */
 export function commonUseIds(state: SimState, user: SimUser): number[] {
-  const visible = devicesOf(state, user).map((device) => device.id as number);
   const chosen = homeStateOf(state).commonUse.get(user.user_id);
-  if (chosen) return chosen.filter((id) => visible.includes(id));
+  if (chosen) {
+    const visible = new Set(
+      state.data.devices.filter((d) => seesDevice(user, d)).map((d) => d.id as number),
+    );
+    return chosen.filter((id) => visible.has(id));
+  }
   // Until the user changes it, the order is the one the owner's records carry.
   return state.data.devices
     .filter(
@@ -63,13 +67,23 @@ export function commonUseIds(state: SimState, user: SimUser): number[] {
     .map((d) => d.id as number);
 }
 
-/** A device record as this user sees it: its "common_use_order" is the user's own. */
+/** Each common-use device id of the user -> its place in the order. */
+export function commonUseOrder(state: SimState, user: SimUser): Map<number, number> {
+  return new Map(commonUseIds(state, user).map((id, order) => [id, order]));
+}
+
+/**
+ * A device record as this user sees it: its "common_use_order" is the user's
+ * own (-1 when it is not one of them). A list passes the order it looked up
+ * once for all its records.
+ */
 export function withCommonUseOrder(
   state: SimState,
   user: SimUser,
   record: Record<string, any>,
+  order: Map<number, number> = commonUseOrder(state, user),
 ): Record<string, any> {
-  return { ...record, common_use_order: commonUseIds(state, user).indexOf(record.id) };
+  return { ...record, common_use_order: order.get(record.id) ?? -1 };
 }
 
 /**
@@ -95,7 +109,10 @@ function commonUseReply(state: SimState, user: SimUser) {
 /** A device id of the request that names one of the user's devices. */
 function ownDeviceId(req: SimRequest, user: SimUser, text: string): number {
   const id = Number(text);
-  if (!Number.isInteger(id) || !devicesOf(req.state, user).some((d) => d.id === id)) {
+  if (
+    !Number.isInteger(id) ||
+    !req.state.data.devices.some((d) => d.id === id && seesDevice(user, d))
+  ) {
     fail('设备不存在', 404);
   }
   return id;

@@ -1,7 +1,7 @@
 import { fail, requireUser, type Router, type SimRequest } from '../http';
 import type { Sim, SimState, SimUser } from '../state';
 import { devicesOf, personalView, publicRecord } from '../views';
-import { withCommonUseOrder } from './home';
+import { commonUseOrder, withCommonUseOrder } from './home';
 
 type Row = Record<string, any>;
 
@@ -154,8 +154,9 @@ export function registerLists(router: Router, _sim: Sim): void {
 
   router.get('/device/list', (req) => {
     const user = requireUser(req);
+    const order = commonUseOrder(req.state, user);
     return {
-      data_list: listedDevices(req, user).map((d) => withCommonUseOrder(req.state, user, d)),
+      data_list: listedDevices(req, user).map((d) => withCommonUseOrder(req.state, user, d, order)),
     };
   });
 

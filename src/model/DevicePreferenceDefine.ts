@@ -1,5 +1,5 @@
 import type { AlarmSystemData, DeviceData, DeviceStatusData, GroupData } from './DeviceData';
-import { PreferenceDefine } from '../widgets/Preference';
+import { Preference, PreferenceDefine } from '../widgets/Preference';
 import { isRecord, idText } from './records';
 
 // Ids are compared in two ways, fixed per operation: by their text form
@@ -38,6 +38,17 @@ export function compareValues(a: unknown, b: unknown): number {
   if ((a as any) > (b as any)) return 1;
   return 0;
 }
+
+/** The keys the readers order the devices by. */
+const SORT_KEYS = [
+  'last_alarm_time',
+  'name',
+  'group_id',
+  'group_order',
+  'common_use_order',
+  'alarm_name',
+  'mac_address',
+];
 
 function byKeys(...keys: string[]) {
   return (a: Record<string, any>, b: Record<string, any>): number => {
@@ -80,18 +91,103 @@ function mergeInto(list: unknown[], record: Record<string, any>): boolean {
   return matched;
 }
 
-/** The device list ("devices"). */
+/** A copy of a record decoded from JSON that shares nothing with it. */
+function copyJSON<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value));
+}
+
+/** What the device store knows of the list it keeps in memory, rebuilt when the list is replaced. */
+interface DeviceIndex {
+  list: unknown[];
+  /** The places of the devices by the text of their id, in list order. */
+  places: Map<string, number[]>;
+  /** The places of each reader's devices in its order (groups by the text of their id). */
+  orders: Map<string, number[]>;
+}
+
+const ALL_DEVICES = '\u0000all';
+const COMMON_USE = '\u0000common';
+
+/**
+ * The device list ("devices"). The list is decoded once and kept in memory;
+ * a live status changes only its device, found through an index by id, and
+ * puts a changed copy in its place, so a record handed out before never
+ * changes under its holder. Readers hand out copies.
+ */
 export class DevicePreferenceDefine extends PreferenceDefine {
-  /** The last cached device whose "id" matches as text; null when none does. */
+  private _index: DeviceIndex | null = null;
+
+  /** The in-memory list with its index; null when nothing usable is stored. */
+  private _indexed(): DeviceIndex | null {
+    const list = this._liveList();
+    if (list == null) return null;
+    if (this._index?.list === list) return this._index;
+    const places = new Map<string, number[]>();
+    list.forEach((device, place) => {
+      if (!isRecord(device)) return;
+      const key = idText(device.id);
+      const same = places.get(key);
+      if (same) same.push(place);
+      else places.set(key, [place]);
+    });
+    this._index = { list, places, orders: new Map() };
+    return this._index;
+  }
+
+  /** The places of the devices a reader lists, in its order, worked out once per list. */
+  private _order(index: DeviceIndex, reader: string, make: () => number[]): number[] {
+    let order = index.orders.get(reader);
+    if (!order) {
+      order = make();
+      index.orders.set(reader, order);
+    }
+    return order;
+  }
+
+  /** The last cached device whose "id" matches as text (a copy); null when none does. */
   getDevice(deviceId: unknown): DeviceData | null {
     if (deviceId == null) return null;
-    const list = this._storedList();
-    if (list == null) return null;
-    for (let i = list.length - 1; i >= 0; i--) {
-      const device = list[i];
-      if (isRecord(device) && matchesText(device, deviceId)) return device;
+    const index = this._indexed();
+    const places = index?.places.get(idText(deviceId));
+    if (!index || !places) return null;
+    return copyJSON(index.list[places[places.length - 1]] as DeviceData);
+  }
+
+  /**
+   * Changes the cached devices whose ids (as text) are `keys`: `change` gets
+   * a copy of each with its key, and the copies take the devices' places
+   * together once every change went through; one that throws leaves every
+   * device as it was. The observers are told even when none matched. False
+   * when nothing usable is stored.
+   */
+  updateDevices(
+    keys: Iterable<string>,
+    change: (device: Record<string, any>, key: string) => void,
+  ): boolean {
+    const index = this._indexed();
+    if (!index) return false;
+    const changed: [number, Record<string, any>][] = [];
+    for (const key of keys) {
+      for (const place of index.places.get(key) ?? []) {
+        const copy = copyJSON(index.list[place] as Record<string, any>);
+        change(copy, key);
+        changed.push([place, copy]);
+      }
     }
-    return null;
+    this._install(index, changed);
+    return true;
+  }
+
+  /** Puts changed devices in their places; what readers ordered stays unless a sort key changed. */
+  private _install(index: DeviceIndex, changed: [number, Record<string, any>][]): void {
+    for (const [place, device] of changed) {
+      const before = index.list[place] as Record<string, any>;
+      if (SORT_KEYS.some((key) => before[key] !== device[key]) || before.id !== device.id) {
+        index.orders.clear();
+      }
+      index.list[place] = device;
+    }
+    Preference.changedJSON(this.name);
   }
 
   /** Merges one record into every cached device with its id (text form), or appends it. */
@@ -105,13 +201,16 @@ export class DevicePreferenceDefine extends PreferenceDefine {
   /**
    * Merges a fresh list from the service: cached devices it lacks are dropped,
    * the others take every member it sends, new ones are appended, duplicates
-   * removed. An empty list changes nothing.
+   * removed. An empty list changes nothing. The records given become the
+   * store's: the caller changes them no more.
    */
   setDevices(devices: DeviceData[] | null | undefined): void {
     if (!Array.isArray(devices) || devices.length === 0) return;
-    const stored = this._storedList();
+    // Copies of the cached records to merge into: a record's members are replaced, never changed.
+    const stored = this._liveList()?.map((device) => (isRecord(device) ? { ...device } : device));
+    // The list and its records become the store's (a reply's, which nobody changes after).
     if (stored == null) {
-      this.setJSONValue(devices);
+      Preference.adoptJSON(this.name, devices);
       return;
     }
     // The fresh records by the text of their id, in the fresh list's order.
@@ -150,7 +249,7 @@ export class DevicePreferenceDefine extends PreferenceDefine {
       seen.add(id);
       return true;
     });
-    this.setJSONValue(list);
+    Preference.adoptJSON(this.name, list);
   }
 
   /** Removes the last cached device whose "id" matches as text. */
@@ -183,34 +282,53 @@ export class DevicePreferenceDefine extends PreferenceDefine {
    * alarm for the ungrouped ("0") and for all, else by their group order.
    */
   getDevicesInGroup(groupId: unknown): DeviceData[] | null {
-    const list = this._storedList();
-    if (list == null) return null;
-    const devices = list.filter(
-      (device): device is DeviceData =>
-        isRecord(device) && (groupId == null || idText(device.group_id) === idText(groupId)),
-    );
-    if (groupId == null || idText(groupId) === '0') {
-      devices.sort(
-        (a, b) =>
-          compareValues(b.last_alarm_time, a.last_alarm_time) || compareValues(a.name, b.name),
-      );
-    } else {
-      devices.sort(byKeys('group_order', 'name'));
-    }
-    return devices;
+    const index = this._indexed();
+    if (index == null) return null;
+    const list = index.list;
+    const reader = groupId == null ? ALL_DEVICES : idText(groupId);
+    const order = this._order(index, reader, () => {
+      const places: number[] = [];
+      list.forEach((device, place) => {
+        if (isRecord(device) && (groupId == null || idText(device.group_id) === reader)) {
+          places.push(place);
+        }
+      });
+      const at = (place: number) => list[place] as Record<string, any>;
+      if (groupId == null || reader === '0') {
+        places.sort(
+          (a, b) =>
+            compareValues(at(b).last_alarm_time, at(a).last_alarm_time) ||
+            compareValues(at(a).name, at(b).name),
+        );
+      } else {
+        const compare = byKeys('group_order', 'name');
+        places.sort((a, b) => compare(at(a), at(b)));
+      }
+      return places;
+    });
+    return order.map((place) => ({ ...(list[place] as DeviceData) }));
   }
 
   /** The common-use devices in their order on the home tab. */
   getCommonUseDevices(): DeviceData[] {
-    const list = this._storedList() ?? [];
-    return list
-      .filter(
-        (device): device is DeviceData =>
+    const index = this._indexed();
+    if (index == null) return [];
+    const list = index.list;
+    const order = this._order(index, COMMON_USE, () => {
+      const places: number[] = [];
+      list.forEach((device, place) => {
+        if (
           isRecord(device) &&
           typeof device.common_use_order === 'number' &&
-          device.common_use_order >= 0,
-      )
-      .sort(byKeys('common_use_order', 'name', 'alarm_name', 'mac_address', 'id'));
+          device.common_use_order >= 0
+        ) {
+          places.push(place);
+        }
+      });
+      const compare = byKeys('common_use_order', 'name', 'alarm_name', 'mac_address', 'id');
+      return places.sort((a, b) => compare(list[a] as DeviceData, list[b] as DeviceData));
+    });
+    return order.map((place) => ({ ...(list[place] as DeviceData) }));
   }
 
   /** Stores a new common-use order; a device that no entry names leaves the list (-1). */
@@ -238,18 +356,16 @@ export class DevicePreferenceDefine extends PreferenceDefine {
    */
   setDeviceStatus(deviceId: unknown, status: DeviceStatusData | null | undefined): void {
     if (!isRecord(status) || deviceId == null) return;
-    // One decode of the list: the device is looked up and merged back in the same copy.
-    const list = this._storedList();
-    if (list == null) return;
-    let device: Record<string, any> | null = null;
-    for (let i = list.length - 1; i >= 0 && device == null; i--) {
-      if (isRecord(list[i]) && matchesText(list[i], deviceId)) device = list[i];
-    }
-    if (device == null || !('id' in device)) return;
+    const index = this._indexed();
+    const places = index?.places.get(idText(deviceId));
+    if (!index || !places) return;
+    const last = places[places.length - 1];
+    if (!('id' in (index.list[last] as Record<string, any>))) return;
     const partitionStates = parseStateMap(status.partition);
     const zoneStates = parseStateMap(status.zone);
     if (partitionStates == null || zoneStates == null) return;
 
+    const device = copyJSON(index.list[last] as Record<string, any>);
     for (const key of [
       'guard_status',
       'status',
@@ -274,8 +390,13 @@ export class DevicePreferenceDefine extends PreferenceDefine {
       }
     }
     // As `setDevice` with the updated copy: every cached device with that id takes its members.
-    mergeInto(list, device);
-    this.setJSONValue(list);
+    this._install(
+      index,
+      places.map((place) => [
+        place,
+        place === last ? device : { ...(index.list[place] as Record<string, any>), ...device },
+      ]),
+    );
   }
 }
 

@@ -51,6 +51,8 @@ export class EventObserverState extends ViewState<Record<string, never>> {
   private _followed: SocketChannel | null = null;
   private _phase: StreamPhase = 'waiting';
   private _tokenObserved = false;
+  /** Messages heard and not yet dispatched, oldest first. */
+  private _inbox: [SocketChannel, string][] = [];
 
   initState(): void {
     this.startObserve();
@@ -59,6 +61,7 @@ export class EventObserverState extends ViewState<Record<string, never>> {
 
   dispose(): void {
     installedSender = null;
+    this._inbox.length = 0;
     this._disconnectWS();
   }
 
@@ -132,9 +135,18 @@ export class EventObserverState extends ViewState<Record<string, never>> {
       onData: (text) => {
         if (this._followed === channel) this._enter('active', text.length);
         // Dispatched on the next turn, once, and only while this socket is
-        // still the one held: a logout in between drops it.
+        // still the one held: a logout in between drops it. The messages
+        // that arrived meanwhile go together, and the stores they change
+        // tell their observers once, at the next frame.
+        this._inbox.push([channel, text]);
+        if (this._inbox.length > 1) return;
         this.later(0, () => {
-          if (this._channel === channel) this.processNotification(text);
+          const heard = this._inbox.splice(0);
+          Preference.batch(() => {
+            for (const [from, message] of heard) {
+              if (this._channel === from) this.processNotification(message);
+            }
+          });
         });
       },
       onError: () => {

@@ -45,16 +45,13 @@ function has(map: Record<string, unknown>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
 }
 
-/** Merges the live statuses into every stored device they name, and saves the list. */
+/**
+ * Merges the live statuses into every stored device they name; the list is
+ * saved later, coalesced with the statuses that follow. A payload that does
+ * not fit changes no device.
+ */
 function _updateDeviceGuardInfo(payload: Payload): void {
   if (!Array.isArray(payload)) throw new MalformedNotificationError(GUARD_INFO, 'not a list');
-  let devices: unknown;
-  try {
-    devices = gDevices.getJSONValue();
-  } catch {
-    return; // unreadable cache: nothing stored to merge into
-  }
-  if (!Array.isArray(devices)) return;
   for (const entry of payload) {
     if (!isRecord(entry))
       throw new MalformedNotificationError(GUARD_INFO, 'an entry is not an object');
@@ -67,16 +64,16 @@ function _updateDeviceGuardInfo(payload: Payload): void {
     if (same) same.push(entry);
     else byDevice.set(key, [entry]);
   }
-  for (const device of devices) {
-    if (!isRecord(device)) continue;
-    for (const entry of byDevice.get(idText(device.id)) ?? []) {
-      for (const key of [
+  // The observers run even when nothing matched.
+  gDevices.updateDevices(byDevice.keys(), (device, key) => {
+    for (const entry of byDevice.get(key) ?? []) {
+      for (const member of [
         'guard_status',
         'status',
         'unread_alarm_count',
         'unread_triggered_alarm_count',
       ]) {
-        device[key] = entry[key] ?? null;
+        device[member] = entry[member] ?? null;
       }
       if (!Array.isArray(device.partition_list)) continue;
       const partitions = stateMap(entry, 'partition');
@@ -94,9 +91,7 @@ function _updateDeviceGuardInfo(payload: Payload): void {
         }
       }
     }
-  }
-  // Written back whole even when nothing matched: the observers run.
-  gDevices.setJSONValue(devices);
+  });
 }
 
 /** The number of pending friend requests and device shares. */

@@ -502,4 +502,36 @@ describe('virtualisation', () => {
     expect(built.size).toBeLessThan(50);
     expect(screen.queryByText('row 4999')).toBeNull();
   });
+
+  it('draws the rows at a far offset at once when every row has the same height', () => {
+    renderList({ controller: new AdvenceController(), itemCount: 5000, itemHeight: 50 });
+    const list = screen.getByTestId(LIST);
+    const content = 1 + 5000 * 50 + 60;
+    act(() => {
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
+      });
+      fireEvent(list, 'contentSizeChange', 375, content);
+    });
+    // No row past the first screen has reported its layout.
+    scrollTo(1 + 4000 * 50, content);
+    advance(1000);
+    expect(screen.getByText('row 4000')).toBeTruthy();
+    expect(screen.getByText('row 4005')).toBeTruthy();
+    expect(screen.queryByText('row 2000')).toBeNull();
+  });
+
+  it.each([
+    ['no prefix: under the one-pixel line', {}, { length: 50, offset: 1 + 3 * 50, index: 4 }],
+    [
+      'a prefix of a given height',
+      { prefixWidget: <Text>prefix</Text>, prefixHeight: 40 },
+      { length: 50, offset: 40 + 3 * 50, index: 4 },
+    ],
+    ['a prefix of unknown height: measured', { prefixWidget: <Text>prefix</Text> }, undefined],
+  ])('places row 3 of fixed-height rows with %s', (_, props, layout) => {
+    renderList({ controller: new AdvenceController(), itemCount: 10, itemHeight: 50, ...props });
+    const getItemLayout = screen.UNSAFE_getByType(FlatList).props.getItemLayout;
+    expect(getItemLayout?.(null, 4)).toEqual(layout);
+  });
 });

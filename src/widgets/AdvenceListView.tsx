@@ -54,6 +54,15 @@ export interface AdvenceListViewProps {
   canSlide?: (index: number) => boolean | null | undefined;
   prefixWidget?: React.ReactNode;
   suffixWidget?: React.ReactNode;
+  /**
+   * The height of every data row, its separator included, when all rows have
+   * the same: the list then places rows without measuring them, so that a
+   * fling reaches any of thousands of rows at once and keeps only the rows
+   * near the screen mounted (non-reorderable lists).
+   */
+  itemHeight?: number;
+  /** The height of `prefixWidget`; without it a list with a prefix measures its rows. */
+  prefixHeight?: number;
   /** Told the scroll offset of the rows (non-reorderable lists). */
   onScroll?: (offsetY: number) => void;
   /** testID of the scroll view. */
@@ -64,6 +73,10 @@ export interface AdvenceListViewProps {
 const INDICATOR_GREY = '#9E9E9E';
 /** Blue of the check marks. */
 const CHECK_BLUE = '#2196F3';
+/** The screens of rows a list of fixed-height rows keeps mounted around the one shown. */
+const FIXED_ROWS_WINDOW = 5;
+/** The height the suffix line is taken for in a list of fixed-height rows (it comes last). */
+const SUFFIX_ESTIMATE = 60;
 /** How far the rows move right in check mode. */
 const CHECK_SHIFT = 30;
 const CHECK_MS = 200;
@@ -156,6 +169,12 @@ export function advenceHintText(slideActions: boolean, reorderable: boolean): st
 }
 
 // ---- the list --------------------------------------------------------------
+
+interface ItemLayout {
+  length: number;
+  offset: number;
+  index: number;
+}
 
 const doNothing = () => {};
 
@@ -295,6 +314,33 @@ export class AdvenceListViewState extends ViewState<AdvenceListViewProps> {
     this._setEndVisible?.(viewableItems.some((token) => token.item >= last - 1));
   };
 
+  /** Where each entry lies when the rows have a fixed height; null: the list measures them. */
+  _fixedLayout(): ((data: unknown, entry: number) => ItemLayout) | null {
+    const { itemHeight, prefixHeight, prefixWidget } = this.props;
+    if (itemHeight == null || !(itemHeight > 0)) return null;
+    if (prefixWidget != null && prefixHeight == null) return null;
+    const top = prefixWidget != null ? prefixHeight! : 1;
+    if (this._layout?.itemHeight !== itemHeight || this._layout.top !== top) {
+      const rows = () => Math.max(0, this.props.itemCount);
+      this._layout = {
+        itemHeight,
+        top,
+        at: (_data, entry) => {
+          if (entry === 0) return { length: top, offset: 0, index: 0 };
+          const length = entry > rows() ? SUFFIX_ESTIMATE : itemHeight;
+          return { length, offset: top + (entry - 1) * itemHeight, index: entry };
+        },
+      };
+    }
+    return this._layout.at;
+  }
+
+  _layout: {
+    itemHeight: number;
+    top: number;
+    at: (data: unknown, entry: number) => ItemLayout;
+  } | null = null;
+
   _entryList(): number[] {
     const count = Math.max(0, this.props.itemCount) + 2;
     if (this._entries.length !== count) this._entries = Array.from({ length: count }, (_, i) => i);
@@ -430,6 +476,7 @@ export class AdvenceListViewState extends ViewState<AdvenceListViewProps> {
       >
         {(scroll: RefresherScroll) => {
           this._setEndVisible = scroll.setEndVisible;
+          const layout = this._fixedLayout();
           return scroll.wrapScrollable(
             <FlatList
               ref={scroll.ref}
@@ -442,6 +489,8 @@ export class AdvenceListViewState extends ViewState<AdvenceListViewProps> {
               // A first page of ten rows with the leading and trailing entries
               // is drawn at once, not in a second batch after layout.
               initialNumToRender={12}
+              getItemLayout={layout ?? undefined}
+              windowSize={layout ? FIXED_ROWS_WINDOW : undefined}
               ListFooterComponent={scroll.footer}
               onScroll={
                 p.onScroll

@@ -154,7 +154,10 @@ export function DetailCell({ data, onTap, testID }: DetailCellProps): React.Reac
       ]}
     >
       <Picture data={data} />
-      <View style={[styles.texts, { flex: textFlex }]} testID="detail-cell-texts">
+      <View
+        style={[styles.texts, { flex: textFlex }, data.itemHeight != null && styles.clipped]}
+        testID="detail-cell-texts"
+      >
         <Text style={[styles.title, data.titleStyle]} numberOfLines={1} ellipsizeMode="tail">
           {data.title}
         </Text>
@@ -255,6 +258,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     justifyContent: 'center',
   },
+  // A row of a fixed height never draws its texts over the next one.
+  clipped: { alignSelf: 'stretch', overflow: 'hidden' },
   title: {
     fontSize: 16,
     color: Colors.text,

@@ -174,15 +174,28 @@ function getDeviceImageSource(path: string | null | undefined): ImageSourcePropT
   return resolveAsset(path, DEFAULT_DEVICE_IMAGE);
 }
 
+/**
+ * The height of a device row of a long list, its line included: room for the
+ * title, the address and the account line, whichever of them a device has.
+ */
+export const DEVICE_ROW_HEIGHT = 86;
+
 export interface DeviceCellProps {
   device: DeviceData;
   onTap?: (() => void) | null;
   showUnreadAlarmBadge?: boolean;
+  /** A fixed height (`DEVICE_ROW_HEIGHT` in long lists); without it the row is as tall as its texts. */
+  height?: number;
   testID?: string;
 }
 
 /** The cell's content for a device. */
-function cellData(device: DeviceData, hasTap: boolean, showUnreadAlarmBadge: boolean) {
+function cellData(
+  device: DeviceData,
+  hasTap: boolean,
+  showUnreadAlarmBadge: boolean,
+  height: number | undefined,
+) {
   const record: Record<string, any> = isRecord(device) ? device : {};
   return new DetailCellData(getDeviceTitle(record), {
     detailTitle: getDetailTitle(
@@ -195,6 +208,7 @@ function cellData(device: DeviceData, hasTap: boolean, showUnreadAlarmBadge: boo
     imageWidth: 30,
     indicator: hasTap,
     fixedHeight: 68,
+    itemHeight: height ?? null,
   });
 }
 
@@ -202,12 +216,13 @@ function DeviceCellView({
   device,
   onTap,
   showUnreadAlarmBadge = true,
+  height,
   testID,
 }: DeviceCellProps): React.ReactElement {
   return (
     <DetailCell
       testID={testID}
-      data={cellData(device, onTap != null, showUnreadAlarmBadge)}
+      data={cellData(device, onTap != null, showUnreadAlarmBadge, height)}
       onTap={onTap ?? null}
     />
   );

@@ -21,7 +21,7 @@ import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { IconButtons } from '../../widgets/IconButtons';
 import { sharesBit } from '../../model/DeviceAuth';
 import { textForm, textOf, type DeviceData } from '../../model/DeviceData';
-import { idText, isRecord, storedRecords } from '../../model/records';
+import { idText, isRecord } from '../../model/records';
 import { countOf, fetchInstallations } from './DeviceRequests';
 
 export const INSTALL_PAGE_SIZE = 10;
@@ -117,7 +117,7 @@ export class ListInstalledDeviceViewState extends ViewState<Record<string, never
 
   /** Cached devices redraw their rows; an installation just made shows up first. */
   _deviceChanged = (_: unknown) => {
-    const devices = storedRecords(gDevices);
+    const devices = gDevices.records();
     let changed = false;
     for (const device of devices) {
       const row = this.rows.find((r) => idText(r.id) === idText(device.id));

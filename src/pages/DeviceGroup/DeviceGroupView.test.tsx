@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { gDevices, gGroups } from '../../GlobalPreference';
 import { broken, FakeService, held, ok } from '../../testing/fetch';
@@ -256,6 +257,18 @@ describe('DeviceGroupView', () => {
     service.answers['GET /device/list'] = ok({});
     await refresh();
     expect(gDevices.getJSONValue()).toHaveLength(4);
+  });
+
+  it('draws every row as tall as the list places it, line included', async () => {
+    seedStores();
+    showView();
+    await settle();
+    const placed = screen.UNSAFE_getByType(AdvenceListView).props.itemHeight;
+    expect(placed).toBeGreaterThan(0);
+    const row = screen.getByTestId('device-row-1');
+    const style = (id: string) => StyleSheet.flatten(within(row).getByTestId(id).props.style);
+    const line = style('detail-cell-line');
+    expect(style('detail-cell-content').height + line.height + line.marginBottom).toBe(placed);
   });
 
   it('opens a device with its row, and the search, group list and adding pages', async () => {

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BaseAPI } from '../../BaseAPI';
 import { GlobalRoute } from '../../GlobalRoute';
-import { gDevices, gGroups } from '../../GlobalPreference';
+import { gAlarmSystems, gDevices, gGroups } from '../../GlobalPreference';
 import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
 import { ActionSheet } from '../../widgets/ActionSheet';
 import { AdvenceController } from '../../widgets/AdvenceController';
@@ -16,7 +16,7 @@ import { AddDeviceGuide } from '../../widgets/AddDeviceGuide';
 import { AdvenceListView } from '../../widgets/AdvenceListView';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { DeviceCell } from '../../widgets/DeviceCell';
+import { DEVICE_ROW_HEIGHT, DeviceCell } from '../../widgets/DeviceCell';
 import {
   FocusScaleButtons,
   FocusScaleData,
@@ -26,7 +26,8 @@ import { hideLoading, loading } from '../../widgets/HUD';
 import { IconButtons, type IconButtonItem } from '../../widgets/IconButtons';
 import type { DeviceData, GroupData } from '../../model/DeviceData';
 import { textForm } from '../../model/DeviceData';
-import { isRecord, storedRecords } from '../../model/records';
+import { isRecord } from '../../model/records';
+import { cachedList } from './GroupRows';
 
 /** One tab of the strip: 所有 has no "id"; the pseudo groups have "id" 0 and "is_device_master". */
 export interface GroupTab extends FocusScaleItem {
@@ -65,13 +66,18 @@ function isPseudoGroup(tab: GroupTab): boolean {
 export function devicesOfTab(tab: GroupTab | null | undefined): DeviceData[] {
   if (tab == null) return [];
   if (!hasTabId(tab)) {
-    const groups = storedRecords(gGroups) as GroupData[];
+    // Each group's name by the text of its id; the first group of an id names it.
+    const names = new Map<string, string>();
+    for (const group of gGroups.peekRecords() ?? []) {
+      const key = textForm(group.id);
+      if (names.has(key)) continue;
+      names.set(key, typeof group.group_name === 'string' ? group.group_name : '');
+    }
     const devices = gDevices.getDevicesInGroup(null) ?? [];
-    return devices.map((device) => {
-      const group = groups.find((g) => textForm(g.id) === textForm(device.group_id));
-      const name = group?.group_name;
-      return { group_name: typeof name === 'string' ? name : '', ...device };
-    });
+    return devices.map((device) => ({
+      group_name: names.get(textForm(device.group_id)) ?? '',
+      ...device,
+    }));
   }
   if (tab.id == null) return [];
   const devices = gDevices.getDevicesInGroup(tab.id) ?? [];
@@ -133,6 +139,43 @@ export function groupTabs(
   return tabs;
 }
 
+/** Whether two records hold the same members, each the same value or the same object. */
+function sameMembers(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && a[key] === b[key]);
+}
+
+interface DeviceRowProps {
+  device: DeviceData;
+  onTap: (device: DeviceData) => void;
+  /** The stored models' text: the row's pictures follow the models. */
+  models: unknown;
+}
+
+/**
+ * One device row. The store gives a changed device a new record, and the
+ * copies it hands out of an unchanged one share its lists, so a row whose
+ * device kept every member is not drawn again when another device changes.
+ */
+const DeviceRow = React.memo(
+  function DeviceRow({ device, onTap }: DeviceRowProps) {
+    return (
+      <DeviceCell
+        testID={`device-row-${textForm(device.id)}`}
+        device={device}
+        height={DEVICE_ROW_HEIGHT}
+        onTap={() => onTap(device)}
+      />
+    );
+  },
+  (before, after) =>
+    before.onTap === after.onTap &&
+    before.models === after.models &&
+    sameMembers(before.device, after.device),
+);
+
 export class DeviceGroupViewState extends ViewState<Record<string, never>> {
   readonly tabData = new FocusScaleData();
   readonly icons = ICONS;
@@ -157,7 +200,7 @@ export class DeviceGroupViewState extends ViewState<Record<string, never>> {
   /** Tabs and dots again from the stores; the selected position is kept within the tabs. */
   _updateGroupAndDevices(): void {
     const data = this.tabData;
-    data.items = groupTabs(storedRecords(gGroups), storedRecords(gDevices));
+    data.items = groupTabs(cachedList(gGroups), gDevices.peekRecords() ?? []);
     const count = data.items.length;
     if (data.focusIndex < 0) {
       data.focusIndex = 0;
@@ -177,7 +220,7 @@ export class DeviceGroupViewState extends ViewState<Record<string, never>> {
 
   /** The first load, only while either store has never been stored since login. */
   async _reloadData(): Promise<void> {
-    if (gDevices.getValue() != null && gGroups.getValue() != null) return;
+    if (gDevices.hasValue() && gGroups.hasValue()) return;
     loading();
     await this._reloadGroups();
     await this._reloadDevices();
@@ -242,16 +285,12 @@ export class DeviceGroupViewState extends ViewState<Record<string, never>> {
     GlobalRoute.router.push(this.context, '/device', { parameters: device });
   }
 
+  _onRowTap = (device: DeviceData) => this._deviceClicked(device);
+
   _buildRow = (_context: BuildContext, index: number) => {
     const device = this.devices[index];
     if (device == null) return null;
-    return (
-      <DeviceCell
-        testID={`device-row-${textForm(device.id)}`}
-        device={device}
-        onTap={() => this._deviceClicked(device)}
-      />
-    );
+    return <DeviceRow device={device} onTap={this._onRowTap} models={gAlarmSystems.getValue()} />;
   };
 
   build(): React.ReactNode {
@@ -275,6 +314,7 @@ export class DeviceGroupViewState extends ViewState<Record<string, never>> {
           controller={this.controller}
           itemBuilder={this._buildRow}
           itemCount={this.devices.length}
+          itemHeight={DEVICE_ROW_HEIGHT}
           pullDownRefresh
           onPullDownRefresh={this._onRefresh}
           suffixWidget={guide}

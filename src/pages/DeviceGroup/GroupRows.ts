@@ -5,11 +5,15 @@
  */
 import { gDevices, gGroups } from '../../GlobalPreference';
 import type { DeviceData, GroupData } from '../../model/DeviceData';
-import { storedRecords } from '../../model/records';
 import { textForm, textOf } from '../../model/DeviceData';
 
-export const cachedGroups = (): GroupData[] => storedRecords(gGroups);
-export const cachedDevices = (): DeviceData[] => storedRecords(gDevices);
+/** A cached list of records, each a copy; nothing stored, or something unreadable, is empty. */
+export function cachedList(store: { records(): Record<string, any>[] }): Record<string, any>[] {
+  return store.records();
+}
+
+export const cachedGroups = (): GroupData[] => cachedList(gGroups);
+export const cachedDevices = (): DeviceData[] => cachedList(gDevices);
 
 export const SHARED_GROUP_TITLE = '分享的设备';
 export const UNGROUPED_TITLE = '未分组';

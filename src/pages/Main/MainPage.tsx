@@ -145,15 +145,9 @@ export class MainPageState extends PageState {
   };
 
   _onDeviceChanged = (...value: unknown[]) => {
-    const devices = readJSON(gDevices);
-    const unread =
-      Array.isArray(devices) &&
-      devices.some(
-        (device) =>
-          isRecord(device) &&
-          typeof device.unread_alarm_count === 'number' &&
-          device.unread_alarm_count > 0,
-      );
+    const unread = (gDevices.peekRecords() ?? []).some(
+      (device) => typeof device.unread_alarm_count === 'number' && device.unread_alarm_count > 0,
+    );
     this._setBadge(ALARM_TAB, unread ? -1 : 0);
     if (value.length > 0) this.setState();
   };

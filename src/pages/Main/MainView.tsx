@@ -141,7 +141,7 @@ function listOfText(value: unknown): unknown[] | null {
 
 /** The "警情" count of the stored devices. */
 function storedAlarmSum(): number {
-  return unreadAlarmSum(storedList(gDevices) ?? []);
+  return unreadAlarmSum(gDevices.peekRecords() ?? []);
 }
 
 export class MainViewState extends ViewState<Record<string, never>> {
@@ -332,7 +332,7 @@ export class MainViewState extends ViewState<Record<string, never>> {
 
   /** The "警情" count and the common-use rows from the device store. */
   _updateGroupAndDevices(): void {
-    const stored = storedList(gDevices);
+    const stored = gDevices.peekRecords();
     if (stored == null) return;
     setAlarmBadge(this.apps, unreadAlarmSum(stored));
     this.devices = gDevices.getCommonUseDevices();

@@ -1,0 +1,283 @@
+/**
+ * The device store under live statuses: the list decoded once and changed in
+ * memory, found through an index, the observers told once a batch, the text
+ * written coalesced and in order.
+ */
+import { gDevices, gGroups } from '../GlobalPreference';
+import { resetPreferences } from '../testing/prefs';
+import { PreferenceBackend } from '../tools/PreferenceBackend';
+import { NotificationDispatch } from '../tools/NotificationDispatch';
+import { COALESCE_WINDOW_MS, Preference } from '../widgets/Preference';
+
+beforeEach(resetPreferences);
+afterEach(() => jest.useRealTimers());
+
+const device = (id: number | string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `d${String(id)}`,
+  group_id: 1,
+  group_order: 1,
+  guard_status: 2,
+  common_use_order: -1,
+  partition_list: [
+    { partition_number: 1, guard_status: 2, zone_list: [{ zone_number: 1, bypass_status: 0 }] },
+  ],
+  ...extra,
+});
+
+const status = (guard: number) => ({ guard_status: guard, status: 0, partition: { 1: guard } });
+
+const guardMessage = (...entries: [unknown, number][]) =>
+  JSON.stringify({
+    device_guard_info: entries.map(([id, guard]) => ({
+      device_id: id,
+      guard_status: guard,
+      partition: { 1: String(guard) },
+    })),
+  });
+
+async function restart(): Promise<void> {
+  await Preference.flush();
+  Preference.resetForTesting();
+  await Preference.initialize();
+}
+
+describe('the index by id', () => {
+  it.each([
+    [
+      'after the list is replaced',
+      () => gDevices.setJSONValue([device(2), device(3)]),
+      [2, 3],
+      [1],
+    ],
+    ['after a device is added', () => gDevices.setDevice(device(9)), [1, 2, 9], []],
+    ['after a device is removed', () => gDevices.removeDevice(1), [2], [1]],
+    [
+      'after a fresh list from the service',
+      () => gDevices.setDevices([device(2), device(7)]),
+      [2, 7],
+      [1],
+    ],
+  ])('finds the right device %s', (_case, change, present, absent) => {
+    gDevices.setJSONValue([device(1), device(2)]);
+    gDevices.setDeviceStatus(2, status(1)); // builds the index on the first list
+    change();
+    for (const id of present) {
+      gDevices.setDeviceStatus(id, status(0));
+      expect(gDevices.getDevice(id)?.guard_status).toBe(0);
+    }
+    for (const id of absent) expect(gDevices.getDevice(id)).toBeNull();
+    const ids = (gDevices.getJSONValue() as any[]).map((d) => d.id);
+    expect(ids).toEqual(present);
+  });
+
+  it('matches ids by their text form and merges into every copy of one', () => {
+    gDevices.setJSONValue([device('5', { name: 'first' }), device(6), device(5)]);
+    gDevices.setDeviceStatus(5, status(1));
+    const list = gDevices.getJSONValue() as any[];
+    expect(list.map((d) => d.guard_status)).toEqual([1, 2, 1]);
+  });
+});
+
+describe('readers', () => {
+  it('hand out records whose change cannot reach the store', () => {
+    gDevices.setJSONValue([device(1, { common_use_order: 0 })]);
+    const readers = [
+      () => gDevices.getDevicesInGroup(null)![0],
+      () => gDevices.getDevicesInGroup(1)![0],
+      () => gDevices.getCommonUseDevices()[0],
+      () => gDevices.records()[0],
+      () => gDevices.getDevice(1)!,
+    ];
+    for (const read of readers) {
+      const record = read();
+      record.name = 'changed';
+      record.guard_status = 9;
+    }
+    const deep = gDevices.getDevice(1)!;
+    deep.partition_list![0].guard_status = 9;
+    expect(gDevices.getJSONValue()).toEqual([device(1, { common_use_order: 0 })]);
+  });
+
+  it('a status gives a new record and leaves one handed out before as it was', () => {
+    gDevices.setJSONValue([device(1)]);
+    const before = gDevices.getDevicesInGroup(1)![0];
+    gDevices.setDeviceStatus(1, status(1));
+    expect(before.guard_status).toBe(2);
+    expect(before.partition_list![0].guard_status).toBe(2);
+    expect(gDevices.getDevicesInGroup(1)![0].partition_list![0].guard_status).toBe(1);
+  });
+
+  it('keep their order when a status changes and follow a change of what they sort by', () => {
+    gDevices.setJSONValue([
+      device(1, { group_order: 2 }),
+      device(2, { group_order: 1 }),
+      device(3, { group_order: 3 }),
+    ]);
+    const order = () => gDevices.getDevicesInGroup(1)!.map((d) => d.id);
+    expect(order()).toEqual([2, 1, 3]);
+    gDevices.setDeviceStatus(3, status(1));
+    expect(order()).toEqual([2, 1, 3]);
+    gDevices.setDevice({ id: 3, group_order: 0 });
+    expect(order()).toEqual([3, 2, 1]);
+  });
+
+  it('take a list from the service without encoding or decoding it again', () => {
+    const stringify = jest.spyOn(JSON, 'stringify');
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      gDevices.setDevices([device(1), device(2)]);
+      expect(gDevices.hasValue()).toBe(true);
+      expect(gDevices.getDevicesInGroup(1)!.map((d) => d.id)).toEqual([1, 2]);
+      gDevices.setDevices([device(2), device(3)]);
+      expect(gDevices.getDevicesInGroup(1)!.map((d) => d.id)).toEqual([2, 3]);
+      expect(stringify.mock.calls.filter(([v]) => Array.isArray(v))).toHaveLength(0);
+      // The merge with the cached list decodes that once.
+      expect(parse.mock.calls.filter(([text]) => String(text).startsWith('['))).toHaveLength(0);
+    } finally {
+      stringify.mockRestore();
+      parse.mockRestore();
+    }
+    expect(JSON.parse(gDevices.getValue()).map((d: any) => d.id)).toEqual([2, 3]);
+  });
+
+  it('never decode the stored text while statuses arrive', () => {
+    gDevices.setJSONValue([device(1), device(2)]);
+    gDevices.getDevicesInGroup(null);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      for (let i = 0; i < 20; i++) {
+        NotificationDispatch.processNotification(guardMessage([1, i % 2]));
+        gDevices.getDevicesInGroup(null);
+        gDevices.getDevicesInGroup(1);
+        gDevices.getCommonUseDevices();
+        gDevices.records();
+      }
+      // One parse of each message's text and of the copy a merge changes; none of the list.
+      const listParses = parse.mock.calls.filter(([text]) => String(text).startsWith('['));
+      expect(listParses).toHaveLength(0);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+});
+
+describe('a batch', () => {
+  it("tells each store's observers once, at the next frame, with every status merged", () => {
+    jest.useFakeTimers();
+    gDevices.setJSONValue([device(1), device(2)]);
+    gGroups.setJSONValue([{ id: 1 }]);
+    const told: string[] = [];
+    gDevices.addObserver(() => told.push('devices'));
+    gGroups.addObserver(() => told.push('groups'));
+    Preference.batch(() => {
+      for (let i = 0; i < 50; i++) {
+        NotificationDispatch.processNotification(guardMessage([1, i % 3], [2, (i + 1) % 3]));
+      }
+      gGroups.setJSONValue([{ id: 1 }, { id: 2 }]);
+      NotificationDispatch.processNotification(guardMessage([2, 1]));
+    });
+    // The values are there at once; the observers wait for the frame.
+    expect(gDevices.getDevice(1)?.guard_status).toBe(49 % 3);
+    expect(gDevices.getDevice(2)?.guard_status).toBe(1);
+    expect(told).toEqual([]);
+    jest.advanceTimersByTime(200);
+    expect(told).toEqual(['groups', 'devices']);
+    jest.advanceTimersByTime(200);
+    expect(told).toHaveLength(2);
+  });
+
+  it('a change outside a batch is told at once, and what the batch held is dropped', () => {
+    jest.useFakeTimers();
+    gDevices.setJSONValue([device(1)]);
+    let told = 0;
+    gDevices.addObserver(() => told++);
+    Preference.batch(() => gDevices.setDeviceStatus(1, status(1)));
+    gDevices.setDevice({ id: 1, name: 'now' });
+    expect(told).toBe(1);
+    jest.advanceTimersByTime(200);
+    expect(told).toBe(1);
+  });
+
+  it('leaves every device as it was when a message does not fit', () => {
+    gDevices.setJSONValue([device(1), device(2)]);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    NotificationDispatch.processNotification(
+      JSON.stringify({
+        device_guard_info: [
+          { device_id: 1, guard_status: 1, partition: { 1: '1' } },
+          { device_id: 2, guard_status: 1, partition: { 1: 'x' } },
+        ],
+      }),
+    );
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+    expect((gDevices.getJSONValue() as any[]).map((d) => d.guard_status)).toEqual([2, 2]);
+  });
+});
+
+describe('coalesced writes', () => {
+  const written = jest.spyOn(PreferenceBackend, 'write');
+  beforeEach(() => written.mockClear());
+  const writes = () => written.mock.calls.map(([key, stored]) => [key, stored?.v]);
+
+  it('a burst of statuses costs one write, with the last value, after the window', async () => {
+    jest.useFakeTimers();
+    gDevices.setJSONValue([device(1)]);
+    await Promise.resolve();
+    await Promise.resolve();
+    written.mockClear();
+    for (let i = 0; i < 30; i++) gDevices.setDeviceStatus(1, status((i + 1) % 3));
+    await Promise.resolve();
+    expect(writes()).toEqual([]);
+    jest.advanceTimersByTime(COALESCE_WINDOW_MS);
+    await Preference.flush();
+    expect(writes()).toEqual([['devices', gDevices.getValue()]]);
+    expect(JSON.parse(String(writes()[0][1]))[0].guard_status).toBe(30 % 3);
+  });
+
+  it.each([
+    ['flush', () => Preference.flush()],
+    ['a plain write behind it', () => Preference.setValue('after', 1)],
+  ])('are made by %s, in the order of the changes', async (_case, trigger) => {
+    gDevices.setJSONValue([device(1)]);
+    await Preference.flush();
+    written.mockClear();
+    Preference.setValue('before', 1);
+    gDevices.setDeviceStatus(1, status(1));
+    await trigger();
+    await Preference.flush();
+    const keys = writes().map(([key]) => key);
+    expect(keys.slice(0, 2)).toEqual(['before', 'devices']);
+  });
+
+  it('a long list is written by turns as the same text, with changes meanwhile after it', async () => {
+    const many = Array.from({ length: 1200 }, (_, i) => device(i + 1));
+    gDevices.setJSONValue(many);
+    await Preference.flush();
+    written.mockClear();
+    gDevices.setDeviceStatus(700, status(1));
+    const flushed = Preference.flush();
+    // While the first encoding is under way.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gDevices.setDeviceStatus(701, status(1));
+    await flushed;
+    await Preference.flush();
+    const texts = writes().map(([, text]) => JSON.parse(String(text)));
+    expect(texts.at(-1)).toEqual(JSON.parse(gDevices.getValue()));
+    expect(writes().at(-1)?.[1]).toBe(JSON.stringify(gDevices.getJSONValue()));
+    expect(texts[0][699].guard_status).toBe(1);
+  });
+
+  it('a value read back after a restart is the one in memory', async () => {
+    gDevices.setJSONValue([device(1), device(2, { common_use_order: 0 })]);
+    for (let i = 0; i < 5; i++) gDevices.setDeviceStatus(i % 2 ? 1 : 2, status(i));
+    NotificationDispatch.processNotification(guardMessage([2, 7]));
+    const inMemory = gDevices.getDevicesInGroup(null);
+    const common = gDevices.getCommonUseDevices();
+    await restart();
+    expect(gDevices.getDevicesInGroup(null)).toEqual(inMemory);
+    expect(gDevices.getCommonUseDevices()).toEqual(common);
+    expect(gDevices.getDevice(2)?.guard_status).toBe(7);
+  });
+});
