@@ -31,6 +31,17 @@ export const refused = (message: string, status = 400): Answer => ({
 });
 export const broken: Answer = refused('服务器错误', 500);
 
+/** Successful replies that hold no list in `key`: each a failed request to the app. */
+export function junkLists(key = 'data_list'): [string, Answer][] {
+  return [
+    ['a list body', ok([{ id: 1 }])],
+    ['an object without the key', ok({ total: 0 })],
+    ['the key holding an object', ok({ [key]: { id: 1 } })],
+    ['the key holding a text', ok({ [key]: '[]' })],
+    ['the key holding null', ok({ [key]: null })],
+  ];
+}
+
 /** An answer held back until the test gives it. */
 export function held(): { promise: Promise<Answer>; answer: (a: Answer) => void } {
   let answer!: (a: Answer) => void;

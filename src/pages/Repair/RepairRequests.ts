@@ -4,7 +4,7 @@
  * call settles with the reply as the REST client gives it, or rejects with
  * its `BaseAPIError`.
  */
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED, FilePart } from '../../BaseAPI';
+import { BaseAPI, BaseAPIError, CONNECTION_FAILED, FilePart, replyList } from '../../BaseAPI';
 import { gUserInfo } from '../../GlobalPreference';
 import { isRecord } from '../../model/records';
 import { hasMoreRepairPages, type RepairOrderData } from '../../model/RepairOrder';
@@ -51,11 +51,6 @@ function orderOf(reply: unknown): RepairOrderData {
   return isRecord(reply) ? reply : {};
 }
 
-/** The "data_list" of a reply, [] when it holds none. */
-export function dataListOf(reply: unknown): unknown[] {
-  return isRecord(reply) && Array.isArray(reply.data_list) ? reply.data_list : [];
-}
-
 export const RepairRequests = {
   async create(deviceId: unknown): Promise<RepairOrderData> {
     return orderOf(await BaseAPI.post(CREATE_ORDER_PATH, { device_id: deviceId }));
@@ -96,7 +91,7 @@ export const RepairRequests = {
   },
 
   async media(id: unknown, owner: boolean): Promise<unknown[]> {
-    return dataListOf(await BaseAPI.get(owner ? OWNER_MEDIA_PATH : COMPANY_MEDIA_PATH, { id }));
+    return replyList(await BaseAPI.get(owner ? OWNER_MEDIA_PATH : COMPANY_MEDIA_PATH, { id }));
   },
 
   /**
@@ -105,7 +100,7 @@ export const RepairRequests = {
    */
   async sideMedia(id: unknown, imageStatus: unknown): Promise<unknown[]> {
     const owner = isOwnerSide(imageStatus);
-    return dataListOf(
+    return replyList(
       await BaseAPI.get(owner ? OWNER_MEDIA_PATH : COMPANY_MEDIA_PATH, {
         image_status: imageStatus,
         id,
@@ -136,11 +131,11 @@ export const RepairRequests = {
   },
 
   async history(id: unknown, owner: boolean): Promise<unknown[]> {
-    return dataListOf(await BaseAPI.get(owner ? OWNER_HISTORY_PATH : COMPANY_HISTORY_PATH, { id }));
+    return replyList(await BaseAPI.get(owner ? OWNER_HISTORY_PATH : COMPANY_HISTORY_PATH, { id }));
   },
 
   async list(params: Record<string, unknown>): Promise<unknown[]> {
-    return dataListOf(await BaseAPI.get(ORDER_LIST_PATH, params));
+    return replyList(await BaseAPI.get(ORDER_LIST_PATH, params));
   },
 };
 

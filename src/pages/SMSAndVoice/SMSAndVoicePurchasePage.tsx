@@ -7,7 +7,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { withLoading } from '../../BaseAPI';
+import { replyList, withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { isRecord } from '../../model/records';
 import { AppPlatform } from '../../tools/AppPlatform';
@@ -20,7 +20,7 @@ import { toast } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import { WXManage } from '../../widgets/WXManage';
 import { ServiceCard } from './SMSAndVoiceServicePage';
-import { dataListOf, fetchPackages, purchasePackage } from './SMSAndVoiceRequests';
+import { fetchPackages, purchasePackage } from './SMSAndVoiceRequests';
 import {
   amountText,
   countText,
@@ -55,7 +55,7 @@ export class SMSAndVoicePurchasePageState extends PageState<ArgsOf<'/sms_voice_p
     let reply: Record<string, any> = {};
     if (!(await withLoading(null, async () => (reply = await fetchPackages(this.type))))) return;
     this.setState(() => {
-      this.packages.push(...dataListOf(reply));
+      this.packages.push(...replyList(reply));
       this.smsRemainCount = intOf(reply.sms_remain_count);
       this.voiceRemainCount = intOf(reply.voice_remain_count);
     });
