@@ -1,0 +1,59 @@
+import { act } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { gLetterHeads, gToken } from '../../GlobalPreference';
+import { FakeService, junkLists, ok } from '../../testing/fetch';
+import { pushRoute, settle, showRoutes, toastText } from '../../testing/page';
+import { resetPreferences } from '../../testing/prefs';
+import { resetOverlayForTesting } from '../../widgets/hud/overlay';
+import { LETTERHEAD_LIST_PATH } from './InvoiceRequests';
+import { LetterHeadManagePage } from './LetterHeadPages';
+
+const LETTERHEADS = [
+  { id: 1, company_name: '岚盾科技', tax_number: '91310000123456789X', is_default: 1 },
+  { id: 2, company_name: '浦东仓储', tax_number: '91310000987654321Y', is_default: 0 },
+];
+
+const service = new FakeService(
+  { [`GET ${LETTERHEAD_LIST_PATH}`]: ok({ data_list: LETTERHEADS }) },
+  { ignore: ['ts', 'token'] },
+);
+
+beforeEach(async () => {
+  await resetPreferences();
+  resetOverlayForTesting();
+  gToken.setValue('t0k');
+  service.reset();
+  service.install();
+});
+
+afterEach(async () => {
+  await settle(1200);
+  await act(async () => resetOverlayForTesting());
+});
+
+async function openLetterHeads(): Promise<void> {
+  showRoutes(() => <Text>home</Text>, {
+    pages: { '/company_letterhead': (a) => <LetterHeadManagePage args={a} /> },
+  });
+  await settle(30);
+  await pushRoute('/company_letterhead', {});
+  await settle(30);
+}
+
+describe('LetterHeadManagePage', () => {
+  it('stores the loaded letterheads', async () => {
+    await openLetterHeads();
+    expect(gLetterHeads.getJSONValue()).toEqual(LETTERHEADS);
+  });
+
+  it.each(junkLists())('keeps the stored letterheads after %s', async (_, answer) => {
+    gLetterHeads.setJSONValue(LETTERHEADS);
+    const stored = gLetterHeads.getValue();
+    service.answers[`GET ${LETTERHEAD_LIST_PATH}`] = answer;
+    await openLetterHeads();
+    expect(gLetterHeads.getValue()).toBe(stored);
+    expect(toastText()).toBe('连接失败');
+  });
+});
