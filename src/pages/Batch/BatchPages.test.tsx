@@ -7,7 +7,7 @@ import {
   gBatchOps,
   gMyApps,
 } from '../../GlobalPreference';
-import { FakeService, held, ok, refused } from '../../testing/fetch';
+import { FakeService, held, junkLists, ok, refused } from '../../testing/fetch';
 import { routeStack } from '../../testing/navigation';
 import { openPage, settle, showRoutes, toastText } from '../../testing/page';
 import { resetPreferences } from '../../testing/prefs';
@@ -87,6 +87,21 @@ describe('the scenes tab', () => {
     expect(screen.getByText('操作数: 2 个')).toBeTruthy();
     expect(screen.getByText('操作数: 0 个\n最后执行时间: T1')).toBeTruthy();
   });
+
+  it.each(junkLists())(
+    'keeps the stored scenes after a pull-down that gets %s',
+    async (_, answer) => {
+      gBatchOps.setJSONValue(SCENES);
+      const stored = gBatchOps.getValue();
+      const { state } = await showTab();
+      service.answers['GET /batch/list'] = answer;
+      await act(() => state._onPullDown());
+      await settle();
+      expect(gBatchOps.getValue()).toBe(stored);
+      expect(state.batchs.map((s) => s.id)).toEqual([7, 8]);
+      expect(toastText()).toBe('连接失败');
+    },
+  );
 
   it('keeps a search out of the cache and its rows through cache changes', async () => {
     gBatchOps.setJSONValue(SCENES);
@@ -279,6 +294,36 @@ describe('the operation list', () => {
     const cached = (gBatchOps.getJSONValue() as any[])[0];
     expect([cached.op_count, cached.ops.length]).toEqual([3, 3]);
   });
+
+  it.each(junkLists())(
+    'keeps the stored operations after a reload that gets %s',
+    async (_, answer) => {
+      gBatchOps.setJSONValue([{ ...SCENES[0], ops: OPS }]);
+      const stored = gBatchOps.getValue();
+      const state = await openList(7);
+      service.answers['GET /batch/op/list'] = answer;
+      await act(() => state._onRefresh());
+      await settle();
+      expect(gBatchOps.getValue()).toBe(stored);
+      expect(state.ops.map((op) => op.id)).toEqual([71, 72, 73]);
+      expect(toastText()).toBe('连接失败');
+    },
+  );
+
+  it.each(junkLists('ops'))(
+    'keeps the stored operations after a move answered with %s',
+    async (_, answer) => {
+      gBatchOps.setJSONValue([{ ...SCENES[0], ops: OPS }]);
+      const stored = gBatchOps.getValue();
+      const state = await openList(7);
+      service.answers['PUT /batch/op/order'] = answer;
+      act(() => state._onReorder(0, 2));
+      await settle();
+      expect(gBatchOps.getValue()).toBe(stored);
+      expect(state.ops.map((op) => op.id)).toEqual([71, 72, 73]);
+      expect(toastText()).toBe('连接失败');
+    },
+  );
 
   it('moves at once and takes the old order back from the cache on failure', async () => {
     gBatchOps.setJSONValue([{ ...SCENES[0], ops: OPS }]);
