@@ -294,6 +294,12 @@ export function replyList(reply: unknown, key = 'data_list'): Record<string, any
   return list.filter(isMap);
 }
 
+/** A reply that must be one record; anything else is a failed request, as for `replyList`. */
+export function replyRecord(reply: unknown): Record<string, any> {
+  if (!isMap(reply)) throw new BaseAPIError(200, CONNECTION_FAILED);
+  return reply;
+}
+
 /** The value of a successful reply: its "data" when the body is a map that has one. */
 function _handleResponse(body: unknown): any {
   if (isMap(body) && !(body instanceof Uint8Array) && 'data' in body) return body.data;

@@ -1,5 +1,5 @@
 /** Requests of the SMS and voice-call pages. */
-import { BaseAPI, replyList } from '../../BaseAPI';
+import { BaseAPI, replyList, replyRecord } from '../../BaseAPI';
 import { isRecord } from '../../model/records';
 import { SMS_AND_VOICE_TYPES, typeOf, LIMIT_KEYS, type SMSAndVoiceType } from './SMSAndVoiceType';
 
@@ -20,7 +20,7 @@ function recordOf(reply: unknown): Reply {
 }
 
 export async function fetchPackages(type: SMSAndVoiceType): Promise<Reply> {
-  return recordOf(await BaseAPI.get(PACKAGE_LIST_PATH, { package_type: type }));
+  return replyRecord(await BaseAPI.get(PACKAGE_LIST_PATH, { package_type: type }));
 }
 
 /** Creates an order; the reply's "code" 0 carries the payment parameters in "result". */
@@ -30,7 +30,7 @@ export async function purchasePackage(packageId: unknown, packageType: unknown):
 }
 
 export async function fetchConfig(): Promise<Reply> {
-  return recordOf(await BaseAPI.get(CONFIG_PATH));
+  return replyRecord(await BaseAPI.get(CONFIG_PATH));
 }
 
 /** Saves the three limits of a type as typed; the reply is the whole configuration. */
