@@ -3,7 +3,7 @@
  * referrer, the company's repair staff, device shares and the users a
  * device is shared with.
  */
-import { type APIParams, BaseAPI, replyList } from '../../BaseAPI';
+import { BaseAPI, replyList, replyRecord, type APIParams } from '../../BaseAPI';
 import { DeviceAuth } from '../../model/DeviceAuth';
 import type { FriendData } from '../../model/FriendData';
 import { isRecord } from '../../model/records';
@@ -31,7 +31,7 @@ export async function fetchFriendList(): Promise<FriendData[]> {
 }
 
 export async function fetchFriend(friendUserId: unknown): Promise<FriendData> {
-  return recordOf(await BaseAPI.get(FRIEND_PATH, { friend_user_id: friendUserId }));
+  return replyRecord(await BaseAPI.get(FRIEND_PATH, { friend_user_id: friendUserId }));
 }
 
 export async function updateFriend(params: APIParams): Promise<FriendData> {
@@ -43,7 +43,7 @@ export async function deleteFriend(friendUserId: unknown): Promise<void> {
 }
 
 export async function fetchUser(userId: unknown): Promise<Record<string, any>> {
-  return recordOf(await BaseAPI.get(USER_PATH, { user_id: userId }));
+  return replyRecord(await BaseAPI.get(USER_PATH, { user_id: userId }));
 }
 
 /** Changes the user's own record (here: the referrer); the reply is the whole record. */
@@ -56,7 +56,7 @@ export async function searchUsers(text: string): Promise<Record<string, any>[]> 
 }
 
 export async function fetchFriendRequest(id: unknown): Promise<Record<string, any>> {
-  return recordOf(await BaseAPI.get(MAKE_FRIEND_PATH, { id }));
+  return replyRecord(await BaseAPI.get(MAKE_FRIEND_PATH, { id }));
 }
 
 export async function sendFriendRequest(params: APIParams): Promise<void> {
