@@ -4,9 +4,16 @@
  * call settles with the reply as the REST client gives it, or rejects with
  * its `BaseAPIError`.
  */
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED, FilePart, replyList } from '../../BaseAPI';
+import {
+  BaseAPI,
+  BaseAPIError,
+  CONNECTION_FAILED,
+  FilePart,
+  replyList,
+  replyRecord,
+} from '../../BaseAPI';
 import { gUserInfo } from '../../GlobalPreference';
-import { isRecord } from '../../model/records';
+import { isRecord, plainText } from '../../model/records';
 import { hasMoreRepairPages, type RepairOrderData } from '../../model/RepairOrder';
 import type { AdvenceController } from '../../widgets/AdvenceController';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
@@ -51,6 +58,13 @@ function orderOf(reply: unknown): RepairOrderData {
   return isRecord(reply) ? reply : {};
 }
 
+/** A loaded order: a record that names its order, else the load failed. */
+function loadedOrderOf(reply: unknown): RepairOrderData {
+  const order = replyRecord(reply);
+  if (plainText(order.id) == null) throw new BaseAPIError(200, CONNECTION_FAILED);
+  return order;
+}
+
 export const RepairRequests = {
   async create(deviceId: unknown): Promise<RepairOrderData> {
     return orderOf(await BaseAPI.post(CREATE_ORDER_PATH, { device_id: deviceId }));
@@ -58,7 +72,9 @@ export const RepairRequests = {
 
   /** Loads an order on the owner's side, or on the company's. */
   async load(id: unknown, company: boolean): Promise<RepairOrderData> {
-    return orderOf(await BaseAPI.get(company ? COMPANY_ORDER_PATH : OWNER_ORDER_PATH, { id }));
+    return loadedOrderOf(
+      await BaseAPI.get(company ? COMPANY_ORDER_PATH : OWNER_ORDER_PATH, { id }),
+    );
   },
 
   /** Saves an unsubmitted order: every member of it. */
