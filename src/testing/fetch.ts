@@ -55,6 +55,17 @@ export function inTurn(...answers: Answer[]): Reply {
   return () => (queue.length > 1 ? queue.shift()! : queue[0]);
 }
 
+/** The answer, unless the client gives the request up first (its time-out), as fetch does. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (signal == null) return answer;
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new Error('aborted'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    answer.then(resolve, reject);
+  });
+}
+
 export interface FakeServiceOptions {
   /** The answer to a request the table has no entry for. */
   missing?: Answer;
@@ -124,7 +135,10 @@ export class FakeService {
       this.requests.push(request);
       const entry = this.answers[`${request.method} ${request.path}`];
       const answer =
-        (await (typeof entry === 'function' ? entry(request) : entry)) ?? this._missing;
+        (await untilAborted(
+          Promise.resolve(typeof entry === 'function' ? entry(request) : entry),
+          init?.signal,
+        )) ?? this._missing;
       const json = JSON.stringify(answer.body ?? null);
       return {
         status: answer.status,

@@ -255,6 +255,7 @@ describe('paging', () => {
     expect(shownIds()).toEqual([]);
     expect(toastText()).toBe('连接失败');
     expect(service.sent('PUT', '/device/alarm/read')).toHaveLength(0);
+    await settle(500);
   });
 
   it('shows a failed page and marks nothing', async () => {

@@ -138,6 +138,7 @@ describe('the alarm-level page', () => {
     await save();
     expect(sentCids()).toEqual([]);
     expect(service.sent('GET', '/device_notification/list')).toHaveLength(2);
+    await settle(500);
   });
 
   it('keeps the page as it was when the save fails', async () => {

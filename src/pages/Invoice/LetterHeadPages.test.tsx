@@ -8,7 +8,7 @@ import { pushRoute, settle, showRoutes, toastText } from '../../testing/page';
 import { resetPreferences } from '../../testing/prefs';
 import { resetOverlayForTesting } from '../../widgets/hud/overlay';
 import { LETTERHEAD_LIST_PATH } from './InvoiceRequests';
-import { LetterHeadManagePage } from './LetterHeadPages';
+import { LetterHeadManagePage, LetterHeadManagePageState } from './LetterHeadPages';
 
 const LETTERHEADS = [
   { id: 1, company_name: '岚盾科技', tax_number: '91310000123456789X', is_default: 1 },
@@ -31,6 +31,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await settle(1200);
   await act(async () => resetOverlayForTesting());
+  jest.restoreAllMocks();
 });
 
 async function openLetterHeads(): Promise<void> {
@@ -48,12 +49,29 @@ describe('LetterHeadManagePage', () => {
     expect(gLetterHeads.getJSONValue()).toEqual(LETTERHEADS);
   });
 
-  it.each(junkLists())('keeps the stored letterheads after %s', async (_, answer) => {
+  it('keeps the stored letterheads after loads whose replies hold no list', async () => {
     gLetterHeads.setJSONValue(LETTERHEADS);
     const stored = gLetterHeads.getValue();
-    service.answers[`GET ${LETTERHEAD_LIST_PATH}`] = answer;
+    let state: LetterHeadManagePageState | null = null;
+    const initState = LetterHeadManagePageState.prototype.initState;
+    jest.spyOn(LetterHeadManagePageState.prototype, 'initState').mockImplementation(function (
+      this: LetterHeadManagePageState,
+    ) {
+      state = this;
+      initState.call(this);
+    });
+    const [first, ...others] = junkLists();
+    service.answers[`GET ${LETTERHEAD_LIST_PATH}`] = first[1];
     await openLetterHeads();
     expect(gLetterHeads.getValue()).toBe(stored);
     expect(toastText()).toBe('连接失败');
+    for (const [kind, answer] of others) {
+      service.answers[`GET ${LETTERHEAD_LIST_PATH}`] = answer;
+      await act(async () => state!._onRefresh());
+      await settle();
+      expect([kind, gLetterHeads.getValue()]).toEqual([kind, stored]);
+      expect(toastText()).toBe('连接失败');
+    }
+    await settle(2100);
   });
 });

@@ -185,6 +185,9 @@ const NO_COUNTS: [string, Answer | (() => never)][] = [
 ];
 
 describe('counts not known', () => {
+  // Past the failure's toast, so that it closes within the test.
+  afterEach(() => settle(2100));
+
   it.each(NO_COUNTS)('shows no count on the summary after %s', async (_, answer) => {
     service.answers['GET /sms_voice/config'] = answer;
     await openPage('/my_sms_voice', (a) => <SMSAndVoiceSummaryPage args={a} />, {});

@@ -93,6 +93,7 @@ describe('ContactDetailPage, the faces', () => {
     expect(title()).toBe(expectedTitle);
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+    await settle(500);
   });
 
   it('asks for the stranger only after a 404', async () => {
@@ -102,6 +103,7 @@ describe('ContactDetailPage, the faces', () => {
     );
     expect(service.sent('GET', '/user')).toEqual([]);
     expect(toastText()).toBe('服务器错误');
+    await settle(500);
   });
 
   const noReply: Reply = () => {
@@ -124,6 +126,7 @@ describe('ContactDetailPage, the faces', () => {
       expect(screen.getByTestId('contact-failed').props.children).toBe(message);
       expect(screen.queryByText('添加好友')).toBeNull();
       expect(screen.queryByText('查看分享给该用户的设备')).toBeNull();
+      await settle(500);
     },
   );
 
@@ -135,6 +138,7 @@ describe('ContactDetailPage, the faces', () => {
     expect(toastText()).toBe(message);
     expect(screen.getByTestId('contact-failed')).toBeTruthy();
     expect(screen.queryByText('添加好友')).toBeNull();
+    await settle(500);
   });
 
   it('says so when the friend request does not load, and still offers the answer', async () => {
@@ -150,6 +154,7 @@ describe('ContactDetailPage, the faces', () => {
     expect(log).toHaveBeenCalledWith('连接失败');
     expect(toastText()).toBe('连接失败');
     expect(screen.getByText('通过验证')).toBeTruthy();
+    await settle(500);
   });
 
   it('refreshes the cached friend and follows the cache', async () => {

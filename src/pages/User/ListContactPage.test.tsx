@@ -123,6 +123,7 @@ describe('ListContactPage, the address book', () => {
       expect(gContacts.getValue()).toBe(stored);
       expect(row(12)).toBeTruthy();
       expect(toastText()).toBe('连接失败');
+      await settle(1000);
     },
   );
 });
