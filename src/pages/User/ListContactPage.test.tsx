@@ -10,7 +10,7 @@ import {
   gToken,
   gUserInfo,
 } from '../../GlobalPreference';
-import { FakeService, junkLists, ok, refused } from '../../testing/fetch';
+import { FakeService, junkLists, ok, refused, type Reply } from '../../testing/fetch';
 import { routeStack } from '../../testing/navigation';
 import { pushRoute, settle, showRoutes, toastText } from '../../testing/page';
 import { resetPreferences } from '../../testing/prefs';
@@ -113,7 +113,11 @@ describe('ListContactPage, the address book', () => {
     expect(toastText()).toBe('服务器错误');
   });
 
-  it.each(junkLists())(
+  const noReply: Reply = () => {
+    throw new TypeError('Network request failed');
+  };
+
+  it.each<[string, Reply]>([['no reply', noReply], ...junkLists()])(
     'keeps the stored friends and shows 连接失败 after %s',
     async (_, answer) => {
       gContacts.setJSONValue(FRIENDS);
