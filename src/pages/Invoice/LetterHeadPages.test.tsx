@@ -1,12 +1,10 @@
 import { act } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
-import { gLetterHeads, gToken } from '../../GlobalPreference';
-import { FakeService, junkLists, ok } from '../../testing/fetch';
-import { pushRoute, settle, showRoutes, toastText } from '../../testing/page';
-import { resetPreferences } from '../../testing/prefs';
-import { resetOverlayForTesting } from '../../widgets/hud/overlay';
+import { gLetterHeads } from '../../GlobalPreference';
+import { setUpDevicePageTests } from '../../testing/devices';
+import { junkLists, ok } from '../../testing/fetch';
+import { openPage, settle, toastText } from '../../testing/page';
 import { LETTERHEAD_LIST_PATH } from './InvoiceRequests';
 import { LetterHeadManagePage, LetterHeadManagePageState } from './LetterHeadPages';
 
@@ -15,33 +13,12 @@ const LETTERHEADS = [
   { id: 2, company_name: '浦东仓储', tax_number: '91310000987654321Y', is_default: 0 },
 ];
 
-const service = new FakeService(
-  { [`GET ${LETTERHEAD_LIST_PATH}`]: ok({ data_list: LETTERHEADS }) },
-  { ignore: ['ts', 'token'] },
-);
-
-beforeEach(async () => {
-  await resetPreferences();
-  resetOverlayForTesting();
-  gToken.setValue('t0k');
-  service.reset();
-  service.install();
+const service = setUpDevicePageTests({
+  [`GET ${LETTERHEAD_LIST_PATH}`]: ok({ data_list: LETTERHEADS }),
 });
 
-afterEach(async () => {
-  await settle(1200);
-  await act(async () => resetOverlayForTesting());
-  jest.restoreAllMocks();
-});
-
-async function openLetterHeads(): Promise<void> {
-  showRoutes(() => <Text>home</Text>, {
-    pages: { '/company_letterhead': (a) => <LetterHeadManagePage args={a} /> },
-  });
-  await settle(30);
-  await pushRoute('/company_letterhead', {});
-  await settle(30);
-}
+const openLetterHeads = () =>
+  openPage('/company_letterhead', (a) => <LetterHeadManagePage args={a} />);
 
 describe('LetterHeadManagePage', () => {
   it('stores the loaded letterheads', async () => {
