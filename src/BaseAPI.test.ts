@@ -1,6 +1,7 @@
 import { AppConfig } from './AppConfig';
-import { BaseAPI, BaseAPIError, FilePart, requestURL } from './BaseAPI';
+import { BaseAPI, BaseAPIError, FilePart, replyList, requestURL } from './BaseAPI';
 import { gToken } from './GlobalPreference';
+import { junkLists } from './testing/fetch';
 import { resetPreferences } from './testing/prefs';
 import { toast } from './widgets/HUD';
 
@@ -201,6 +202,20 @@ describe('replies', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('replyList', () => {
+  it('gives the records of the list member named', () => {
+    expect(replyList({ data_list: [{ id: 1 }, 2, null, [3]] })).toEqual([{ id: 1 }]);
+    expect(replyList({ ops: [], data_list: 'x' }, 'ops')).toEqual([]);
+  });
+
+  it.each([
+    ...junkLists().map(([kind, answer]) => [kind, (answer.body as { data: unknown }).data]),
+    ['no reply body', null],
+  ])('fails a reply that is %s as a failed request', (_, reply) => {
+    expect(() => replyList(reply)).toThrow(new BaseAPIError(200, '连接失败'));
   });
 });
 

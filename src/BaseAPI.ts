@@ -281,6 +281,25 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return value != null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/**
+ * The records of a list member of a reply ("data_list" unless named, e.g.
+ * "ops"); entries that are not records are left out. A reply without that
+ * list (a list body, no such member, or one holding anything but a list)
+ * is a failed request: the caller shows "连接失败" and keeps what it has,
+ * instead of taking it for an empty list.
+ */
+export function replyList(reply: unknown, key = 'data_list'): Record<string, any>[] {
+  const list = isMap(reply) ? reply[key] : null;
+  if (!Array.isArray(list)) throw new BaseAPIError(200, CONNECTION_FAILED);
+  return list.filter(isMap);
+}
+
+/** A reply that must be one record; anything else is a failed request, as for `replyList`. */
+export function replyRecord(reply: unknown): Record<string, any> {
+  if (!isMap(reply)) throw new BaseAPIError(200, CONNECTION_FAILED);
+  return reply;
+}
+
 /** The value of a successful reply: its "data" when the body is a map that has one. */
 function _handleResponse(body: unknown): any {
   if (isMap(body) && !(body instanceof Uint8Array) && 'data' in body) return body.data;

@@ -31,6 +31,17 @@ export const refused = (message: string, status = 400): Answer => ({
 });
 export const broken: Answer = refused('服务器错误', 500);
 
+/** Successful replies that hold no list in `key`: each a failed request to the app. */
+export function junkLists(key = 'data_list'): [string, Answer][] {
+  return [
+    ['a list body', ok([{ id: 1 }])],
+    ['an object without the key', ok({ total: 0 })],
+    ['the key holding an object', ok({ [key]: { id: 1 } })],
+    ['the key holding a text', ok({ [key]: '[]' })],
+    ['the key holding null', ok({ [key]: null })],
+  ];
+}
+
 /** An answer held back until the test gives it. */
 export function held(): { promise: Promise<Answer>; answer: (a: Answer) => void } {
   let answer!: (a: Answer) => void;
@@ -42,6 +53,17 @@ export function held(): { promise: Promise<Answer>; answer: (a: Answer) => void 
 export function inTurn(...answers: Answer[]): Reply {
   const queue = [...answers];
   return () => (queue.length > 1 ? queue.shift()! : queue[0]);
+}
+
+/** The answer, unless the client gives the request up first (its time-out), as fetch does. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (signal == null) return answer;
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new Error('aborted'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    answer.then(resolve, reject);
+  });
 }
 
 export interface FakeServiceOptions {
@@ -113,7 +135,10 @@ export class FakeService {
       this.requests.push(request);
       const entry = this.answers[`${request.method} ${request.path}`];
       const answer =
-        (await (typeof entry === 'function' ? entry(request) : entry)) ?? this._missing;
+        (await untilAborted(
+          Promise.resolve(typeof entry === 'function' ? entry(request) : entry),
+          init?.signal,
+        )) ?? this._missing;
       const json = JSON.stringify(answer.body ?? null);
       return {
         status: answer.status,

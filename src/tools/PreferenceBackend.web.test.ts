@@ -1,6 +1,6 @@
 // The browser's preferences backend (IndexedDB) behind the preference store,
 // on a fake IndexedDB and an in-memory localStorage.
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { gDevices } from '../GlobalPreference';
 import { ownDevice, zone } from '../testing/devices';
@@ -127,6 +127,49 @@ describe('the browser backend', () => {
     expect(Preference.getValue('agree_privacy')).toBe(2);
     expect(globals.localStorage!.getItem('@pref:agree_privacy')).toBeNull();
     expect(Preference.getValue('devices')).toBe('[{"id":1}]');
+  });
+
+  it('keeps a logout and a change made in runs whose move out of localStorage was refused', async () => {
+    globals.indexedDB = new IDBFactory();
+    const old = {
+      token: { t: 's', v: 'old-token' },
+      user: { t: 's', v: '{"id":1001}' },
+      agree_privacy: { t: 'i', v: 1 },
+      devices: { t: 's', v: '[{"id":1}]' },
+    };
+    for (const [key, stored] of Object.entries(old)) {
+      globals.localStorage!.setItem(`@pref:${key}`, JSON.stringify(stored));
+    }
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // A full disk: IndexedDB refuses every write.
+    const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('the disk is full', 'QuotaExceededError');
+    });
+    const expectLoggedOut = () => {
+      expect(Preference.getValue('token')).toBeNull();
+      expect(Preference.getValue('user')).toBeNull();
+      expect(Preference.getValue('agree_privacy')).toBe(2);
+      expect(Preference.getValue('devices')).toBe('[{"id":1}]');
+    };
+    try {
+      await restart();
+      expect(Preference.getValue('token')).toBe('old-token');
+      Preference.setValue('token', null);
+      Preference.setValue('user', null);
+      Preference.setValue('agree_privacy', 2);
+      await restart();
+      expectLoggedOut();
+      // Space again: the move goes through, with the values as they are now.
+      put.mockRestore();
+      await restart();
+      expectLoggedOut();
+      await eventually(() => globals.localStorage!.length === 0);
+      await restart();
+      expectLoggedOut();
+    } finally {
+      put.mockRestore();
+      warn.mockRestore();
+    }
   });
 
   it('falls back to localStorage where IndexedDB cannot be opened', async () => {

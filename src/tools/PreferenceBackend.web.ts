@@ -23,6 +23,12 @@ const MOVED_MARK: IDBValidKey = ['moved', 'local-storage'];
 
 let store: UseStore | null = null;
 let useLocalStorage = false;
+/**
+ * Until the values of localStorage are in IndexedDB, the next start takes
+ * them from localStorage again, so every write and removal goes there too;
+ * these are the keys it wrote there meanwhile (null while nothing waits).
+ */
+let mirrored: Set<string> | null = null;
 
 function legacyEntries(): [string, StoredPreference | null][] {
   if (typeof localStorage === 'undefined') return [];
@@ -38,6 +44,20 @@ function legacyEntries(): [string, StoredPreference | null][] {
 
 function removeLegacy(storageKeys: string[]): void {
   for (const storageKey of storageKeys) localStorage.removeItem(storageKey);
+}
+
+/** Writes (or removes) one value in localStorage; one it cannot hold goes, never stays old. */
+function writeLegacy(key: string, stored: StoredPreference | null): void {
+  const storageKey = LEGACY_PREFIX + key;
+  if (stored != null) {
+    try {
+      localStorage.setItem(storageKey, JSON.stringify(stored));
+      return;
+    } catch {
+      // Full: the old value must not come back at the next start.
+    }
+  }
+  localStorage.removeItem(storageKey);
 }
 
 function loadLocalStorage(): Map<string, StoredPreference> {
@@ -61,25 +81,33 @@ async function loadIndexedDB(): Promise<Map<string, StoredPreference>> {
     if (stored) values.set(key, stored);
   }
   const legacy = legacyEntries();
+  mirrored = null;
   if (moved) {
     // Moved before; what is left (a removal that did not happen) is stale.
     removeLegacy(legacy.map(([storageKey]) => storageKey));
     return values;
   }
+  // Not moved yet: every write of an earlier run went to localStorage too, so
+  // its value there is the newest (one IndexedDB may have refused).
   const moving: [IDBValidKey, unknown][] = [];
   for (const [storageKey, stored] of legacy) {
+    if (!stored) continue;
     const key = storageKey.slice(LEGACY_PREFIX.length);
-    if (stored && !values.has(key)) {
-      values.set(key, stored);
-      moving.push([key, stored]);
-    }
+    values.set(key, stored);
+    moving.push([key, stored]);
   }
+  const written = typeof localStorage !== 'undefined' ? new Set<string>() : null;
+  mirrored = written;
   // The values and the mark in one transaction, all of them or none; the app
   // need not wait for it: later writes queue behind it in the database.
   setMany([...moving, [MOVED_MARK, true]], store).then(
-    () => removeLegacy(legacy.map(([storageKey]) => storageKey)),
+    () => {
+      if (mirrored === written) mirrored = null;
+      // Writes made meanwhile are in the database too: they queued behind the move.
+      removeLegacy([...legacy.map(([storageKey]) => storageKey), ...(written ?? [])]);
+    },
     (e: unknown) => {
-      // They stay in localStorage too, to be moved at the next start.
+      // They stay in localStorage, to be moved at the next start; writes go there too.
       console.warn(`preferences not moved from localStorage this time (${reasonOf(e)})`);
     },
   );
@@ -118,10 +146,13 @@ export const PreferenceBackend: Backend = {
     if (useLocalStorage) {
       if (stored == null) localStorage.removeItem(LEGACY_PREFIX + key);
       else localStorage.setItem(LEGACY_PREFIX + key, JSON.stringify(stored));
-    } else if (stored == null) {
-      await del(key, store!);
-    } else {
-      await set(key, stored, store!);
+      return;
     }
+    if (mirrored) {
+      mirrored.add(LEGACY_PREFIX + key);
+      writeLegacy(key, stored);
+    }
+    if (stored == null) await del(key, store!);
+    else await set(key, stored, store!);
   },
 };

@@ -170,6 +170,22 @@ describe('connectSocketChannel', () => {
       expect(r.events[r.events.length - 1]).toBe('done');
     });
 
+    it('keeps the connection after a notification to a service that never answers the keep-alive text', async () => {
+      const s = await keepAliveServer({ answers: false });
+      s.wss.on('connection', (ws) => {
+        setTimeout(() => ws.send('{"alarm_notification":{"device_id":2}}'), 100);
+      });
+      const channel = connectSocketChannel(s.url, {
+        createSocket: reactNativeSocket,
+        pingInterval: 40,
+      });
+      const r = record(channel);
+      await until(() => s.pings.length >= 8);
+      expect(r.events).toEqual(['data {"alarm_notification":{"device_id":2}}']);
+      channel.sink.close();
+      await r.done;
+    });
+
     it('keeps the connection to a service that never answers the keep-alive text', async () => {
       const s = await keepAliveServer({ answers: false });
       const channel = connectSocketChannel(s.url, {

@@ -209,12 +209,31 @@ type StreamEvent =
 export const KEEP_ALIVE_TEXT = '';
 
 /**
+ * True for the service's answer to the keep-alive text: a JSON object whose
+ * every member is "" (a message that carries nothing). A notification, which
+ * the service sends whenever it likes, is never an answer.
+ */
+export function isKeepAliveAnswer(data: unknown): boolean {
+  if (typeof data !== 'string') return false;
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return false;
+  }
+  if (message == null || typeof message !== 'object' || Array.isArray(message)) return false;
+  return Object.values(message).every((value) => value === '');
+}
+
+/**
  * Opens a WebSocket client channel to `url`, pinging every 10 seconds where
  * the socket can ping:
  * - Node's `ws` reports pongs: a ping still unanswered at the next one gives
  *   the connection up.
  * - React Native's WebSocket pings but reports no pongs: each ping goes with
- *   the keep-alive text, and any inbound frame counts as the answer. Once the
+ *   the keep-alive text, and only the service's answer to it (a message
+ *   that carries nothing) counts as the probe's answer: notifications come
+ *   whenever the service likes and say nothing about the probe. Once the
  *   service has answered a probe on this connection, a probe still
  *   unanswered at the next one gives the connection up; a service that never
  *   answers keeps the connection as before.
@@ -262,7 +281,7 @@ export function connectSocketChannel(
     else target.onDone?.();
   };
 
-  /** A probe (ping) is out and nothing has come in since. */
+  /** A probe (ping) is out and not answered yet. */
   let awaitingAnswer = false;
   /** A probe has been answered on this connection: silence now means a dead peer. */
   let answersProbes = false;
@@ -326,7 +345,7 @@ export function connectSocketChannel(
       startPings(ws);
     };
     ws.onmessage = (event) => {
-      heard();
+      if (isKeepAliveAnswer(event.data)) heard();
       // Only text messages carry notifications.
       if (typeof event.data === 'string') deliver({ kind: 'data', text: event.data });
     };

@@ -1,7 +1,6 @@
 /** Requests of the administrator's console. */
-import { BaseAPI } from '../../BaseAPI';
+import { BaseAPI, replyList } from '../../BaseAPI';
 import { isRecord } from '../../model/records';
-import { dataListOf } from '../SMSAndVoice/SMSAndVoiceRequests';
 
 type Reply = Record<string, any>;
 
@@ -30,7 +29,7 @@ export async function fetchAdminInvoices(
     page_size: INVOICE_PAGE_SIZE,
   };
   if (onlyUnsent) params.only_unsent = 1;
-  return dataListOf(await BaseAPI.get(ADMIN_INVOICE_LIST_PATH, params));
+  return replyList(await BaseAPI.get(ADMIN_INVOICE_LIST_PATH, params));
 }
 
 export async function fetchAdminInvoice(id: unknown): Promise<Reply> {
@@ -42,7 +41,7 @@ export async function markInvoiceSent(id: unknown): Promise<void> {
 }
 
 export async function fetchCustomers(search: string): Promise<Reply[]> {
-  return dataListOf(await BaseAPI.get(CUSTOMER_LIST_PATH, { fuzzy_search: search }));
+  return replyList(await BaseAPI.get(CUSTOMER_LIST_PATH, { fuzzy_search: search }));
 }
 
 export async function addCustomer(name: string, phone: string, address: string): Promise<Reply> {
@@ -63,7 +62,7 @@ export async function fetchSoldDevices(customerId: unknown, held: number): Promi
     page_number: Math.floor(held / SOLD_PAGE_SIZE) + 1,
     page_size: SOLD_PAGE_SIZE,
   };
-  return dataListOf(await BaseAPI.get(SOLD_DEVICE_LIST_PATH, params));
+  return replyList(await BaseAPI.get(SOLD_DEVICE_LIST_PATH, params));
 }
 
 export async function editSoldDevice(params: Reply): Promise<Reply> {

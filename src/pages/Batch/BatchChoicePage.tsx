@@ -5,6 +5,7 @@
  */
 import React from 'react';
 
+import { replyList } from '../../BaseAPI';
 import { gAlarmSystems, gDevices } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import type { BatchData } from '../../model/BatchData';
@@ -17,7 +18,7 @@ import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import { fetchDevice } from '../Device/DeviceRequests';
-import { addBatchOps, failedMessageOf, listOf } from './BatchRequests';
+import { addBatchOps, failedMessageOf } from './BatchRequests';
 import { BLUE, GREY, RED_ACCENT, RowMarkView } from './BatchRows';
 import { cachedBatch, storeBatchOps } from './BatchStore';
 import {
@@ -136,7 +137,7 @@ export abstract class BatchChoicePageState extends PageState<ChoiceArgs> {
     loading();
     try {
       const reply = await addBatchOps(batchId, deviceId, opType, key, this.selection);
-      storeBatchOps(batchId, listOf(reply, 'ops'));
+      storeBatchOps(batchId, replyList(reply, 'ops'));
       hideLoading();
       this.saved = true;
       toast('添加成功');

@@ -7,7 +7,7 @@ import {
   gBatchOps,
   gMyApps,
 } from '../../GlobalPreference';
-import { FakeService, held, ok, refused } from '../../testing/fetch';
+import { FakeService, held, junkLists, ok, refused, type Answer } from '../../testing/fetch';
 import { routeStack } from '../../testing/navigation';
 import { openPage, settle, showRoutes, toastText } from '../../testing/page';
 import { resetPreferences } from '../../testing/prefs';
@@ -86,6 +86,33 @@ describe('the scenes tab', () => {
     expect(service.requests).toEqual([]);
     expect(screen.getByText('操作数: 2 个')).toBeTruthy();
     expect(screen.getByText('操作数: 0 个\n最后执行时间: T1')).toBeTruthy();
+  });
+
+  it('keeps the stored scenes after pull-downs whose replies hold no list', async () => {
+    gBatchOps.setJSONValue(SCENES);
+    const stored = gBatchOps.getValue();
+    const { state } = await showTab();
+    for (const [kind, answer] of junkLists()) {
+      service.answers['GET /batch/list'] = answer;
+      await act(() => state._onPullDown());
+      await settle();
+      expect([kind, gBatchOps.getValue()]).toEqual([kind, stored]);
+      expect(state.batchs.map((s) => s.id)).toEqual([7, 8]);
+      expect(toastText()).toBe('连接失败');
+    }
+    await settle(2100);
+  });
+
+  it('ends a load that never gets its reply with 连接失败', async () => {
+    jest.useFakeTimers();
+    try {
+      service.answers['GET /batch/list'] = held().promise;
+      await showTab();
+      await settle(10_500);
+      expect(toastText()).toBe('连接失败');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps a search out of the cache and its rows through cache changes', async () => {
@@ -278,6 +305,35 @@ describe('the operation list', () => {
     expect(service.sent('GET', '/batch/op/list')).toHaveLength(1);
     const cached = (gBatchOps.getJSONValue() as any[])[0];
     expect([cached.op_count, cached.ops.length]).toEqual([3, 3]);
+  });
+
+  it('keeps the stored operations after reloads and moves whose replies hold no list', async () => {
+    gBatchOps.setJSONValue([{ ...SCENES[0], ops: OPS }]);
+    const stored = gBatchOps.getValue();
+    const state = await openList(7);
+    const steps: [string, Answer, () => unknown][] = [
+      ...junkLists().map(([kind, answer]): [string, Answer, () => unknown] => [
+        `GET /batch/op/list: ${kind}`,
+        answer,
+        () => state._onRefresh(),
+      ]),
+      ...junkLists('ops').map(([kind, answer]): [string, Answer, () => unknown] => [
+        `PUT /batch/op/order: ${kind}`,
+        answer,
+        () => state._onReorder(0, 2),
+      ]),
+    ];
+    for (const [step, answer, act_] of steps) {
+      service.answers[step.slice(0, step.indexOf(':'))] = answer;
+      await act(async () => {
+        await act_();
+      });
+      await settle();
+      expect([step, gBatchOps.getValue()]).toEqual([step, stored]);
+      expect(state.ops.map((op) => op.id)).toEqual([71, 72, 73]);
+      expect(toastText()).toBe('连接失败');
+    }
+    await settle(2100);
   });
 
   it('moves at once and takes the old order back from the cache on failure', async () => {

@@ -1,18 +1,11 @@
 /** The scene requests: scenes, their operations, runs and the run history. */
 import { BaseAPI, BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
 import { gMyApps } from '../../GlobalPreference';
-import { isRecord } from '../../model/records';
 import { putMyApps } from '../Main/MainRequests';
 
 /** The text a failed request shows. */
 export function failedMessageOf(error: unknown): string {
   return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
-}
-
-/** A member list of a reply ("data_list", "ops"); an empty list when the reply has none. */
-export function listOf(reply: unknown, key: string): Record<string, any>[] {
-  const list = isRecord(reply) ? reply[key] : null;
-  return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
 export function getBatchList(params?: { batch_name?: string }): Promise<any> {

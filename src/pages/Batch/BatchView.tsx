@@ -7,6 +7,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { replyList } from '../../BaseAPI';
 import { gBatchHistoryUpdateEvent, gBatchOps, gMyApps } from '../../GlobalPreference';
 import { GlobalRoute } from '../../GlobalRoute';
 import {
@@ -30,7 +31,6 @@ import {
   deleteBatch,
   failedMessageOf,
   getBatchList,
-  listOf,
   storeMyApps,
 } from './BatchRequests';
 
@@ -119,7 +119,7 @@ export class BatchViewState extends ViewState<BatchViewProps> {
     try {
       const reply = await getBatchList(name !== '' ? { batch_name: name } : undefined);
       hideLoading();
-      const list = listOf(reply, 'data_list');
+      const list = replyList(reply);
       this.batchs = list;
       // Only the full list is the cache; the observer copies it back.
       if (this.searchController.value === '') gBatchOps.setJSONValue(list);

@@ -7,6 +7,7 @@
  */
 import React from 'react';
 
+import { replyList } from '../../BaseAPI';
 import { gBatchHistoryChangedEvent, gBatchHistoryUpdateEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import {
@@ -34,7 +35,6 @@ import {
   failedMessageOf,
   getBatchHistory,
   getBatchOps,
-  listOf,
 } from './BatchRequests';
 import { runOpCellData, selectOpCellData } from './BatchRows';
 import { cachedBatch, storeBatchOps } from './BatchStore';
@@ -239,7 +239,7 @@ export class ExecuteBatchPageState extends PageState<ArgsOf<'/execute_batch'>> {
     loading();
     const batchId = this.routeArgs.batch_id;
     try {
-      const ops = listOf(await getBatchOps(batchId), 'data_list');
+      const ops = replyList(await getBatchOps(batchId));
       this.batch.ops = ops;
       this.batch.op_count = ops.length;
       if (this.firstLoad) {

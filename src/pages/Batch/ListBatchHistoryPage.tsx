@@ -7,6 +7,7 @@ import dayjs from 'dayjs';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { replyList } from '../../BaseAPI';
 import {
   gBatchHistoryChangedEvent,
   gBatchHistoryUpdateEvent,
@@ -29,7 +30,7 @@ import {
   OptionFilterView,
 } from '../../widgets/FilterSections';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
-import { deleteBatchHistory, failedMessageOf, getBatchHistoryList, listOf } from './BatchRequests';
+import { deleteBatchHistory, failedMessageOf, getBatchHistoryList } from './BatchRequests';
 import { RED_ACCENT, runCellData } from './BatchRows';
 
 export const PAGE_SIZE = 10;
@@ -170,7 +171,7 @@ export class ListBatchHistoryPageState extends PageState<ArgsOf<'/list_batch_his
     const more = this.rows.length > 0;
     loading();
     try {
-      const page = listOf(await getBatchHistoryList(params), 'data_list');
+      const page = replyList(await getBatchHistoryList(params));
       hideLoading();
       this.rows.push(...page);
       if (more) this.controller.loadComplete();

@@ -6,6 +6,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { replyList } from '../../BaseAPI';
 import { gBatchOps } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { batchOpLabel, opErrorOf, type BatchData } from '../../model/BatchData';
@@ -19,7 +20,7 @@ import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
 import { Icon, Icons } from '../../widgets/Icons';
-import { deleteBatchOp, failedMessageOf, getBatchOps, listOf, moveBatchOp } from './BatchRequests';
+import { deleteBatchOp, failedMessageOf, getBatchOps, moveBatchOp } from './BatchRequests';
 import { ErrorMark, GREY, RED_ACCENT } from './BatchRows';
 import { cachedBatch, storeBatchOps } from './BatchStore';
 import { ExecuteBatchPage } from './ExecuteBatchPage';
@@ -88,7 +89,7 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
   _onRefresh = async (): Promise<void> => {
     loading();
     try {
-      const ops = listOf(await getBatchOps(this.batchId), 'data_list');
+      const ops = replyList(await getBatchOps(this.batchId));
       this.batch.ops = ops;
       this.batch.op_count = ops.length;
       storeBatchOps(this.batchId, ops);
@@ -119,7 +120,7 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
   ): Promise<void> {
     loading();
     try {
-      const ops = listOf(
+      const ops = replyList(
         await moveBatchOp(this.batchId, move.op_id, move.src_order, move.dst_order),
         'ops',
       );
@@ -149,7 +150,7 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
   async _confirmDelete(op: Record<string, any>): Promise<void> {
     loading();
     try {
-      const ops = listOf(await deleteBatchOp(op.id, this.batchId), 'ops');
+      const ops = replyList(await deleteBatchOp(op.id, this.batchId), 'ops');
       hideLoading();
       if (cachedBatch(this.args.id) == null) {
         this.batch.ops = ops;

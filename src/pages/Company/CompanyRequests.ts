@@ -3,8 +3,7 @@
  * application to join a company. Each call settles with the reply as the
  * REST client gives it, or rejects with its `BaseAPIError`.
  */
-import { BaseAPI } from '../../BaseAPI';
-import { dataListOf } from '../Repair/RepairRequests';
+import { BaseAPI, replyList } from '../../BaseAPI';
 
 export const COMPANY_ORDER_LIST_PATH = '/company/device/repair/list';
 export const COMPANY_INVITE_PATH = '/company/company_invite';
@@ -15,7 +14,7 @@ export const INVITE_KEYS = ['company_id', 'random_seed', 'expire'] as const;
 export const CompanyRequests = {
   /** One page of the company's work orders. */
   async repairOrders(params: Record<string, unknown>): Promise<unknown[]> {
-    return dataListOf(await BaseAPI.get(COMPANY_ORDER_LIST_PATH, params));
+    return replyList(await BaseAPI.get(COMPANY_ORDER_LIST_PATH, params));
   },
 
   /** Applies to join the company of an invitation; an administrator decides later. */

@@ -239,15 +239,23 @@ describe('paging', () => {
     expect(ids).toHaveLength(22);
   });
 
-  it.each([
-    ['data_list not a list', ok({ data_list: 'none', total_count: 3 })],
-    ['rows not records', ok({ data_list: [1, 'x', null], total_count: 3 })],
-    ['no record at all', ok('nothing')],
-  ])('takes %s as an empty page', async (_name, answer) => {
-    service.answers[LIST] = answer;
+  it('takes rows that are not records as an empty page', async () => {
+    service.answers[LIST] = ok({ data_list: [1, 'x', null], total_count: 3 });
     await mount();
     expect(shownIds()).toEqual([]);
     expect(view.listController.footerStatus).toBe('noMore');
+  });
+
+  it.each([
+    ['data_list not a list', ok({ data_list: 'none', total_count: 3 })],
+    ['no record at all', ok('nothing')],
+  ])('shows %s as a failed page and marks nothing', async (_name, answer) => {
+    service.answers[LIST] = answer;
+    await mount();
+    expect(shownIds()).toEqual([]);
+    expect(toastText()).toBe('连接失败');
+    expect(service.sent('PUT', '/device/alarm/read')).toHaveLength(0);
+    await settle(500);
   });
 
   it('shows a failed page and marks nothing', async () => {

@@ -9,7 +9,7 @@
  * events: their pages, one event in full, read marks and acknowledgement.
  */
 import { AppConfig } from '../../AppConfig';
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED, type APIParams } from '../../BaseAPI';
+import { BaseAPI, BaseAPIError, CONNECTION_FAILED, replyList, type APIParams } from '../../BaseAPI';
 import { gAlarmSystems, gDevices } from '../../GlobalPreference';
 import type { AdvenceController } from '../../widgets/AdvenceController';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
@@ -174,8 +174,7 @@ export async function fetchPartitionList(
   const reply: unknown = await BaseAPI.get(companyVariant('/device/partition/list', companyMode), {
     device_id: deviceId,
   });
-  const list = isRecord(reply) ? reply.data_list : null;
-  return Array.isArray(list) ? list.filter(isRecord) : [];
+  return replyList(reply);
 }
 
 /** Adds (POST) or changes (PUT) a zone; settles with the stored zone. */
@@ -236,16 +235,15 @@ export function getDeviceList(): Promise<any> {
  * controller the outcome; true when it came.
  */
 export async function reloadDeviceList(controller: AdvenceController): Promise<boolean> {
-  let reply: unknown;
+  let list: Record<string, any>[];
   try {
-    reply = await getDeviceList();
+    list = replyList(await getDeviceList());
   } catch {
     controller.refreshFailed();
     return false;
   }
   controller.refreshCompleted();
-  const list = isRecord(reply) ? reply.data_list : null;
-  if (Array.isArray(list)) gDevices.setDevices(list as DeviceData[]);
+  gDevices.setDevices(list as DeviceData[]);
   return true;
 }
 
@@ -319,9 +317,8 @@ export async function fetchAlarmPage(
     companyMode ? COMPANY_ALARM_LIST_PATH : ALARM_LIST_PATH,
     params,
   );
-  const list = isRecord(reply) ? reply.data_list : null;
   return {
-    rows: Array.isArray(list) ? list.filter(isRecord) : [],
+    rows: replyList(reply),
     totalCount: isRecord(reply) ? countOf(reply.total_count) : 0,
   };
 }
@@ -359,10 +356,7 @@ export async function acknowledgeAlarm(id: unknown): Promise<void> {
 
 /** GET "/device/list" with the given query: its "data_list". */
 export async function fetchDeviceList(query: Record<string, unknown>): Promise<DeviceData[]> {
-  const reply = await BaseAPI.get('/device/list', query);
-  const list = isRecord(reply) ? reply.data_list : null;
-  if (!Array.isArray(list)) throw new Error('data_list missing');
-  return list.filter(isRecord);
+  return replyList(await BaseAPI.get('/device/list', query));
 }
 
 /** Gives a device a new place in its group. */

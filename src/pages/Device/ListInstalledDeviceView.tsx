@@ -7,7 +7,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
+import { BaseAPIError, CONNECTION_FAILED, replyList } from '../../BaseAPI';
 import { gDevices, storedCompanyInfo } from '../../GlobalPreference';
 import { GlobalRoute } from '../../GlobalRoute';
 import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
@@ -78,11 +78,13 @@ export class ListInstalledDeviceViewState extends ViewState<Record<string, never
     loading();
     const last = this.rows[this.rows.length - 1];
     let reply: unknown;
+    let page: Record<string, any>[];
     try {
       reply = await fetchInstallations(
         INSTALL_PAGE_SIZE,
         last != null ? last.history_id : undefined,
       );
+      page = replyList(reply);
     } catch (error) {
       hideLoading();
       toast(failedMessageOf(error));
@@ -94,7 +96,6 @@ export class ListInstalledDeviceViewState extends ViewState<Record<string, never
     }
     hideLoading();
     const answer = isRecord(reply) ? reply : {};
-    const page = Array.isArray(answer.data_list) ? answer.data_list.filter(isRecord) : [];
     for (const row of page) this._addRow(row);
     controller.refreshCompleted({ resetFooterState: true });
     const total = countOf(answer.total_count);

@@ -1,18 +1,11 @@
 /** The requests of the group pages. */
-import { BaseAPI } from '../../BaseAPI';
+import { BaseAPI, replyList } from '../../BaseAPI';
 import type { GroupData } from '../../model/DeviceData';
 import { isRecord } from '../../model/records';
 
-/** The "data_list" of a list reply; a reply without one is a fault. */
-export function dataListOf(reply: unknown): Record<string, any>[] {
-  const list = isRecord(reply) ? reply.data_list : null;
-  if (!Array.isArray(list)) throw new Error('data_list missing');
-  return list.filter(isRecord);
-}
-
 /** The user's groups, in the service's order. */
 export async function fetchGroups(): Promise<GroupData[]> {
-  return dataListOf(await BaseAPI.get('/group/list'));
+  return replyList(await BaseAPI.get('/group/list'));
 }
 
 /** Creates a group; the reply is the new group. */

@@ -6,7 +6,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BaseAPI } from '../../BaseAPI';
+import { BaseAPI, replyList } from '../../BaseAPI';
 import { GlobalRoute } from '../../GlobalRoute';
 import { gAlarmSystems, gDevices, gGroups } from '../../GlobalPreference';
 import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
@@ -26,7 +26,6 @@ import { hideLoading, loading } from '../../widgets/HUD';
 import { IconButtons, type IconButtonItem } from '../../widgets/IconButtons';
 import type { DeviceData, GroupData } from '../../model/DeviceData';
 import { textForm } from '../../model/DeviceData';
-import { isRecord } from '../../model/records';
 import { cachedList } from './GroupRows';
 
 /** One tab of the strip: 所有 has no "id"; the pseudo groups have "id" 0 and "is_device_master". */
@@ -229,27 +228,21 @@ export class DeviceGroupViewState extends ViewState<Record<string, never>> {
   }
 
   async _reloadGroups(): Promise<void> {
-    let reply: any;
+    let groups: Record<string, any>[];
     try {
-      reply = await BaseAPI.get('/group/list');
+      groups = replyList(await BaseAPI.get('/group/list'));
     } catch {
       return;
     }
-    const groups = isRecord(reply) ? reply.data_list : null;
-    if (!Array.isArray(groups)) return;
     gGroups.setJSONValue(groups);
     this._updateGroupAndDevices();
   }
 
   async _reloadDevices(): Promise<void> {
-    let devices: unknown = null;
+    let devices: Record<string, any>[];
     try {
-      const reply = await BaseAPI.get('/device/list');
-      devices = isRecord(reply) ? reply.data_list : null;
+      devices = replyList(await BaseAPI.get('/device/list'));
     } catch {
-      devices = null;
-    }
-    if (!Array.isArray(devices)) {
       this.controller.refreshFailed();
       return;
     }

@@ -3,20 +3,14 @@
  * by push (type 0) or by SMS and phone call (type 1), and who receives the
  * SMS and calls.
  */
-import { BaseAPI } from '../../BaseAPI';
-import { idText, isRecord } from '../../model/records';
+import { BaseAPI, replyList } from '../../BaseAPI';
+import { idText } from '../../model/records';
 import type { ReceiverData } from './Receivers';
 
 export const NOTIFICATION_LIST_PATH = '/device_notification/list';
 export const NOTIFICATION_PATH = '/device_notification';
 export const RECEIVER_LIST_PATH = '/device_notification/receiver/list';
 export const RECEIVER_PATH = '/device_notification/receiver';
-
-/** A reply's "data_list" as its records; anything that is not a list counts as empty. */
-export function dataListOf(reply: unknown): Record<string, any>[] {
-  const list = isRecord(reply) ? reply.data_list : null;
-  return Array.isArray(list) ? list.filter(isRecord) : [];
-}
 
 /**
  * The codes chosen for the device and type, in the service's order, each in
@@ -31,7 +25,7 @@ export async function fetchNotificationCids(
     device_id: deviceId,
     notification_type: notificationType,
   });
-  return dataListOf(reply)
+  return replyList(reply)
     .map((entry) => entry.cid_code)
     .filter((code) => typeof code === 'string' || typeof code === 'number')
     .map(idText);
@@ -53,7 +47,7 @@ export async function saveNotificationCids(
 /** The device's SMS/voice receivers as the service lists them. */
 export async function fetchReceivers(deviceId: unknown): Promise<ReceiverData[]> {
   const reply: unknown = await BaseAPI.get(RECEIVER_LIST_PATH, { device_id: deviceId });
-  return dataListOf(reply) as ReceiverData[];
+  return replyList(reply) as ReceiverData[];
 }
 
 /** Replaces the device's receivers with the list. */
@@ -69,7 +63,7 @@ export const ALARM_RECEIVER_PATH = '/device_notification/alarm_receiver';
 
 /** The user's devices whose alarms go out by SMS and phone call, with their counts. */
 export async function fetchSMSAndVoiceDevices(): Promise<Record<string, any>[]> {
-  return dataListOf(await BaseAPI.get(SMS_VOICE_DEVICE_LIST_PATH));
+  return replyList(await BaseAPI.get(SMS_VOICE_DEVICE_LIST_PATH));
 }
 
 /** Takes away the device's SMS/voice alarm codes and receivers. */

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { gAlarmReceiverChangedEvent, gDevices, gPickPhoneEvent } from '../../GlobalPreference';
 import { ownDevice, setUpDevicePageTests } from '../../testing/devices';
-import { ok, refused, type Reply } from '../../testing/fetch';
+import { junkLists, ok, refused, type Reply } from '../../testing/fetch';
 import { routeStack } from '../../testing/navigation';
 import { argsOf, pushRoute, settle, showRoutes, textsOf, toastText } from '../../testing/page';
 import { EditDeviceAlarmLevelPage } from './EditDeviceAlarmLevelPage';
@@ -126,11 +126,8 @@ describe('the alarm-level page', () => {
     expect(sentCids()).toEqual(['1130']);
   });
 
-  it.each([
-    ['a reply that is not a list', ok({ data_list: 'x' })],
-    ['entries without a code', ok({ data_list: [{ cid_code: null }, null, {}, { cid_code: {} }] })],
-  ])('counts %s as nothing chosen', async (_, reply) => {
-    await openLevels(0, reply);
+  it('counts entries without a code as nothing chosen', async () => {
+    await openLevels(0, ok({ data_list: [{ cid_code: null }, null, {}, { cid_code: {} }] }));
     await save();
     expect(sentCids()).toEqual(['']);
   });
@@ -139,6 +136,15 @@ describe('the alarm-level page', () => {
     await openLevels(0, ok({ data_list: [{ cid_code: 1130 }, { cid_code: '1301' }] }));
     await save();
     expect(sentCids()).toEqual(['1130,1301']);
+  });
+
+  it.each(junkLists())('never sends a choice from %s: 修改 loads again first', async (_, reply) => {
+    await openLevels(1, reply);
+    expect(toastText()).toBe('连接失败');
+    await save();
+    expect(sentCids()).toEqual([]);
+    expect(service.sent('GET', '/device_notification/list')).toHaveLength(2);
+    await settle(500);
   });
 
   it('keeps the page as it was when the save fails', async () => {

@@ -1,7 +1,7 @@
 /** Requests of the invoice and letterhead pages. */
-import { BaseAPI } from '../../BaseAPI';
+import { BaseAPI, replyList } from '../../BaseAPI';
 import { isRecord } from '../../model/records';
-import { dataListOf, pageParams } from '../SMSAndVoice/SMSAndVoiceRequests';
+import { pageParams } from '../SMSAndVoice/SMSAndVoiceRequests';
 
 type Reply = Record<string, any>;
 
@@ -17,11 +17,11 @@ function recordOf(reply: unknown): Reply {
 export async function fetchInvoiceOrders(held: number, onlyUnrequested: boolean): Promise<Reply[]> {
   const params: Reply = pageParams(held);
   if (onlyUnrequested) params.only_unrequest = 1;
-  return dataListOf(await BaseAPI.get(INVOICE_LIST_PATH, params));
+  return replyList(await BaseAPI.get(INVOICE_LIST_PATH, params));
 }
 
 export async function fetchLetterHeads(): Promise<Reply[]> {
-  return dataListOf(await BaseAPI.get(LETTERHEAD_LIST_PATH));
+  return replyList(await BaseAPI.get(LETTERHEAD_LIST_PATH));
 }
 
 export async function requestInvoice(params: Reply): Promise<Reply> {

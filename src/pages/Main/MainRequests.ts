@@ -5,16 +5,9 @@
  */
 import { AppConfig } from '../../AppConfig';
 import { BaseAPI } from '../../BaseAPI';
-import { isRecord } from '../../model/records';
 import { ARM_PATH } from '../Device/DeviceRequests';
 
 export { getDeviceList as getDevices } from '../Device/DeviceRequests';
-
-/** The "data_list" of a list reply; null when the reply has none. */
-export function dataListOf(reply: unknown): unknown[] | null {
-  const list = isRecord(reply) ? reply.data_list : null;
-  return Array.isArray(list) ? list : null;
-}
 
 export function getAdBanners(): Promise<any> {
   return BaseAPI.get('/ad/banner/list');

@@ -8,7 +8,7 @@
 import React from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
+import { BaseAPIError, CONNECTION_FAILED, replyList } from '../../BaseAPI';
 import { GlobalRoute } from '../../GlobalRoute';
 import {
   gAlarmSystems,
@@ -56,7 +56,6 @@ import { getBatchList } from '../Batch/BatchRequests';
 import { OPERATION_FAILED } from '../Device/DeviceRequests';
 import {
   armDevice,
-  dataListOf,
   getAdBanners,
   getAlarmSystems,
   getDevices,
@@ -221,13 +220,12 @@ export class MainViewState extends ViewState<Record<string, never>> {
   }
 
   async _reloadAdBanner(): Promise<void> {
-    let list: unknown[] | null;
+    let list: Record<string, any>[];
     try {
-      list = dataListOf(await getAdBanners());
+      list = replyList(await getAdBanners());
     } catch {
       return;
     }
-    if (list == null) return;
     this.banners = [];
     for (const banner of list) {
       if (!isRecord(banner) || banner.active === 0 || typeof banner.image_url !== 'string') {
@@ -241,8 +239,7 @@ export class MainViewState extends ViewState<Record<string, never>> {
 
   /** The scene list; its failure is not caught here. */
   async _reloadBatchOps(): Promise<void> {
-    const list = dataListOf(await getBatchList());
-    if (list != null) gBatchOps.setJSONValue(list);
+    gBatchOps.setJSONValue(replyList(await getBatchList()));
   }
 
   async _reloadMyApp(): Promise<void> {
@@ -264,8 +261,7 @@ export class MainViewState extends ViewState<Record<string, never>> {
 
   async _reloadAlarmSystems(): Promise<void> {
     try {
-      const list = dataListOf(await getAlarmSystems());
-      if (list != null) gAlarmSystems.setJSONValue(list);
+      gAlarmSystems.setJSONValue(replyList(await getAlarmSystems()));
     } catch {
       // The models stay as they were.
     }
@@ -273,8 +269,7 @@ export class MainViewState extends ViewState<Record<string, never>> {
 
   async _reloadGroups(): Promise<void> {
     try {
-      const list = dataListOf(await getGroups());
-      if (list != null) gGroups.setJSONValue(list);
+      gGroups.setJSONValue(replyList(await getGroups()));
     } catch {
       // The groups stay as they were.
     }
@@ -282,15 +277,15 @@ export class MainViewState extends ViewState<Record<string, never>> {
 
   /** The device list, also run by the pull-down. */
   async _reloadDevices(): Promise<void> {
-    let list: unknown[] | null;
+    let list: Record<string, any>[];
     try {
-      list = dataListOf(await getDevices());
+      list = replyList(await getDevices());
     } catch {
       this.controller.refreshFailed();
       return;
     }
     this.controller.refreshCompleted();
-    if (list != null) gDevices.setDevices(list as DeviceData[]);
+    gDevices.setDevices(list as DeviceData[]);
     this._updateGroupAndDevices();
   }
 

@@ -8,7 +8,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
+import { BaseAPI, BaseAPIError, CONNECTION_FAILED, replyList } from '../../BaseAPI';
 import { gUserInfo, gUserMessageCount, gUserMessageEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
 import { PageState, usePage, type BuildContext, type RouteArgs } from '../../tools/PageState';
@@ -126,8 +126,10 @@ export class ListMessagePageState extends PageState<ArgsOf<'/messages'>> {
     const messages = this._messagesOf(section);
     if (section === SENT_SECTION) this.sentLoaded = true;
     let reply: any;
+    let page: Record<string, any>[];
     try {
       reply = await BaseAPI.get(path, nextPageParams(messages));
+      page = replyList(reply);
     } catch (error) {
       hideLoading();
       toast(failedMessageOf(error));
@@ -137,9 +139,8 @@ export class ListMessagePageState extends PageState<ArgsOf<'/messages'>> {
       return;
     }
     hideLoading();
-    const dataList: unknown = reply != null && typeof reply === 'object' ? reply.data_list : null;
-    // Anything but a record is left out: a row cannot be drawn from it.
-    if (Array.isArray(dataList)) messages.push(...dataList.filter(isMessageRecord));
+    // Anything but a message is left out: a row cannot be drawn from it.
+    messages.push(...page.filter(isMessageRecord));
     controller.refreshCompleted({ resetFooterState: true });
     if (hasMorePages(reply?.total_count)) controller.loadComplete();
     else controller.loadNoData();

@@ -4,7 +4,7 @@
  * the company's work orders open it.
  */
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { gRepairEvent, gUnreadRepairOrderIDs } from '../../GlobalPreference';
 import type { ArgsOf } from '../../GlobalRoute';
@@ -33,6 +33,8 @@ export class RepairOrderDetailPageState extends PageState<ArgsOf<'/repair_order_
   readonly order: RepairOrderData = {};
   /** Each load hands a new view, whose rows, media and countdowns start afresh. */
   loads = 0;
+  /** Why no order could be shown; only while none has loaded. */
+  failedText: string | null = null;
 
   get companyDevice(): boolean {
     return this.args.company_device === 1;
@@ -50,10 +52,12 @@ export class RepairOrderDetailPageState extends PageState<ArgsOf<'/repair_order_
     } catch (error) {
       hideLoading();
       toast(failedMessageOf(error));
+      if (this.mounted) this.setState(() => (this.failedText = failedMessageOf(error)));
       return;
     }
     hideLoading();
     if (!this.mounted) return;
+    this.failedText = null;
     refillOrder(this.order, reply);
     this.order.device = deviceOfOrder(reply);
     this.loads++;
@@ -84,7 +88,13 @@ export class RepairOrderDetailPageState extends PageState<ArgsOf<'/repair_order_
               updateOrderStatus={this.updateOrderStatus}
             />
           ) : (
-            <View style={styles.empty} />
+            <View style={styles.empty}>
+              {this.failedText != null ? (
+                <Text style={styles.failed} testID="repair-order-failed">
+                  {this.failedText}
+                </Text>
+              ) : null}
+            </View>
           )
         }
       />
@@ -98,4 +108,5 @@ export function RepairOrderDetailPage({ args }: { args: RouteArgs }) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1 },
+  failed: { padding: 15, textAlign: 'center', fontSize: 15, color: Colors.greyText },
 });

@@ -120,6 +120,28 @@ describe('the detail page', () => {
   });
 });
 
+describe('the detail page that cannot load', () => {
+  it.each<[string, Answer]>([
+    ['a list body', ok([order(5)])],
+    ['a text body', ok('W202405010000005')],
+    ['a number body', ok(5)],
+    ['no data', ok(null)],
+    ['an empty record', ok({})],
+    ['a record without an id', ok({ ...order(5), id: null })],
+    ['an id that is a record', ok({ ...order(5), id: { id: 5 } })],
+    ['a server error', refused('连接失败', 500)],
+  ])('shows the failure of %s, not an empty page', async (_, reply) => {
+    answer('GET /repair/get_repair_order', reply);
+    await openPage('/repair_order_detail', (args) => <RepairOrderDetailPage args={args} />, {
+      repair_order_id: 5,
+      company_device: 0,
+    });
+    expect(toastText()).toBe('连接失败');
+    expect(screen.getByTestId('repair-order-failed').props.children).toBe('连接失败');
+    expect(gRepairEvent.getEventData()).toBeNull();
+  });
+});
+
 describe('the owner form', () => {
   async function openForm(created: Record<string, unknown>, args: Record<string, unknown> = {}) {
     answer('POST /repair/create_order', ok(created));

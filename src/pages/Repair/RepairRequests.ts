@@ -4,9 +4,16 @@
  * call settles with the reply as the REST client gives it, or rejects with
  * its `BaseAPIError`.
  */
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED, FilePart } from '../../BaseAPI';
+import {
+  BaseAPI,
+  BaseAPIError,
+  CONNECTION_FAILED,
+  FilePart,
+  replyList,
+  replyRecord,
+} from '../../BaseAPI';
 import { gUserInfo } from '../../GlobalPreference';
-import { isRecord } from '../../model/records';
+import { isRecord, plainText } from '../../model/records';
 import { hasMoreRepairPages, type RepairOrderData } from '../../model/RepairOrder';
 import type { AdvenceController } from '../../widgets/AdvenceController';
 import { hideLoading, loading, toast } from '../../widgets/HUD';
@@ -51,9 +58,11 @@ function orderOf(reply: unknown): RepairOrderData {
   return isRecord(reply) ? reply : {};
 }
 
-/** The "data_list" of a reply, [] when it holds none. */
-export function dataListOf(reply: unknown): unknown[] {
-  return isRecord(reply) && Array.isArray(reply.data_list) ? reply.data_list : [];
+/** A loaded order: a record that names its order, else the load failed. */
+function loadedOrderOf(reply: unknown): RepairOrderData {
+  const order = replyRecord(reply);
+  if (plainText(order.id) == null) throw new BaseAPIError(200, CONNECTION_FAILED);
+  return order;
 }
 
 export const RepairRequests = {
@@ -63,7 +72,9 @@ export const RepairRequests = {
 
   /** Loads an order on the owner's side, or on the company's. */
   async load(id: unknown, company: boolean): Promise<RepairOrderData> {
-    return orderOf(await BaseAPI.get(company ? COMPANY_ORDER_PATH : OWNER_ORDER_PATH, { id }));
+    return loadedOrderOf(
+      await BaseAPI.get(company ? COMPANY_ORDER_PATH : OWNER_ORDER_PATH, { id }),
+    );
   },
 
   /** Saves an unsubmitted order: every member of it. */
@@ -96,7 +107,7 @@ export const RepairRequests = {
   },
 
   async media(id: unknown, owner: boolean): Promise<unknown[]> {
-    return dataListOf(await BaseAPI.get(owner ? OWNER_MEDIA_PATH : COMPANY_MEDIA_PATH, { id }));
+    return replyList(await BaseAPI.get(owner ? OWNER_MEDIA_PATH : COMPANY_MEDIA_PATH, { id }));
   },
 
   /**
@@ -105,7 +116,7 @@ export const RepairRequests = {
    */
   async sideMedia(id: unknown, imageStatus: unknown): Promise<unknown[]> {
     const owner = isOwnerSide(imageStatus);
-    return dataListOf(
+    return replyList(
       await BaseAPI.get(owner ? OWNER_MEDIA_PATH : COMPANY_MEDIA_PATH, {
         image_status: imageStatus,
         id,
@@ -136,11 +147,11 @@ export const RepairRequests = {
   },
 
   async history(id: unknown, owner: boolean): Promise<unknown[]> {
-    return dataListOf(await BaseAPI.get(owner ? OWNER_HISTORY_PATH : COMPANY_HISTORY_PATH, { id }));
+    return replyList(await BaseAPI.get(owner ? OWNER_HISTORY_PATH : COMPANY_HISTORY_PATH, { id }));
   },
 
   async list(params: Record<string, unknown>): Promise<unknown[]> {
-    return dataListOf(await BaseAPI.get(ORDER_LIST_PATH, params));
+    return replyList(await BaseAPI.get(ORDER_LIST_PATH, params));
   },
 };
 

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { gSMSAndVoiceConfigEvent } from '../../GlobalPreference';
 import { setUpDevicePageTests } from '../../testing/devices';
-import { broken, inTurn, ok } from '../../testing/fetch';
+import { broken, inTurn, ok, refused, type Answer } from '../../testing/fetch';
 import { openPage, settle, textsOf, toastText } from '../../testing/page';
 import { AppPlatform } from '../../tools/AppPlatform';
 import { setChannelBackendForTesting, resetChannelsForTesting } from '../../tools/native_channel';
@@ -160,11 +160,50 @@ describe('package details', () => {
     service.answers['GET /sms_voice/config'] = broken;
     await open();
     expect(service.sent('GET', '/sms_history/chart')).toHaveLength(0);
-    expect(textsOf('summary-remain')).toBe('0 条');
+    expect(textsOf('summary-remain')).toBe('-- 条');
     await act(async () => gSMSAndVoiceConfigEvent.updateEvent({ ...CONFIG, sms_remain_count: 7 }));
     expect(textsOf('summary-remain')).toBe('7 条');
     expect(textsOf('summary-used')).toBe('1093 条');
   });
+});
+
+/** Loads that tell no count: each leaves the counts unknown. */
+const NO_COUNTS: [string, Answer | (() => never)][] = [
+  ['a server error', broken],
+  ['a refusal', refused('没有权限', 403)],
+  [
+    'no reply',
+    () => {
+      throw new TypeError('Network request failed');
+    },
+  ],
+  ['a list body', ok([CONFIG])],
+  ['a text body', ok('1020')],
+  ['no data', ok(null)],
+  ['a record without counts', ok({ data_list: [] })],
+  ['counts that are no numbers', ok({ sms_count: 'many', sms_remain_count: null, data_list: [] })],
+];
+
+describe('counts not known', () => {
+  // Past the failure's toast, so that it closes within the test.
+  afterEach(() => settle(2100));
+
+  it.each(NO_COUNTS)('shows no count on the summary after %s', async (_, answer) => {
+    service.answers['GET /sms_voice/config'] = answer;
+    await openPage('/my_sms_voice', (a) => <SMSAndVoiceSummaryPage args={a} />, {});
+    for (const id of ['summary-bought', 'summary-used', 'summary-remain']) {
+      expect(textsOf(id)).toBe('-- 条');
+    }
+  });
+
+  it.each(NO_COUNTS)(
+    'shows no remaining count on the purchase page after %s',
+    async (_, answer) => {
+      service.answers['GET /sms_voice_package/list'] = answer;
+      await openPurchase();
+      expect(screen.getByText('当前剩余 -- 条')).toBeTruthy();
+    },
+  );
 });
 
 describe('sending limits', () => {

@@ -7,7 +7,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { withLoading } from '../../BaseAPI';
+import { replyList, withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { isRecord } from '../../model/records';
 import { AppPlatform } from '../../tools/AppPlatform';
@@ -20,9 +20,11 @@ import { toast } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import { WXManage } from '../../widgets/WXManage';
 import { ServiceCard } from './SMSAndVoiceServicePage';
-import { dataListOf, fetchPackages, purchasePackage } from './SMSAndVoiceRequests';
+import { fetchPackages, purchasePackage } from './SMSAndVoiceRequests';
 import {
   amountText,
+  countLineText,
+  countOf,
   countText,
   intOf,
   SMS_AND_VOICE_TYPES,
@@ -40,8 +42,9 @@ type PackageData = Record<string, any>;
 
 export class SMSAndVoicePurchasePageState extends PageState<ArgsOf<'/sms_voice_purchase'>> {
   packages: PackageData[] = [];
-  smsRemainCount = 0;
-  voiceRemainCount = 0;
+  /** Unknown (null) until the package list has come with them. */
+  smsRemainCount: number | null = null;
+  voiceRemainCount: number | null = null;
 
   get type() {
     return typeOf(this.args.type);
@@ -53,11 +56,16 @@ export class SMSAndVoicePurchasePageState extends PageState<ArgsOf<'/sms_voice_p
 
   async onRefresh(): Promise<void> {
     let reply: Record<string, any> = {};
-    if (!(await withLoading(null, async () => (reply = await fetchPackages(this.type))))) return;
+    let packages: PackageData[] = [];
+    const load = async () => {
+      reply = await fetchPackages(this.type);
+      packages = replyList(reply);
+    };
+    if (!(await withLoading(null, load))) return;
     this.setState(() => {
-      this.packages.push(...dataListOf(reply));
-      this.smsRemainCount = intOf(reply.sms_remain_count);
-      this.voiceRemainCount = intOf(reply.voice_remain_count);
+      this.packages.push(...packages);
+      this.smsRemainCount = countOf(reply.sms_remain_count);
+      this.voiceRemainCount = countOf(reply.voice_remain_count);
     });
   }
 
@@ -142,7 +150,7 @@ export class SMSAndVoicePurchasePageState extends PageState<ArgsOf<'/sms_voice_p
           <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
             <ServiceCard
               type={type}
-              footer={<Text style={styles.remain}>当前剩余 {remain} 条</Text>}
+              footer={<Text style={styles.remain}>当前剩余 {countLineText(remain)}</Text>}
             />
             {this.packages.map((pack, index) => this._buildPackage(pack, index))}
           </ScrollView>

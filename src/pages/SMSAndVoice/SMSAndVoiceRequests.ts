@@ -1,5 +1,5 @@
 /** Requests of the SMS and voice-call pages. */
-import { BaseAPI } from '../../BaseAPI';
+import { BaseAPI, replyList, replyRecord } from '../../BaseAPI';
 import { isRecord } from '../../model/records';
 import { SMS_AND_VOICE_TYPES, typeOf, LIMIT_KEYS, type SMSAndVoiceType } from './SMSAndVoiceType';
 
@@ -19,14 +19,8 @@ function recordOf(reply: unknown): Reply {
   return isRecord(reply) ? reply : {};
 }
 
-/** The records of a reply's "data_list"; anything but a record is left out. */
-export function dataListOf(reply: unknown): Reply[] {
-  const list = recordOf(reply).data_list;
-  return Array.isArray(list) ? list.filter(isRecord) : [];
-}
-
 export async function fetchPackages(type: SMSAndVoiceType): Promise<Reply> {
-  return recordOf(await BaseAPI.get(PACKAGE_LIST_PATH, { package_type: type }));
+  return replyRecord(await BaseAPI.get(PACKAGE_LIST_PATH, { package_type: type }));
 }
 
 /** Creates an order; the reply's "code" 0 carries the payment parameters in "result". */
@@ -36,7 +30,7 @@ export async function purchasePackage(packageId: unknown, packageType: unknown):
 }
 
 export async function fetchConfig(): Promise<Reply> {
-  return recordOf(await BaseAPI.get(CONFIG_PATH));
+  return replyRecord(await BaseAPI.get(CONFIG_PATH));
 }
 
 /** Saves the three limits of a type as typed; the reply is the whole configuration. */
@@ -52,7 +46,7 @@ export async function takeFreePackage(): Promise<Reply> {
 }
 
 export async function fetchChart(type: SMSAndVoiceType, range: Record<string, string>) {
-  return dataListOf(await BaseAPI.get(SMS_AND_VOICE_TYPES[type].chartPath, range));
+  return replyList(await BaseAPI.get(SMS_AND_VOICE_TYPES[type].chartPath, range));
 }
 
 /** Page-number paging: the page after the rows held. */
@@ -66,10 +60,10 @@ export async function fetchHistory(
   held: number,
 ): Promise<Reply[]> {
   const path = SMS_AND_VOICE_TYPES[type].historyPath;
-  return dataListOf(await BaseAPI.get(path, { ...range, ...pageParams(held) }));
+  return replyList(await BaseAPI.get(path, { ...range, ...pageParams(held) }));
 }
 
 export async function fetchOrders(type: unknown, held: number): Promise<Reply[]> {
   const params = { ...pageParams(held), order_type: typeOf(type) };
-  return dataListOf(await BaseAPI.get(ORDER_LIST_PATH, params));
+  return replyList(await BaseAPI.get(ORDER_LIST_PATH, params));
 }

@@ -23,6 +23,7 @@ import {
   chartBars,
   chartRange,
   configValuesOf,
+  countLineText,
   emptyConfigValues,
   SMS_TYPE,
   typeOf,
@@ -156,6 +157,7 @@ export class SMSAndVoiceSummaryPageState extends PageState<ArgsOf<'/my_sms_voice
     const voice = this.type === VOICE_TYPE;
     const bought = voice ? v.voice_count : v.sms_count;
     const remain = voice ? v.voice_remain_count : v.sms_remain_count;
+    const used = bought != null && remain != null ? bought - remain : null;
     return (
       <InfoCard
         title="概览"
@@ -163,9 +165,9 @@ export class SMSAndVoiceSummaryPageState extends PageState<ArgsOf<'/my_sms_voice
         actionTestID="open-history"
         onAction={this._openHistory}
       >
-        <Line label="已购买" value={`${bought} 条`} testID="summary-bought" />
-        <Line label="已使用" value={`${bought - remain} 条`} testID="summary-used" />
-        <Line label="剩余" value={`${remain} 条`} testID="summary-remain" />
+        <Line label="已购买" value={countLineText(bought)} testID="summary-bought" />
+        <Line label="已使用" value={countLineText(used)} testID="summary-used" />
+        <Line label="剩余" value={countLineText(remain)} testID="summary-remain" />
       </InfoCard>
     );
   }
@@ -183,18 +185,18 @@ export class SMSAndVoiceSummaryPageState extends PageState<ArgsOf<'/my_sms_voice
         <Line label="每个设备布撤防、旁路、故障" />
         <Line
           label="每天"
-          value={`${voice ? v.voice_device_day_limit : v.sms_device_day_limit} 条`}
+          value={countLineText(voice ? v.voice_device_day_limit : v.sms_device_day_limit)}
           testID="limit-device-day"
         />
         <Line label="每个设备的同一个防区报警" />
         <Line
           label="每小时"
-          value={`${voice ? v.voice_alarm_hour_limit : v.sms_alarm_hour_limit} 条`}
+          value={countLineText(voice ? v.voice_alarm_hour_limit : v.sms_alarm_hour_limit)}
           testID="limit-alarm-hour"
         />
         <Line
           label="每天"
-          value={`${voice ? v.voice_alarm_day_limit : v.sms_alarm_day_limit} 条`}
+          value={countLineText(voice ? v.voice_alarm_day_limit : v.sms_alarm_day_limit)}
           testID="limit-alarm-day"
         />
       </InfoCard>

@@ -75,10 +75,20 @@ export function typeInfo(value: unknown): SMSAndVoiceTypeInfo {
   return SMS_AND_VOICE_TYPES[typeOf(value)];
 }
 
+/** A whole number from a reply value, else null. */
+export function countOf(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : null;
+}
+
 /** A whole number from a reply value, else 0. */
 export function intOf(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;
+  return countOf(value) ?? 0;
+}
+
+/** A count and its unit, "-- 条" while the count is not known: never a made-up 0. */
+export function countLineText(count: number | null): string {
+  return `${count ?? '--'} 条`;
 }
 
 /**
@@ -148,16 +158,18 @@ export const CONFIG_VALUE_KEYS = [
   ...LIMIT_KEYS.map((k) => `voice_${k}` as const),
 ] as const;
 
-export type ConfigValues = Record<(typeof CONFIG_VALUE_KEYS)[number], number>;
+/** The values as far as they are known: null until a reply has given one. */
+export type ConfigValues = Record<(typeof CONFIG_VALUE_KEYS)[number], number | null>;
 
-/** The ten values of a record, 0 where a key is missing or not a number. */
+/** The ten values of a record, null where a key is missing or not a number. */
 export function configValuesOf(record: unknown): ConfigValues {
   const source = isRecord(record) ? record : {};
   const values = {} as ConfigValues;
-  for (const key of CONFIG_VALUE_KEYS) values[key] = intOf(source[key]);
+  for (const key of CONFIG_VALUE_KEYS) values[key] = countOf(source[key]);
   return values;
 }
 
+/** Nothing known yet. */
 export function emptyConfigValues(): ConfigValues {
   return configValuesOf(null);
 }

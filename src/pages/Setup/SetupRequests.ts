@@ -1,7 +1,6 @@
 /** The requests of the friend-search switches. */
-import { BaseAPI } from '../../BaseAPI';
+import { BaseAPI, replyList } from '../../BaseAPI';
 import type { DeviceData } from '../../model/DeviceData';
-import { isRecord } from '../../model/records';
 import { DEVICE_PATH, fetchDevice } from '../Device/DeviceRequests';
 
 export const DEVICE_LIST_PATH = '/device/list';
@@ -13,11 +12,9 @@ export async function setFriendSearch(id: unknown, on: boolean): Promise<void> {
   await BaseAPI.put(DEVICE_PATH, { id, enable_friend_search: on ? 1 : 0 });
 }
 
-/** The user's own devices; a reply without a list counts as none. */
+/** The user's own devices; a reply without a list is a failed request. */
 export async function fetchOwnDevices(): Promise<DeviceData[]> {
-  const reply: unknown = await BaseAPI.get(DEVICE_LIST_PATH, { is_device_master: '1' });
-  const list = isRecord(reply) ? reply.data_list : null;
-  return Array.isArray(list) ? list.filter(isRecord) : [];
+  return replyList(await BaseAPI.get(DEVICE_LIST_PATH, { is_device_master: '1' }));
 }
 
 /** Sends the changed flags as the JSON text of {id: "1" | "0"}; answers the changed records. */

@@ -77,8 +77,8 @@ describe('ContactDetailPage, the faces', () => {
       { contact_id: 2002 },
       { 'GET /friend': refused('服务器错误', 500), 'GET /user': ok(STRANGER) },
       '',
-      ['岚盾用户', '查看分享给该用户的设备', '添加好友'],
-      ['电话：13700000002', '备注和权限'],
+      ['岚盾用户'],
+      ['电话：13700000002', '备注和权限', '查看分享给该用户的设备', '添加好友'],
     ],
     [
       'the own id',
@@ -93,6 +93,7 @@ describe('ContactDetailPage, the faces', () => {
     expect(title()).toBe(expectedTitle);
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+    await settle(500);
   });
 
   it('asks for the stranger only after a 404', async () => {
@@ -101,7 +102,59 @@ describe('ContactDetailPage, the faces', () => {
       { 'GET /friend': refused('服务器错误', 500), 'GET /user': ok(STRANGER) },
     );
     expect(service.sent('GET', '/user')).toEqual([]);
-    expect(toastText()).toBeNull();
+    expect(toastText()).toBe('服务器错误');
+    await settle(500);
+  });
+
+  const noReply: Reply = () => {
+    throw new TypeError('Network request failed');
+  };
+  const failedLoads: [string, string, Reply][] = [
+    ['no reply', '连接失败', noReply],
+    ['a list body', '连接失败', ok([CHEN])],
+    ['a text body', '连接失败', ok('陈姐')],
+    ['no data', '连接失败', ok(null)],
+    ['a server error', '服务器错误', refused('服务器错误', 500)],
+  ];
+
+  it.each(failedLoads)(
+    'shows a friend load with %s as a failure, never as a stranger',
+    async (_, message, answer) => {
+      gContacts.setJSONValue([CHEN]);
+      await openContact({ contact_id: 2004 }, { 'GET /friend': answer });
+      expect(toastText()).toBe(message);
+      expect(screen.getByTestId('contact-failed').props.children).toBe(message);
+      expect(screen.queryByText('添加好友')).toBeNull();
+      expect(screen.queryByText('查看分享给该用户的设备')).toBeNull();
+      await settle(500);
+    },
+  );
+
+  it.each(failedLoads)('shows a stranger load with %s as a failure', async (_, message, answer) => {
+    await openContact(
+      { contact_id: 2002 },
+      { 'GET /friend': refused('不是好友', 404), 'GET /user': answer },
+    );
+    expect(toastText()).toBe(message);
+    expect(screen.getByTestId('contact-failed')).toBeTruthy();
+    expect(screen.queryByText('添加好友')).toBeNull();
+    await settle(500);
+  });
+
+  it('says so when the friend request does not load, and still offers the answer', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await openContact(
+      { contact_id: 2001, make_friend_id: 319 },
+      {
+        'GET /friend': refused('不是好友', 404),
+        'GET /user': ok({ user_id: 2001 }),
+        'GET /make_friend': noReply,
+      },
+    );
+    expect(log).toHaveBeenCalledWith('连接失败');
+    expect(toastText()).toBe('连接失败');
+    expect(screen.getByText('通过验证')).toBeTruthy();
+    await settle(500);
   });
 
   it('refreshes the cached friend and follows the cache', async () => {
@@ -175,6 +228,8 @@ describe('ContactDetailPage, its actions', () => {
       },
     );
     expect(log).toHaveBeenCalledWith('好友申请不存在');
+    expect(toastText()).toBe('好友申请不存在');
+    await act(async () => resetOverlayForTesting());
     fireEvent.press(screen.getByText('拒绝'));
     await settle(60);
     expect(routeStack()).toEqual(['/', '/contact']);

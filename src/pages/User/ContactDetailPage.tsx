@@ -20,7 +20,7 @@ import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { confirm, toast } from '../../widgets/HUD';
+import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
 import { InputData, InputGroup, SwitchData } from '../../widgets/InputGroup';
 import { ContactHeader } from './ContactHeader';
 import {
@@ -39,6 +39,8 @@ const userRecord = () => storedRecord(gUserInfo);
 export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
   record: Record<string, any> = {};
   isFriend = false;
+  /** Why the contact could not be loaded; while set, no face of a friend or stranger is drawn. */
+  failedText: string | null = null;
   requestText = '';
   /** The received request being answered; dropped once it is accepted. */
   makeFriendId: unknown = undefined;
@@ -75,22 +77,38 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
       if (error instanceof BaseAPIError && error.statusCode === 404) {
         this.isFriend = false;
         await this._loadStranger();
+      } else {
+        // Not known to be a stranger: the page must not offer to add a friend.
+        this._loadFailed(error);
       }
       return;
     }
     gContacts.replaceFriend(friend);
     this.record = friend;
     this.isFriend = true;
+    this.failedText = null;
     this.setState();
   }
 
   async _loadStranger(): Promise<void> {
-    let user: Record<string, any> = {};
-    const done = await withLoading(null, async () => {
+    let user: Record<string, any>;
+    loading();
+    try {
       user = await fetchUser(this.contactId);
-    });
-    if (!done) return;
+    } catch (error) {
+      hideLoading();
+      this._loadFailed(error);
+      return;
+    }
+    hideLoading();
     this.record = user;
+    this.failedText = null;
+    this.setState();
+  }
+
+  _loadFailed(error: unknown): void {
+    this.failedText = failedMessageOf(error);
+    toast(this.failedText);
     this.setState();
   }
 
@@ -100,6 +118,7 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
       this.requestText = typeof request.request_message === 'string' ? request.request_message : '';
     } catch (error) {
       console.log(failedMessageOf(error));
+      toast(failedMessageOf(error));
       return;
     }
     this.setState();
@@ -207,6 +226,13 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
       </>
     ) : null;
     if (this.isOwnId) return friendCells;
+    if (this.failedText != null) {
+      return (
+        <Text style={styles.failed} testID="contact-failed">
+          {this.failedText}
+        </Text>
+      );
+    }
     return (
       <>
         {friendCells}
@@ -274,4 +300,5 @@ const styles = StyleSheet.create({
   requestBox: { backgroundColor: Colors.white, paddingHorizontal: 15, paddingVertical: 10 },
   small: { fontSize: 12, color: Colors.greyText },
   requestText: { minHeight: 60, marginTop: 5, fontSize: 15, color: Colors.text },
+  failed: { padding: 15, textAlign: 'center', fontSize: 15, color: Colors.greyText },
 });

@@ -10,7 +10,7 @@ import {
   gToken,
   gUserInfo,
 } from '../../GlobalPreference';
-import { FakeService, ok, refused } from '../../testing/fetch';
+import { FakeService, junkLists, ok, refused, type Reply } from '../../testing/fetch';
 import { routeStack } from '../../testing/navigation';
 import { pushRoute, settle, showRoutes, toastText } from '../../testing/page';
 import { resetPreferences } from '../../testing/prefs';
@@ -111,8 +111,26 @@ describe('ListContactPage, the address book', () => {
     await openPicker({});
     expect(screen.queryByTestId('contacts-empty')).toBeNull();
     expect(row(12)).toBeTruthy();
-    expect(toastText()).toBeNull();
+    expect(toastText()).toBe('服务器错误');
   });
+
+  const noReply: Reply = () => {
+    throw new TypeError('Network request failed');
+  };
+
+  it.each<[string, Reply]>([['no reply', noReply], ...junkLists()])(
+    'keeps the stored friends and shows 连接失败 after %s',
+    async (_, answer) => {
+      gContacts.setJSONValue(FRIENDS);
+      const stored = gContacts.getValue();
+      service.answers['GET /friend/list'] = answer;
+      await openPicker({});
+      expect(gContacts.getValue()).toBe(stored);
+      expect(row(12)).toBeTruthy();
+      expect(toastText()).toBe('连接失败');
+      await settle(1000);
+    },
+  );
 });
 
 describe('ListContactPage, the picker', () => {

@@ -9,7 +9,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { withLoading } from '../../BaseAPI';
+import { failedMessageOf, withLoading } from '../../BaseAPI';
 import {
   gContacts,
   gPickPhoneEvent,
@@ -163,8 +163,9 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
     let friends: unknown[];
     try {
       friends = await fetchFriendList();
-    } catch {
+    } catch (e) {
       // The cached friends stay.
+      toast(failedMessageOf(e));
       return;
     }
     this.loaded = true;

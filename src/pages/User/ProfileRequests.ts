@@ -1,6 +1,5 @@
 /** The requests of the user's own account: profile, password, push channels, avatar. */
-import { BaseAPI, type FilePart } from '../../BaseAPI';
-import { isRecord } from '../../model/records';
+import { BaseAPI, replyList, type FilePart } from '../../BaseAPI';
 import { FRIEND_LIST_PATH, recordOf } from './UserRequests';
 
 export const CHECK_PASSWORD_PATH = '/user/check_have_password';
@@ -30,9 +29,7 @@ export async function requestCancellation(): Promise<void> {
 
 /** The friend list's rows; a reply without a list counts as a failure. */
 export async function fetchFriends(): Promise<Record<string, any>[]> {
-  const reply = await BaseAPI.get(FRIEND_LIST_PATH);
-  if (!isRecord(reply) || !Array.isArray(reply.data_list)) throw new Error('no friend list');
-  return reply.data_list;
+  return replyList(await BaseAPI.get(FRIEND_LIST_PATH));
 }
 
 export async function fetchSmsVoiceConfig(): Promise<unknown> {

@@ -3,7 +3,7 @@
  * referrer, the company's repair staff, device shares and the users a
  * device is shared with.
  */
-import { BaseAPI, type APIParams } from '../../BaseAPI';
+import { BaseAPI, replyList, replyRecord, type APIParams } from '../../BaseAPI';
 import { DeviceAuth } from '../../model/DeviceAuth';
 import type { FriendData } from '../../model/FriendData';
 import { isRecord } from '../../model/records';
@@ -21,23 +21,17 @@ export const REPAIR_ASSIGN_PATH = '/company/device/repair/assign';
 export const SHARED_USER_LIST_PATH = '/device/shared_user/list';
 export const SHARED_USER_PATH = '/device/shared_user';
 
-/** The records of a reply's "data_list"; anything that is not a record is left out. */
-export function dataListOf(reply: unknown): Record<string, any>[] {
-  const list = isRecord(reply) ? reply.data_list : null;
-  return Array.isArray(list) ? list.filter(isRecord) : [];
-}
-
 /** A reply that must be one record: anything else counts as an empty one. */
 export function recordOf(reply: unknown): Record<string, any> {
   return isRecord(reply) ? reply : {};
 }
 
 export async function fetchFriendList(): Promise<FriendData[]> {
-  return dataListOf(await BaseAPI.get(FRIEND_LIST_PATH));
+  return replyList(await BaseAPI.get(FRIEND_LIST_PATH));
 }
 
 export async function fetchFriend(friendUserId: unknown): Promise<FriendData> {
-  return recordOf(await BaseAPI.get(FRIEND_PATH, { friend_user_id: friendUserId }));
+  return replyRecord(await BaseAPI.get(FRIEND_PATH, { friend_user_id: friendUserId }));
 }
 
 export async function updateFriend(params: APIParams): Promise<FriendData> {
@@ -49,7 +43,7 @@ export async function deleteFriend(friendUserId: unknown): Promise<void> {
 }
 
 export async function fetchUser(userId: unknown): Promise<Record<string, any>> {
-  return recordOf(await BaseAPI.get(USER_PATH, { user_id: userId }));
+  return replyRecord(await BaseAPI.get(USER_PATH, { user_id: userId }));
 }
 
 /** Changes the user's own record (here: the referrer); the reply is the whole record. */
@@ -58,11 +52,11 @@ export async function updateUser(params: APIParams): Promise<Record<string, any>
 }
 
 export async function searchUsers(text: string): Promise<Record<string, any>[]> {
-  return dataListOf(await BaseAPI.get(USER_SEARCH_PATH, { fuzzysearch: text }));
+  return replyList(await BaseAPI.get(USER_SEARCH_PATH, { fuzzysearch: text }));
 }
 
 export async function fetchFriendRequest(id: unknown): Promise<Record<string, any>> {
-  return recordOf(await BaseAPI.get(MAKE_FRIEND_PATH, { id }));
+  return replyRecord(await BaseAPI.get(MAKE_FRIEND_PATH, { id }));
 }
 
 export async function sendFriendRequest(params: APIParams): Promise<void> {
@@ -91,7 +85,7 @@ export async function transferDevice(deviceId: unknown, targetUserId: unknown): 
 }
 
 export async function fetchRepairStaff(): Promise<Record<string, any>[]> {
-  return dataListOf(await BaseAPI.get(REPAIR_STAFF_PATH));
+  return replyList(await BaseAPI.get(REPAIR_STAFF_PATH));
 }
 
 export async function assignRepairUser(params: APIParams): Promise<Record<string, any>> {
@@ -99,7 +93,7 @@ export async function assignRepairUser(params: APIParams): Promise<Record<string
 }
 
 export async function fetchSharedUsers(deviceId: unknown): Promise<Record<string, any>[]> {
-  return dataListOf(await BaseAPI.get(SHARED_USER_LIST_PATH, { device_id: deviceId }));
+  return replyList(await BaseAPI.get(SHARED_USER_LIST_PATH, { device_id: deviceId }));
 }
 
 export async function fetchSharedUser(
