@@ -23,7 +23,7 @@ import {
 import { textOf } from '../../model/DeviceData';
 import { idText, isRecord } from '../../model/records';
 import { AlarmNotification } from '../../tools/AlarmNotification';
-import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
+import { ActionViewState, makeView, type BuildContext } from '../../tools/PageState';
 import {
   AdvenceController,
   AdvenceListView,
@@ -216,7 +216,7 @@ export interface DeviceAlarmViewProps extends AlarmScope {
   unregistVisibleChangedFunction?: (fn: (visible: boolean) => void) => void;
 }
 
-export class DeviceAlarmViewState extends ViewState<DeviceAlarmViewProps> {
+export class DeviceAlarmViewState extends ActionViewState<DeviceAlarmViewProps> {
   alarms: AlarmData[] = [];
   readonly listController = new AdvenceController();
   filterTitles: string[] = [];
@@ -410,21 +410,17 @@ export class DeviceAlarmViewState extends ViewState<DeviceAlarmViewProps> {
 
   _onMarkAllClicked = () => {
     confirm(this.context, MARK_ALL_TEXT, (ok) => {
-      if (ok) void this._markAllRead();
+      if (ok && this.canAct) void this._markAllRead();
     });
   };
 
   /** Every event of the chosen categories (of the view's device) read at once. */
   async _markAllRead(): Promise<void> {
-    loading();
     const categories = alarmTypeString(this._alarmType, this.props.controller);
-    try {
-      await markAllAlarmsRead(categories, this._deviceID);
-    } catch {
-      hideLoading();
-      return;
-    }
-    hideLoading();
+    const sent = await this.send(() => markAllAlarmsRead(categories, this._deviceID), {
+      failure: () => null,
+    });
+    if (!sent) return;
     const devices = storedDevices();
     if (clearUnreadCounts(devices, categories, this._deviceID)) gDevices.setJSONValue(devices);
   }
@@ -566,7 +562,7 @@ export class DeviceAlarmViewState extends ViewState<DeviceAlarmViewProps> {
           testID="alarm-mark-all"
           accessibilityRole="button"
           accessibilityLabel="全部标记为已读"
-          onPress={this._onMarkAllClicked}
+          onPress={this.guard(this._onMarkAllClicked)}
         >
           <Image source={assetImage(MARK_ALL_IMAGE)} style={styles.markAllImage} />
         </Pressable>
