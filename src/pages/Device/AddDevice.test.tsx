@@ -1,13 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { failedMessageOf } from '../../BaseAPI';
 import { gDevices } from '../../GlobalPreference';
 import { setUpDevicePageTests } from '../../testing/devices';
 import { held, ok, refused } from '../../testing/fetch';
 import { routeStack } from '../../testing/navigation';
-import { argsOf, goBack, openPage, settle, showRoutes, toastText } from '../../testing/page';
+import { argsOf, goBack, openPage, settle, toastText } from '../../testing/page';
 import { FocusNode } from '../../widgets/SimpleInput';
 import { addDevice, invitationFields, isMacAddress, readQRCode } from './AddDevice';
 import { AddDeviceInputMacPage } from './AddDeviceInputMacPage';
