@@ -39,7 +39,7 @@ import {
   ListFilterView,
   OptionFilterView,
 } from '../../widgets/FilterSections';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { confirm, toast } from '../../widgets/HUD';
 import { fetchAlarmPage, markAlarmsRead, markAllAlarmsRead } from './DeviceRequests';
 
 /** Rows per page; a poll asks for as many. */
@@ -285,29 +285,38 @@ export class DeviceAlarmViewState extends ActionViewState<DeviceAlarmViewProps> 
   };
 
   async _loadPage(controller: AdvenceController): Promise<void> {
-    loading();
     const generation = this._generation;
+    // A reload began since: its own outcome is what counts.
+    const stale = () => !this.mounted || generation !== this._generation;
     const params = this._buildListAlarmParameters();
     const last = this.alarms[this.alarms.length - 1];
     if (last != null) params.last_id = last.id;
-    this._pageLoads++;
-    let page;
-    try {
-      page = await fetchAlarmPage(params, this._isCompany);
-    } catch (error) {
-      this._pageLoads--;
-      hideLoading();
-      // A reload began since: its own outcome is what counts.
-      if (!this.mounted || generation !== this._generation) return;
-      toast(failedMessageOf(error));
+    let page = null as Awaited<ReturnType<typeof fetchAlarmPage>> | null;
+    let failed = false;
+    await this.send(
+      async () => {
+        this._pageLoads++;
+        try {
+          page = await fetchAlarmPage(params, this._isCompany);
+        } finally {
+          this._pageLoads--;
+        }
+      },
+      {
+        failure: (error) => {
+          failed = true;
+          return stale() ? null : failedMessageOf(error);
+        },
+      },
+    );
+    if (failed) {
+      if (stale()) return;
       if (controller.isRefreshing) controller.refreshFailed();
       if (controller.isLoading) controller.loadFailed();
       this.setState();
       return;
     }
-    this._pageLoads--;
-    hideLoading();
-    if (!this.mounted || generation !== this._generation) return;
+    if (page == null || stale()) return;
     // A row a poll put in already stays where it is.
     this.alarms.push(...unlistedRows(this.alarms, page.rows));
     this.setState();
