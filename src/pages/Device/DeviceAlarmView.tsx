@@ -39,7 +39,7 @@ import {
   ListFilterView,
   OptionFilterView,
 } from '../../widgets/FilterSections';
-import { confirm, toast } from '../../widgets/HUD';
+import { confirm } from '../../widgets/HUD';
 import { fetchAlarmPage, markAlarmsRead, markAllAlarmsRead } from './DeviceRequests';
 
 /** Rows per page; a poll asks for as many. */
