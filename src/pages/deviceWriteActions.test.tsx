@@ -1,11 +1,58 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { gDevices } from '../GlobalPreference';
+import { ownDevice } from '../testing/devices';
 import { ok } from '../testing/fetch';
-import { describeWriteActions } from '../testing/writeActions';
-import { AddGroupPage } from './DeviceGroup/GroupFormPages';
+import { describeWriteActions, type WriteActionCase } from '../testing/writeActions';
+import type { DeviceData, PartitionData } from '../model/DeviceData';
+import { AddDeviceInputMacPage } from './Device/AddDeviceInputMacPage';
+import { DeviceShareAuthPage } from './Device/DeviceShareAuthPage';
+import { EditDeviceBasicInfoPage } from './Device/EditDeviceBasicInfoPage';
+import { EditDeviceContactInfoPage } from './Device/EditDeviceContactInfoPage';
+import { EditDevicePartitionPage } from './Device/EditDevicePartitionPage';
+import { EditDeviceZonePage } from './Device/EditDeviceZonePage';
+import { InitDeviceInfoPage } from './Device/InitDeviceInfoPage';
+import { AddGroupPage, EditGroupPage } from './DeviceGroup/GroupFormPages';
 
-describeWriteActions('write actions of the device areas', [
+/** Presses what is shown; a page that has closed at once is no longer there to press. */
+const press = (text: string) => {
+  const [shown] = screen.queryAllByText(text);
+  if (shown != null) fireEvent.press(shown);
+};
+const pressId = (testID: string) => {
+  const [shown] = screen.queryAllByTestId(testID);
+  if (shown != null) fireEvent.press(shown);
+};
+
+/**
+ * A tap through a question: answers it when it is open (the case opens it in
+ * `prepare`), else presses what opens it, which a closing page ignores.
+ */
+const answerOr = (opener: () => void, answer = '确定') => () => {
+  const shown = screen.queryAllByText(answer);
+  if (shown.length > 0) fireEvent.press(shown[shown.length - 1]);
+  else opener();
+};
+
+const partition = (id: number, number: number, zones: unknown[] = []): PartitionData => ({
+  id,
+  partition_number: number,
+  partition_name: `分区${number}`,
+  guard_status: 2,
+  zone_list: zones as PartitionData['zone_list'],
+});
+
+/** The warehouse: two partitions, a zone in the first. */
+const WAREHOUSE = (): DeviceData =>
+  ownDevice(2, '仓库', {
+    partition_list: [partition(21, 1, [{ id: 211, zone_number: 1, zone_type: 1 }]), partition(22, 2)],
+  });
+
+const storeWarehouse = () => void gDevices.setJSONValue([WAREHOUSE()]);
+const PARTITIONS = { 'GET /device/partition/list': ok({ data_list: WAREHOUSE().partition_list }) };
+
+const groupCases: WriteActionCase[] = [
   {
     name: '添加分组 → 保存',
     path: '/add_group',
@@ -13,7 +60,169 @@ describeWriteActions('write actions of the device areas', [
     request: 'POST /group',
     reply: ok({ id: 104, group_name: '办公室', order: 1 }),
     prepare: () => void fireEvent.changeText(screen.getByLabelText('分组名称'), '办公室'),
-    tap: () => void fireEvent.press(screen.getByText('保存')),
+    tap: () => press('保存'),
     after: ['/'],
   },
-]);
+  {
+    name: '编辑分组 → 保存',
+    path: '/edit_group',
+    page: (a) => <EditGroupPage args={a} />,
+    args: { id: 101, group_name: '住宅' },
+    request: 'PUT /group',
+    prepare: () => void fireEvent.changeText(screen.getByLabelText('分组名称'), '别墅'),
+    tap: () => press('保存'),
+    after: ['/'],
+  },
+];
+
+const deviceCases: WriteActionCase[] = [
+  {
+    name: '设置分享权限 → 下一步',
+    path: '/device_share_auth',
+    page: (a) => <DeviceShareAuthPage args={a} />,
+    args: { contact_id: 9, device_id: 2 },
+    below: ['/contact'],
+    request: 'POST /device/share',
+    tap: () => pressId('share-auth-next'),
+    after: ['/', '/contact'],
+  },
+  {
+    name: '基本信息 → 提交',
+    path: '/edit_device_basic_info',
+    page: (a) => <EditDeviceBasicInfoPage args={a} />,
+    args: { device_id: 2 },
+    below: ['/device_setup'],
+    answers: { 'GET /device': ok(WAREHOUSE()) },
+    before: storeWarehouse,
+    request: 'PUT /device',
+    reply: ok(WAREHOUSE()),
+    tap: () => pressId('device-save'),
+    after: ['/', '/device_setup'],
+    closeAfter: 0,
+  },
+  {
+    name: '联系人信息 → 提交',
+    path: '/edit_device_contact_info',
+    page: (a) => <EditDeviceContactInfoPage args={a} />,
+    args: { device_id: 2 },
+    below: ['/device_setup'],
+    answers: { 'GET /device': ok(WAREHOUSE()) },
+    before: storeWarehouse,
+    request: 'PUT /device',
+    reply: ok(WAREHOUSE()),
+    tap: () => pressId('device-save'),
+    after: ['/', '/device_setup'],
+    closeAfter: 0,
+  },
+  {
+    name: '编辑防区 → 提交',
+    path: '/edit_device_zone',
+    page: (a) => <EditDeviceZonePage args={a} />,
+    args: { device_id: 2, partition_id: 21, zone_id: 211, edit_zone_auth: true },
+    below: ['/device'],
+    answers: PARTITIONS,
+    before: storeWarehouse,
+    request: 'PUT /device/zone',
+    reply: ok({ id: 211, zone_number: 1 }),
+    prepare: () => pressId('zone-edit'),
+    tap: () => pressId('zone-save'),
+    after: ['/', '/device'],
+  },
+  {
+    name: '新建防区 → 添加',
+    path: '/edit_device_zone',
+    page: (a) => <EditDeviceZonePage args={a} />,
+    args: { device_id: 2, partition_id: 21, edit_zone_auth: true },
+    below: ['/device'],
+    answers: PARTITIONS,
+    before: storeWarehouse,
+    request: 'POST /device/zone',
+    reply: ok({ id: 213, zone_number: 2 }),
+    tap: () => pressId('zone-save'),
+    after: ['/', '/device'],
+  },
+  {
+    name: '查看防区 → 删除',
+    path: '/edit_device_zone',
+    page: (a) => <EditDeviceZonePage args={a} />,
+    args: { device_id: 2, partition_id: 21, zone_id: 211, delete_zone_auth: true },
+    below: ['/device'],
+    answers: PARTITIONS,
+    before: storeWarehouse,
+    request: 'DELETE /device/zone',
+    prepare: () => press('删除'),
+    tap: answerOr(() => press('删除')),
+    after: ['/', '/device'],
+  },
+  {
+    name: '编辑分区 → 修改',
+    path: '/edit_device_partition',
+    page: (a) => <EditDevicePartitionPage args={a} />,
+    args: { device_id: 2, partition_id: 22 },
+    below: ['/device'],
+    answers: { 'GET /device/partition': ok(partition(22, 2)) },
+    before: storeWarehouse,
+    request: 'PUT /device/partition',
+    reply: ok({ id: 22, partition_number: 2, partition_name: '后区' }),
+    tap: () => pressId('partition-save'),
+    after: ['/', '/device'],
+  },
+  {
+    name: '新建分区 → 添加',
+    path: '/edit_device_partition',
+    page: (a) => <EditDevicePartitionPage args={a} />,
+    args: { device_id: 2 },
+    below: ['/device'],
+    before: storeWarehouse,
+    request: 'POST /device/partition',
+    reply: ok({ id: 23, partition_number: 3, partition_name: '三区' }),
+    prepare: () => {
+      fireEvent.changeText(screen.getByTestId('input-partition_number'), '3');
+      fireEvent.changeText(screen.getByTestId('input-partition_name'), '三区');
+    },
+    tap: () => pressId('partition-save'),
+    after: ['/', '/device'],
+  },
+  {
+    name: '编辑分区 → 删除分区',
+    path: '/edit_device_partition',
+    page: (a) => <EditDevicePartitionPage args={a} />,
+    args: { device_id: 2, partition_id: 22, delete_partition_auth: true },
+    below: ['/device'],
+    answers: { 'GET /device/partition': ok(partition(22, 2)) },
+    before: storeWarehouse,
+    request: 'DELETE /device/partition',
+    prepare: () => press('删除分区'),
+    tap: answerOr(() => press('删除分区')),
+    after: ['/', '/device'],
+  },
+  {
+    name: '添加铁哨 → 添加',
+    path: '/add_device_input_mac',
+    page: (a) => <AddDeviceInputMacPage args={a} />,
+    stubs: ['/init_device_info'],
+    request: 'POST /device/bind',
+    reply: ok({ id: 213, mac_address: 'A0:B1:C2:D3:E4:05', name: '', group_id: 0 }),
+    prepare: () =>
+      void fireEvent.changeText(screen.getByLabelText('铁哨序列号'), 'A0:B1:C2:D3:E4:05'),
+    tap: () => press('添加'),
+    after: ['/', '/init_device_info'],
+    closeAfter: 0,
+  },
+  {
+    name: '首次命名 → 确定',
+    path: '/init_device_info',
+    page: (a) => <InitDeviceInfoPage args={a} />,
+    args: { ...ownDevice(7, ''), alarm_name: '', address: '', alarm_system: 'TS-100' },
+    stubs: ['/device'],
+    before: () => void gDevices.setJSONValue([ownDevice(7, '')]),
+    request: 'PUT /device',
+    reply: ok(ownDevice(7, '新设备')),
+    prepare: () => void fireEvent.changeText(screen.getByTestId('input-alarm_name'), '宏达二仓'),
+    tap: () => press('确定'),
+    after: ['/', '/device'],
+    closeAfter: 0,
+  },
+];
+
+describeWriteActions('write actions of the device areas', [...groupCases, ...deviceCases]);
