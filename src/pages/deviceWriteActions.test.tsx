@@ -1,12 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { gDevices } from '../GlobalPreference';
+import { gDevices, gUserInfo } from '../GlobalPreference';
 import { ownDevice } from '../testing/devices';
 import { ok } from '../testing/fetch';
 import { describeWriteActions, type WriteActionCase } from '../testing/writeActions';
 import type { DeviceData, PartitionData } from '../model/DeviceData';
+import { JoinCompanyPage } from './Company/JoinCompanyPage';
+import { AddCommonUseDevicePage } from './Device/AddCommonUseDevicePage';
 import { AddDeviceInputMacPage } from './Device/AddDeviceInputMacPage';
+import { DeviceAlarmDetailPage } from './Device/DeviceAlarmDetailPage';
+import { DeviceBypassPage } from './Device/DeviceBypassPage';
+import { DeviceDetailPage } from './Device/DeviceDetailPage';
+import { DeviceGuardPage } from './Device/DeviceGuardPage';
 import { DeviceShareAuthPage } from './Device/DeviceShareAuthPage';
 import { EditDeviceBasicInfoPage } from './Device/EditDeviceBasicInfoPage';
 import { EditDeviceContactInfoPage } from './Device/EditDeviceContactInfoPage';
@@ -14,6 +20,10 @@ import { EditDevicePartitionPage } from './Device/EditDevicePartitionPage';
 import { EditDeviceZonePage } from './Device/EditDeviceZonePage';
 import { InitDeviceInfoPage } from './Device/InitDeviceInfoPage';
 import { AddGroupPage, EditGroupPage } from './DeviceGroup/GroupFormPages';
+import { EditDeviceAlarmLevelPage } from './DeviceNotification/EditDeviceAlarmLevelPage';
+import { EditDeviceAlarmReceiverPage } from './DeviceNotification/EditDeviceAlarmReceiverPage';
+import { DeviceSetupPage } from './DeviceSetup/DeviceSetupPage';
+import { AppEditPage } from './Main/AppEditPage';
 
 /** Presses what is shown; a page that has closed at once is no longer there to press. */
 const press = (text: string) => {
@@ -29,11 +39,13 @@ const pressId = (testID: string) => {
  * A tap through a question: answers it when it is open (the case opens it in
  * `prepare`), else presses what opens it, which a closing page ignores.
  */
-const answerOr = (opener: () => void, answer = '确定') => () => {
-  const shown = screen.queryAllByText(answer);
-  if (shown.length > 0) fireEvent.press(shown[shown.length - 1]);
-  else opener();
-};
+const answerOr =
+  (opener: () => void, answer = '确定') =>
+  () => {
+    const shown = screen.queryAllByText(answer);
+    if (shown.length > 0) fireEvent.press(shown[shown.length - 1]);
+    else opener();
+  };
 
 const partition = (id: number, number: number, zones: unknown[] = []): PartitionData => ({
   id,
@@ -46,7 +58,10 @@ const partition = (id: number, number: number, zones: unknown[] = []): Partition
 /** The warehouse: two partitions, a zone in the first. */
 const WAREHOUSE = (): DeviceData =>
   ownDevice(2, '仓库', {
-    partition_list: [partition(21, 1, [{ id: 211, zone_number: 1, zone_type: 1 }]), partition(22, 2)],
+    partition_list: [
+      partition(21, 1, [{ id: 211, zone_number: 1, zone_type: 1 }]),
+      partition(22, 2),
+    ],
   });
 
 const storeWarehouse = () => void gDevices.setJSONValue([WAREHOUSE()]);
@@ -225,4 +240,174 @@ const deviceCases: WriteActionCase[] = [
   },
 ];
 
-describeWriteActions('write actions of the device areas', [...groupCases, ...deviceCases]);
+const HOME = ownDevice(1, '家里');
+const storeHome = () => void gDevices.setJSONValue([HOME]);
+const SHARED = ownDevice(5, '朋友的仓库', { is_my_device: 0, is_device_master: 0 });
+
+const controlCases: WriteActionCase[] = [
+  {
+    name: '设备详情 → 布防开关',
+    path: '/device',
+    page: (a) => <DeviceDetailPage args={a} />,
+    args: { id: 2 },
+    answers: { 'GET /device': ok(WAREHOUSE()) },
+    before: storeWarehouse,
+    request: 'POST /device/arm',
+    reply: ok({ success: 1, device_status: [] }),
+    tap: () => pressId('arm-switch'),
+    after: ['/', '/device'],
+    staysOpen: true,
+  },
+  {
+    name: '设备详情 → 旁路开关',
+    path: '/device',
+    page: (a) => <DeviceDetailPage args={a} />,
+    args: { id: 2 },
+    answers: { 'GET /device': ok(WAREHOUSE()) },
+    before: storeWarehouse,
+    request: 'POST /device/bypass',
+    reply: ok({ success: 1, device_status: [] }),
+    tap: () => pressId('bypass-switch-211'),
+    after: ['/', '/device'],
+    staysOpen: true,
+  },
+  {
+    name: '好友分享的设备 → 接受设备',
+    path: '/device',
+    page: (a) => <DeviceDetailPage args={a} />,
+    args: { id: 5, device_share_id: 70, device_share_auth_level: 3 },
+    answers: { 'GET /device': ok(SHARED), 'PUT /user/message/read': ok(null) },
+    request: 'PUT /device/share/accept',
+    tap: () => pressId('accept-device'),
+    after: ['/', '/device'],
+  },
+  {
+    name: '好友分享的设备 → 拒绝',
+    path: '/device',
+    page: (a) => <DeviceDetailPage args={a} />,
+    args: { id: 5, device_share_id: 70, device_share_auth_level: 3 },
+    answers: { 'GET /device': ok(SHARED), 'PUT /user/message/read': ok(null) },
+    request: 'PUT /device/share/denied',
+    tap: () => pressId('deny-device'),
+    after: ['/'],
+    closeAfter: 0,
+  },
+  {
+    name: '布撤防 → 分区开关',
+    path: '/device_guard',
+    page: (a) => <DeviceGuardPage args={a} />,
+    args: { device_id: 2 },
+    before: storeWarehouse,
+    request: 'POST /device/arm',
+    reply: ok({ success: 1, device_status: [] }),
+    tap: () => pressId('guard-switch-1'),
+    after: ['/', '/device_guard'],
+    staysOpen: true,
+  },
+  {
+    name: '旁路 → 防区开关',
+    path: '/device_bypass',
+    page: (a) => <DeviceBypassPage args={a} />,
+    args: { device_id: 2 },
+    before: storeWarehouse,
+    request: 'POST /device/bypass',
+    reply: ok({ success: 1, device_status: [] }),
+    tap: () => pressId('bypass-zone-switch-211'),
+    after: ['/', '/device_bypass'],
+    staysOpen: true,
+  },
+  {
+    name: '添加常用设备 → 添加常用',
+    path: '/add_common_use_device',
+    page: () => <AddCommonUseDevicePage args={{}} />,
+    before: () => void gDevices.setJSONValue([ownDevice(4, '门店', { common_use_order: -1 })]),
+    request: 'PUT /device/common_use/add',
+    tap: () => pressId('add-common-use-button-4'),
+    after: ['/', '/add_common_use_device'],
+    staysOpen: true,
+  },
+  {
+    name: '事件详情 → 我知道了',
+    path: '/device_alarm_detail',
+    page: (a) => <DeviceAlarmDetailPage args={a} />,
+    args: { id: 9046 },
+    answers: {
+      'GET /device/alarm': ok({ id: 9046, device_id: 2, unread_id: 55, unread: 1, alarm_type: 8 }),
+    },
+    before: storeWarehouse,
+    request: 'PUT /device/alarm/force_read',
+    tap: () => pressId('alarm-acknowledge'),
+    after: ['/', '/device_alarm_detail'],
+  },
+];
+
+const settingCases: WriteActionCase[] = [
+  {
+    name: '事件推送 → 修改',
+    path: '/edit_device_alarm_level',
+    page: (a) => <EditDeviceAlarmLevelPage args={a} />,
+    args: { device_id: 1, notification_type: 0 },
+    below: ['/device_setup'],
+    answers: { 'GET /device_notification/list': ok({ data_list: [{ cid: '1130' }] }) },
+    before: storeHome,
+    request: 'PUT /device_notification',
+    tap: () => pressId('level-save'),
+    after: ['/', '/device_setup'],
+  },
+  {
+    name: '短信与电话接收人 → 修改',
+    path: '/device_alarm_receiver',
+    page: (a) => <EditDeviceAlarmReceiverPage args={a} />,
+    args: { device_id: 1 },
+    below: ['/device_setup', '/edit_device_alarm_level'],
+    answers: {
+      'GET /device': ok(HOME),
+      'GET /device_notification/receiver/list': ok({ data_list: [] }),
+    },
+    before: () => {
+      storeHome();
+      gUserInfo.setJSONValue({ nickname: '演示用户', usermobile: '13800138000' });
+    },
+    request: 'PUT /device_notification/receiver',
+    tap: () => pressId('receiver-save'),
+    after: ['/', '/device_setup'],
+    closeAfter: 0,
+  },
+  {
+    name: '设备设置 → 删除设备',
+    path: '/device_setup',
+    page: (a) => <DeviceSetupPage args={a} />,
+    args: { device_id: 1 },
+    below: ['/device'],
+    before: storeHome,
+    request: 'DELETE /device/unbind',
+    prepare: () => press('删除设备'),
+    tap: answerOr(() => press('删除设备')),
+    after: ['/'],
+  },
+  {
+    name: '编辑我的应用 → 保存',
+    path: '/app_edit',
+    page: () => <AppEditPage args={{}} />,
+    request: 'PUT /user/myapp',
+    tap: () => press('保存'),
+    after: ['/'],
+    closeAfter: 0,
+  },
+  {
+    name: '申请加入企业 → 确定',
+    path: '/join_company_scan_qr_code',
+    page: (a) => <JoinCompanyPage args={a} />,
+    args: { company_id: '501', random_seed: 'a=b=c', expire: '99%20', company_name: 'ABC' },
+    request: 'PUT /company/company_invite',
+    tap: answerOr(() => undefined),
+    after: ['/'],
+  },
+];
+
+describeWriteActions('write actions of the device areas', [
+  ...groupCases,
+  ...deviceCases,
+  ...controlCases,
+  ...settingCases,
+]);
