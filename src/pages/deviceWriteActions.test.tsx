@@ -1,15 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { gDevices, gUserInfo } from '../GlobalPreference';
+import { gDevices, gGroups, gUserInfo } from '../GlobalPreference';
 import { ownDevice } from '../testing/devices';
 import { ok } from '../testing/fetch';
+import { settle } from '../testing/page';
 import { describeWriteActions, type WriteActionCase } from '../testing/writeActions';
 import type { DeviceData, PartitionData } from '../model/DeviceData';
 import { JoinCompanyPage } from './Company/JoinCompanyPage';
 import { AddCommonUseDevicePage } from './Device/AddCommonUseDevicePage';
 import { AddDeviceInputMacPage } from './Device/AddDeviceInputMacPage';
 import { DeviceAlarmDetailPage } from './Device/DeviceAlarmDetailPage';
+import { DeviceAlarmPage } from './Device/DeviceAlarmPage';
 import { DeviceBypassPage } from './Device/DeviceBypassPage';
 import { DeviceDetailPage } from './Device/DeviceDetailPage';
 import { DeviceGuardPage } from './Device/DeviceGuardPage';
@@ -20,8 +22,11 @@ import { EditDevicePartitionPage } from './Device/EditDevicePartitionPage';
 import { EditDeviceZonePage } from './Device/EditDeviceZonePage';
 import { InitDeviceInfoPage } from './Device/InitDeviceInfoPage';
 import { AddGroupPage, EditGroupPage } from './DeviceGroup/GroupFormPages';
+import { ListGroupPage } from './DeviceGroup/ListGroupPage';
 import { EditDeviceAlarmLevelPage } from './DeviceNotification/EditDeviceAlarmLevelPage';
 import { EditDeviceAlarmReceiverPage } from './DeviceNotification/EditDeviceAlarmReceiverPage';
+import { ListDeviceSMSAndVoiceAlarmPage } from './DeviceNotification/ListDeviceSMSAndVoiceAlarmPage';
+import { DeviceSecurityPage } from './DeviceSecurity/DeviceSecurityPage';
 import { DeviceSetupPage } from './DeviceSetup/DeviceSetupPage';
 import { AppEditPage } from './Main/AppEditPage';
 
@@ -405,9 +410,90 @@ const settingCases: WriteActionCase[] = [
   },
 ];
 
+const SECURITY = {
+  company_id: 501,
+  status: 2,
+  device_security_manager: '王经理',
+  manager_phone: '13600136000',
+  device_address: '物流园 8 号库',
+  company_name: '平安安防',
+};
+
+const listCases: WriteActionCase[] = [
+  {
+    name: '分组管理 → 删除',
+    path: '/list_groups',
+    page: (a) => <ListGroupPage args={a} />,
+    before: () => {
+      gGroups.setJSONValue([{ id: 101, group_name: '住宅', order: 1 }]);
+      storeHome();
+    },
+    request: 'DELETE /group',
+    prepare: async () => {
+      press('删除');
+      await settle(300);
+      press('确定');
+      await settle(300);
+    },
+    tap: answerOr(() => undefined),
+    after: ['/', '/list_groups'],
+  },
+  {
+    name: '短信与电话报警 → 删除',
+    path: '/list_alarm_sms_voice_notification',
+    page: () => <ListDeviceSMSAndVoiceAlarmPage args={{}} />,
+    answers: {
+      'GET /device_notification/receiver/device/list': ok({
+        data_list: [{ ...HOME, sms_voice_alarm_count: 3 }],
+      }),
+    },
+    before: storeHome,
+    request: 'DELETE /device_notification/alarm_receiver',
+    prepare: async () => {
+      press('删除');
+      await settle(300);
+    },
+    tap: answerOr(() => undefined),
+    after: ['/', '/list_alarm_sms_voice_notification'],
+  },
+  {
+    name: '事件 → 全部标记为已读',
+    path: '/device_alarm',
+    page: (a) => <DeviceAlarmPage args={a} />,
+    args: { device_id: 1 },
+    answers: { 'GET /device/alarm/list': ok({ data_list: [], total_count: 0 }) },
+    before: storeHome,
+    request: 'PUT /device/alarm/read',
+    prepare: async () => {
+      pressId('alarm-mark-all');
+      await settle(300);
+    },
+    tap: answerOr(() => undefined),
+    after: ['/', '/device_alarm'],
+  },
+  {
+    name: '110 服务 → 修改联系方式 → 修改',
+    path: '/device_security',
+    page: (a) => <DeviceSecurityPage args={a} />,
+    args: { device_id: 1 },
+    answers: { 'GET /device/security_service': ok(SECURITY) },
+    before: () => void gDevices.setJSONValue([{ ...HOME, security_service_status: 2 }]),
+    request: 'PUT /device/security_service',
+    reply: ok({ status: 2 }),
+    prepare: async () => {
+      await settle(300);
+      pressId('security-edit');
+      await settle();
+    },
+    tap: () => pressId('security-submit'),
+    after: ['/', '/device_security'],
+  },
+];
+
 describeWriteActions('write actions of the device areas', [
   ...groupCases,
   ...deviceCases,
   ...controlCases,
   ...settingCases,
+  ...listCases,
 ]);
