@@ -16,6 +16,7 @@ import { DeviceBypassPage } from './Device/DeviceBypassPage';
 import { DeviceDetailPage } from './Device/DeviceDetailPage';
 import { DeviceGuardPage } from './Device/DeviceGuardPage';
 import { DeviceShareAuthPage } from './Device/DeviceShareAuthPage';
+import { ListDevicePage } from './Device/ListDevicePage';
 import { EditDeviceBasicInfoPage } from './Device/EditDeviceBasicInfoPage';
 import { EditDeviceContactInfoPage } from './Device/EditDeviceContactInfoPage';
 import { EditDevicePartitionPage } from './Device/EditDevicePartitionPage';
@@ -420,6 +421,33 @@ const SECURITY = {
 };
 
 const listCases: WriteActionCase[] = [
+  {
+    name: '分组的设备 → 编辑 → 移动',
+    path: '/list_device',
+    page: (a) => <ListDevicePage args={a} />,
+    args: { group_id: 101 },
+    before: () => {
+      gGroups.setJSONValue([
+        { id: 101, group_name: '住宅', order: 1 },
+        { id: 102, group_name: '仓储', order: 2 },
+      ]);
+      gDevices.setJSONValue([ownDevice(1, '设备1', { group_id: 101, group_order: 1 })]);
+    },
+    request: 'PUT /device/move',
+    reply: ok([{ device_id: 1, group_id: 102, group_order: 1 }]),
+    prepare: async () => {
+      fireEvent.press(screen.getByLabelText('编辑'));
+      await settle(50);
+      pressId('advence-check-0');
+      await settle();
+      fireEvent.press(screen.getByLabelText('移动'));
+      await settle(50);
+      press('仓储');
+      await settle(50);
+    },
+    tap: answerOr(() => undefined),
+    after: ['/', '/list_device'],
+  },
   {
     name: '分组管理 → 删除',
     path: '/list_groups',
