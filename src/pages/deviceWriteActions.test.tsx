@@ -518,6 +518,18 @@ const listCases: WriteActionCase[] = [
   },
 ];
 
+const consoleError = console.error;
+
+beforeEach(() => {
+  // The swipeable rows' own gestures mix worklet and plain callbacks under Jest.
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
+    consoleError(...args);
+  });
+  // The event list's poll logs what it fetched.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
 describeWriteActions('write actions of the device areas', [
   ...groupCases,
   ...deviceCases,
