@@ -16,6 +16,7 @@ import { DeviceBypassPage } from './Device/DeviceBypassPage';
 import { DeviceDetailPage } from './Device/DeviceDetailPage';
 import { DeviceGuardPage } from './Device/DeviceGuardPage';
 import { DeviceShareAuthPage } from './Device/DeviceShareAuthPage';
+import { ListCommonUseDevicePage } from './Device/ListCommonUseDevicePage';
 import { ListDevicePage } from './Device/ListDevicePage';
 import { EditDeviceBasicInfoPage } from './Device/EditDeviceBasicInfoPage';
 import { EditDeviceContactInfoPage } from './Device/EditDeviceContactInfoPage';
@@ -330,6 +331,21 @@ const controlCases: WriteActionCase[] = [
     request: 'PUT /device/common_use/add',
     tap: () => pressId('add-common-use-button-4'),
     after: ['/', '/add_common_use_device'],
+    staysOpen: true,
+  },
+  {
+    name: '我的常用 → 删除',
+    path: '/list_common_use_device',
+    page: () => <ListCommonUseDevicePage args={{}} />,
+    before: () =>
+      void gDevices.setJSONValue([
+        ownDevice(7, '家里', { common_use_order: 0 }),
+        ownDevice(12, '仓库', { common_use_order: 1 }),
+      ]),
+    request: 'PUT /device/common_use',
+    reply: ok({ data_list: [12] }),
+    tap: () => press('删除'),
+    after: ['/', '/list_common_use_device'],
     staysOpen: true,
   },
   {
