@@ -31,6 +31,7 @@ import { ListDeviceSMSAndVoiceAlarmPage } from './DeviceNotification/ListDeviceS
 import { DeviceSecurityPage } from './DeviceSecurity/DeviceSecurityPage';
 import { DeviceSetupPage } from './DeviceSetup/DeviceSetupPage';
 import { AppEditPage } from './Main/AppEditPage';
+import { ListMessagePage, RECEIVED_LIST_PATH } from './Message/ListMessagePage';
 
 /** Presses what is shown; a page that has closed at once is no longer there to press. */
 const press = (text: string) => {
@@ -499,6 +500,35 @@ const listCases: WriteActionCase[] = [
     },
     tap: answerOr(() => undefined),
     after: ['/', '/list_alarm_sms_voice_notification'],
+  },
+  {
+    name: '消息 → 删除',
+    path: '/messages',
+    page: (a) => <ListMessagePage args={a} />,
+    answers: {
+      [`GET ${RECEIVED_LIST_PATH}`]: ok({
+        data_list: [
+          {
+            id: 5,
+            message_type: 1,
+            request_user_id: 2005,
+            target_user_id: 1001,
+            completed: 0,
+            accepted: 0,
+            expired: 0,
+            unread: 0,
+            create_time: '2025-06-01 10:00:00',
+            user: { nickname: '好友5' },
+          },
+        ],
+        total_count: 1,
+      }),
+    },
+    before: () => void gUserInfo.setJSONValue({ user_id: 1001, nickname: '演示用户' }),
+    request: 'DELETE /user/message',
+    tap: () => press('删除'),
+    after: ['/', '/messages'],
+    staysOpen: true,
   },
   {
     name: '事件 → 全部标记为已读',
