@@ -42,6 +42,11 @@ export interface WriteActionCase {
   after: readonly string[];
   /** Milliseconds the page takes to close after the success; 1000 unless given. */
   closeAfter?: number;
+  /**
+   * The page stays open after the success and the action may be taken again
+   * (a switch, a row's action): no further tap is made after the answer.
+   */
+  staysOpen?: boolean;
 }
 
 /** Runs the table's cases, each on a fresh navigator, stores and service. */
@@ -73,9 +78,11 @@ export function describeWriteActions(title: string, cases: readonly WriteActionC
         answer.answer(c.reply ?? ok(null));
         await settle(100);
         // A further tap in the second before the page closes.
-        await act(async () => {
-          await c.tap();
-        });
+        if (!c.staysOpen) {
+          await act(async () => {
+            await c.tap();
+          });
+        }
         await settle((c.closeAfter ?? 1000) + 200);
         expect(service.sent(method, path)).toHaveLength(1);
         expect(routeStack()).toEqual(c.after);

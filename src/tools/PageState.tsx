@@ -34,6 +34,8 @@ export interface SendOptions {
    * box (the action has its own progress on screen). Null unless given.
    */
   loading?: string | null | false;
+  /** Seconds the loading box counts down before it closes itself (a request with its own time limit). */
+  countdown?: number;
   /**
    * The failure toast's text for what `work` threw, or null for no toast
    * (the caller says more itself). The REST client's failure text unless given.
@@ -86,7 +88,7 @@ export abstract class ActionViewState<P = Record<string, never>> extends ViewSta
     if (!this.canAct) return false;
     this._sending = true;
     const box = options.loading === undefined ? null : options.loading;
-    if (box !== false) loading(box);
+    if (box !== false) loading(box, options.countdown);
     try {
       await work();
     } catch (error) {

@@ -6,18 +6,16 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
-import { failedMessageOf } from '../Repair/RepairRequests';
+import { confirm } from '../../widgets/HUD';
 import { CompanyRequests, INVITE_KEYS } from './CompanyRequests';
 
 export const JOIN_SENT_TEXT = '申请已提交，等待管理员审核';
 export const INVALID_INVITE_TEXT = '邀请码无效';
-export const CLOSE_DELAY_MS = 1000;
 /** The longest company name the question shows. */
 export const MAX_NAME_SHOWN = 50;
 
@@ -58,31 +56,19 @@ export class JoinCompanyPageState extends PageState<ArgsOf<'/join_company_scan_q
   _afterBuild = () => {
     const invite = inviteOf(this.args);
     if (invite == null) {
-      toast(INVALID_INVITE_TEXT);
-      this._closeLater();
+      this.close({ toast: INVALID_INVITE_TEXT });
       return;
     }
     confirm(this.context, joinQuestion(this.args.company_name), (ok) => {
       if (ok) void this.joinCompany(invite);
-      else GlobalRoute.router.pop(this.context);
+      else this.close({ delay: 0 });
     });
   };
 
   async joinCompany(invite: Record<(typeof INVITE_KEYS)[number], string>): Promise<void> {
-    loading();
-    try {
-      await CompanyRequests.joinCompany(invite);
-      hideLoading();
-      toast(JOIN_SENT_TEXT);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-    }
-    this._closeLater();
-  }
-
-  _closeLater(): void {
-    this.later(CLOSE_DELAY_MS, () => GlobalRoute.router.pop(this.context));
+    // The page closes in every outcome; a failure has been told by then.
+    const sent = await this.send(() => CompanyRequests.joinCompany(invite));
+    this.close(sent ? { toast: JOIN_SENT_TEXT } : {});
   }
 
   override build(): React.ReactNode {

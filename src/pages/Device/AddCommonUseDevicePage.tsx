@@ -70,8 +70,10 @@ export class AddCommonUseDevicePageState extends PageState<ArgsOf<'/add_common_u
     const device = this.devices[index];
     if (device == null) return;
     const wasCommonUse = isCommonUse(device);
-    const saved = await applyCommonUseOrder(() =>
-      wasCommonUse ? removeCommonUse(device.id) : addCommonUse(device.id),
+    const saved = await this.send(() =>
+      applyCommonUseOrder(() =>
+        wasCommonUse ? removeCommonUse(device.id) : addCommonUse(device.id),
+      ),
     );
     if (saved) {
       device.common_use_order = wasCommonUse ? -1 : 0;
@@ -87,7 +89,7 @@ export class AddCommonUseDevicePageState extends PageState<ArgsOf<'/add_common_u
         testID={`add-common-use-button-${idText(device.id)}`}
         accessibilityRole="button"
         style={[styles.button, added ? styles.added : styles.add]}
-        onPress={() => void this._addOrRemoveCommonUse(index)}
+        onPress={this.guard(() => this._addOrRemoveCommonUse(index))}
       >
         {added ? <Icon icon={Icons.check} size={14} color={Colors.white} /> : null}
         <Text style={styles.buttonText}>{added ? '已添加' : '添加常用'}</Text>

@@ -1,12 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
+import { failedMessageOf } from '../../BaseAPI';
 import { gDevices } from '../../GlobalPreference';
 import { setUpDevicePageTests } from '../../testing/devices';
 import { held, ok, refused } from '../../testing/fetch';
 import { routeStack } from '../../testing/navigation';
-import { argsOf, goBack, openPage, settle, showRoutes, toastText } from '../../testing/page';
+import { argsOf, goBack, openPage, settle, toastText } from '../../testing/page';
 import { FocusNode } from '../../widgets/SimpleInput';
 import { addDevice, invitationFields, isMacAddress, readQRCode } from './AddDevice';
 import { AddDeviceInputMacPage } from './AddDeviceInputMacPage';
@@ -112,13 +112,11 @@ describe('the bind request', () => {
     ['a refusal', null, '该铁哨已被绑定'],
     ['a reply that is no device', [REPLY], '操作失败'],
     ['a device without an id', { name: 'x' }, '操作失败'],
-  ])('after %p shows the reason and stores nothing', async (_, data, text) => {
+  ])('after %p fails with the reason and stores nothing', async (_, data, text) => {
     service.answers['POST /device/bind'] = data == null ? refused('该铁哨已被绑定') : ok(data);
     gDevices.setJSONValue([{ id: 1 }]);
-    showRoutes(() => <Text>home</Text>);
-    expect(await act(() => addDevice('A0:B1:C2:D3:E4:05', {}))).toBeNull();
-    await settle(50);
-    expect(toastText()).toBe(text);
+    const error: unknown = await addDevice('A0:B1:C2:D3:E4:05', {}).catch((e: unknown) => e);
+    expect(failedMessageOf(error)).toBe(text);
     expect(gDevices.getJSONValue()).toEqual([{ id: 1 }]);
   });
 });

@@ -2,9 +2,8 @@
  * Adding a communicator module: the MAC rule, reading the QR codes on the
  * module and on a company invitation, and the request both add pages send.
  */
-import { BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
+import { BaseAPIError } from '../../BaseAPI';
 import { gDevices } from '../../GlobalPreference';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { isCompanyMode } from '../../model/DeviceAuth';
 import type { DeviceData } from '../../model/DeviceData';
 import { isRecord } from '../../model/records';
@@ -58,32 +57,23 @@ export function groupIdOf(args: Record<string, any>): unknown {
   return args.group_id ?? 0;
 }
 
+/** The loading box's text while a module is being added. */
+export const ADDING_TEXT = '正在添加...';
+
 /**
- * Sends the bind (or, in company mode, the installation) of a MAC under the
- * loading box. On success the device is stored and its record comes back
- * with "company_device" added, ready for the first naming; on failure the
- * error is shown and null comes back.
+ * Sends the bind (or, in company mode, the installation) of a MAC. On
+ * success the device is stored and its record comes back with
+ * "company_device" added, ready for the first naming; it rejects as the
+ * request does, and with "操作失败" for a reply that is no device.
  */
 export async function addDevice(
   mac: string,
   args: Record<string, any>,
-): Promise<(DeviceData & { company_device: boolean }) | null> {
+): Promise<DeviceData & { company_device: boolean }> {
   const companyMode = isCompanyMode(args);
-  loading('正在添加...');
-  let reply: unknown;
-  try {
-    reply = await bindDevice(mac, groupIdOf(args), companyMode);
-  } catch (e) {
-    hideLoading();
-    toast(e instanceof BaseAPIError ? e.failedMessage : CONNECTION_FAILED);
-    return null;
-  }
-  hideLoading();
+  const reply: unknown = await bindDevice(mac, groupIdOf(args), companyMode);
   // A reply that is not a device cannot be named or opened.
-  if (!isRecord(reply) || reply.id == null) {
-    toast(OPERATION_FAILED);
-    return null;
-  }
+  if (!isRecord(reply) || reply.id == null) throw new BaseAPIError(200, OPERATION_FAILED);
   gDevices.setDevice(reply);
   return { ...reply, company_device: companyMode };
 }

@@ -11,8 +11,9 @@ import { toast } from '../../widgets/HUD';
 import { InputData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
 import { isCompanyMode } from '../../model/DeviceAuth';
+import type { DeviceData } from '../../model/DeviceData';
 import { AccountFormFrame } from '../Regist/AccountFormFrame';
-import { addDevice, isMacAddress } from './AddDevice';
+import { ADDING_TEXT, addDevice, isMacAddress } from './AddDevice';
 
 export const BAD_MAC_TEXT = '请输入正确的 Mac 地址';
 
@@ -23,8 +24,6 @@ export class AddDeviceInputMacPageState extends PageState<ArgsOf<'/add_device_in
     clearButton: true,
   });
   readonly rows: readonly unknown[] = [this.macRow];
-  /** The request is under way: a second tap sends nothing. */
-  busy = false;
 
   get isCompanyDevice(): boolean {
     return isCompanyMode(this.args);
@@ -36,7 +35,6 @@ export class AddDeviceInputMacPageState extends PageState<ArgsOf<'/add_device_in
   }
 
   _addDeviceClicked = async (context: BuildContext): Promise<void> => {
-    if (this.busy) return;
     this.macRow.resignResponder();
     unfocusAll();
     const mac = this.macRow.value;
@@ -44,10 +42,11 @@ export class AddDeviceInputMacPageState extends PageState<ArgsOf<'/add_device_in
       toast(BAD_MAC_TEXT);
       return;
     }
-    this.busy = true;
-    const device = await addDevice(mac, this.args);
-    this.busy = false;
-    if (device == null || !this.mounted) return;
+    let device: DeviceData = {};
+    const added = await this.send(async () => (device = await addDevice(mac, this.args)), {
+      loading: ADDING_TEXT,
+    });
+    if (!added || !this.mounted) return;
     GlobalRoute.router.replace(context, '/init_device_info', { parameters: device });
   };
 
@@ -58,7 +57,7 @@ export class AddDeviceInputMacPageState extends PageState<ArgsOf<'/add_device_in
         title="添加铁哨"
         rows={this.rows}
         buttonTitle="添加"
-        onButton={() => void this._addDeviceClicked(this.context)}
+        onButton={this.guard(() => this._addDeviceClicked(this.context))}
       />
     );
   }

@@ -20,7 +20,8 @@ import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { alert } from '../../widgets/HUD';
 import { isCompanyMode } from '../../model/DeviceAuth';
-import { addDevice, readQRCode } from './AddDevice';
+import type { DeviceData } from '../../model/DeviceData';
+import { ADDING_TEXT, addDevice, readQRCode } from './AddDevice';
 
 export const NO_SCANNER_TEXT = '扫一扫功能没有实现';
 export const UNKNOWN_CODE_TEXT = '无法识别的二维码,请扫描铁哨背面的二维码';
@@ -30,8 +31,6 @@ export class AddDeviceScanQRPageState extends PageState<ArgsOf<'/add_device_scan
   /** The camera is shown ("扫码" was pressed); it never goes back. */
   scanning = false;
   scanner: QRScannerController | null = null;
-  /** A bind or installation request is under way: codes read meanwhile are ignored. */
-  busy = false;
   /** The page keeps the camera paused (a code is being handled, a dialog or the album is open). */
   held = false;
   private _albumOpen = false;
@@ -70,7 +69,7 @@ export class AddDeviceScanQRPageState extends PageState<ArgsOf<'/add_device_scan
   };
 
   _onScanResult = async (result: QRScanResult): Promise<void> => {
-    if (this.busy || this.held) return;
+    if (this.sending || this.held) return;
     this.held = true;
     await this.scanner?.pause();
     if (!this.mounted) return;
@@ -112,13 +111,15 @@ export class AddDeviceScanQRPageState extends PageState<ArgsOf<'/add_device_scan
 
   /** Binds (or installs) the module of a scanned MAC and goes on to its first naming. */
   async onScanDevice(mac: string): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const device = await addDevice(mac, this.args);
-    this.busy = false;
+    // While a bind or installation request is under way, codes read meanwhile are ignored.
+    if (this.sending) return;
+    let device: DeviceData = {};
+    const added = await this.send(async () => (device = await addDevice(mac, this.args)), {
+      loading: ADDING_TEXT,
+    });
     // A page that was left meanwhile replaces nothing.
     if (!this.mounted) return;
-    if (device == null) {
+    if (!added) {
       if (AppPlatform.isAndroid) this._resumeCamera();
       return;
     }
@@ -135,7 +136,7 @@ export class AddDeviceScanQRPageState extends PageState<ArgsOf<'/add_device_scan
 
   /** One picture of the album; its QR code is read as a scanned one. */
   _albumClicked = async (): Promise<void> => {
-    if (this.busy || this._albumOpen) return;
+    if (this.sending || this._albumOpen) return;
     this._albumOpen = true;
     // The camera rests while the album is open: one code, one request.
     this.held = true;

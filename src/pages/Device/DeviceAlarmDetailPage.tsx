@@ -7,7 +7,6 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
-import { BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
 import { gDevices, gReadAlarmEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { AlarmCategory, AlarmCID, argbToColor, type AlarmData } from '../../model/AlarmCID';
@@ -31,7 +30,6 @@ import { assetImage } from '../../widgets/AssetImages';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { InputGroup, ReadonlyData } from '../../widgets/InputGroup';
 import { acknowledgeAlarm, fetchAlarm } from './DeviceRequests';
 
@@ -41,10 +39,6 @@ type Args = ArgsOf<'/device_alarm_detail'>;
 const NAME_PHONE_GAP = '    ';
 const MAP_IMAGE = 'images/ditu.png';
 const READ_GREY = argbToColor(0xcccccccc);
-
-function failedMessageOf(error: unknown): string {
-  return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
-}
 
 /** An id that is there and not 0. */
 function isSetId(value: unknown): boolean {
@@ -116,16 +110,12 @@ export class DeviceAlarmDetailPageState extends PageState<Args> {
   }
 
   async _requestAlarm(): Promise<void> {
-    loading();
-    let reply: AlarmData | null;
-    try {
-      reply = await fetchAlarm(this.args.id, this.isCompanyDevice);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+    let reply = null as AlarmData | null;
+    if (
+      !(await this.send(async () => (reply = await fetchAlarm(this.args.id, this.isCompanyDevice))))
+    ) {
       return;
     }
-    hideLoading();
     if (!this.mounted) return;
     const alarm = reply ?? {};
     // Opened unread: the service counts it read from now on.
@@ -231,16 +221,8 @@ export class DeviceAlarmDetailPageState extends PageState<Args> {
 
   /** "我知道了": the alarm is acknowledged on the service and in the counts. */
   _readAlarm = async () => {
-    loading();
     const alarm = this.alarm;
-    try {
-      await acknowledgeAlarm(alarm.id);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      return;
-    }
-    hideLoading();
+    if (!(await this.send(() => acknowledgeAlarm(alarm.id)))) return;
     alarm.unread_id = 0;
     const device = gDevices.getDevice(alarm.device_id);
     if (device != null) {
@@ -259,7 +241,7 @@ export class DeviceAlarmDetailPageState extends PageState<Args> {
     return (
       <VerificationTabBar>
         {unread ? (
-          <Button testID="alarm-acknowledge" title="我知道了" onTap={this._readAlarm} />
+          <Button testID="alarm-acknowledge" title="我知道了" onTap={this.guard(this._readAlarm)} />
         ) : (
           <Button
             testID="alarm-acknowledged"

@@ -23,7 +23,7 @@ import {
 import { textOf } from '../../model/DeviceData';
 import { idText, isRecord } from '../../model/records';
 import { AlarmNotification } from '../../tools/AlarmNotification';
-import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
+import { ActionViewState, makeView, type BuildContext } from '../../tools/PageState';
 import {
   AdvenceController,
   AdvenceListView,
@@ -39,7 +39,7 @@ import {
   ListFilterView,
   OptionFilterView,
 } from '../../widgets/FilterSections';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { confirm } from '../../widgets/HUD';
 import { fetchAlarmPage, markAlarmsRead, markAllAlarmsRead } from './DeviceRequests';
 
 /** Rows per page; a poll asks for as many. */
@@ -216,7 +216,7 @@ export interface DeviceAlarmViewProps extends AlarmScope {
   unregistVisibleChangedFunction?: (fn: (visible: boolean) => void) => void;
 }
 
-export class DeviceAlarmViewState extends ViewState<DeviceAlarmViewProps> {
+export class DeviceAlarmViewState extends ActionViewState<DeviceAlarmViewProps> {
   alarms: AlarmData[] = [];
   readonly listController = new AdvenceController();
   filterTitles: string[] = [];
@@ -285,29 +285,38 @@ export class DeviceAlarmViewState extends ViewState<DeviceAlarmViewProps> {
   };
 
   async _loadPage(controller: AdvenceController): Promise<void> {
-    loading();
     const generation = this._generation;
+    // A reload began since: its own outcome is what counts.
+    const stale = () => !this.mounted || generation !== this._generation;
     const params = this._buildListAlarmParameters();
     const last = this.alarms[this.alarms.length - 1];
     if (last != null) params.last_id = last.id;
-    this._pageLoads++;
-    let page;
-    try {
-      page = await fetchAlarmPage(params, this._isCompany);
-    } catch (error) {
-      this._pageLoads--;
-      hideLoading();
-      // A reload began since: its own outcome is what counts.
-      if (!this.mounted || generation !== this._generation) return;
-      toast(failedMessageOf(error));
+    let page = null as Awaited<ReturnType<typeof fetchAlarmPage>> | null;
+    let failed = false;
+    await this.send(
+      async () => {
+        this._pageLoads++;
+        try {
+          page = await fetchAlarmPage(params, this._isCompany);
+        } finally {
+          this._pageLoads--;
+        }
+      },
+      {
+        failure: (error) => {
+          failed = true;
+          return stale() ? null : failedMessageOf(error);
+        },
+      },
+    );
+    if (failed) {
+      if (stale()) return;
       if (controller.isRefreshing) controller.refreshFailed();
       if (controller.isLoading) controller.loadFailed();
       this.setState();
       return;
     }
-    this._pageLoads--;
-    hideLoading();
-    if (!this.mounted || generation !== this._generation) return;
+    if (page == null || stale()) return;
     // A row a poll put in already stays where it is.
     this.alarms.push(...unlistedRows(this.alarms, page.rows));
     this.setState();
@@ -410,21 +419,17 @@ export class DeviceAlarmViewState extends ViewState<DeviceAlarmViewProps> {
 
   _onMarkAllClicked = () => {
     confirm(this.context, MARK_ALL_TEXT, (ok) => {
-      if (ok) void this._markAllRead();
+      if (ok && this.canAct) void this._markAllRead();
     });
   };
 
   /** Every event of the chosen categories (of the view's device) read at once. */
   async _markAllRead(): Promise<void> {
-    loading();
     const categories = alarmTypeString(this._alarmType, this.props.controller);
-    try {
-      await markAllAlarmsRead(categories, this._deviceID);
-    } catch {
-      hideLoading();
-      return;
-    }
-    hideLoading();
+    const sent = await this.send(() => markAllAlarmsRead(categories, this._deviceID), {
+      failure: () => null,
+    });
+    if (!sent) return;
     const devices = storedDevices();
     if (clearUnreadCounts(devices, categories, this._deviceID, this.alarms)) {
       gDevices.setJSONValue(devices);
@@ -568,7 +573,7 @@ export class DeviceAlarmViewState extends ViewState<DeviceAlarmViewProps> {
           testID="alarm-mark-all"
           accessibilityRole="button"
           accessibilityLabel="全部标记为已读"
-          onPress={this._onMarkAllClicked}
+          onPress={this.guard(this._onMarkAllClicked)}
         >
           <Image source={assetImage(MARK_ALL_IMAGE)} style={styles.markAllImage} />
         </Pressable>

@@ -28,7 +28,11 @@ import {
   type ZoneData,
 } from '../../model/DeviceData';
 import { bypassZone } from './DeviceRequests';
-import { DeviceControlPageState, maxPartitionNumberOf } from './DeviceControlPageState';
+import {
+  controlDevice,
+  DeviceControlPageState,
+  maxPartitionNumberOf,
+} from './DeviceControlPageState';
 
 // ---------------------------------------------------------------------------
 // The flat index: per partition its header, then its zones
@@ -117,7 +121,7 @@ export class DeviceBypassPageState extends DeviceControlPageState {
   // ---- actions ----
 
   _bypassZone(zone: ZoneData, value: boolean): void {
-    void bypassZone(this.device, zone, value, this.isCompanyDevice);
+    void controlDevice(this, () => bypassZone(this.device, zone, value, this.isCompanyDevice));
   }
 
   // ---- drawing ----

@@ -4,11 +4,12 @@
  * by "device_id", or shows one fetched record when "device_share_id" names a
  * share not yet accepted.
  */
-import { BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
+import { AppConfig } from '../../AppConfig';
+import { CONNECTION_FAILED } from '../../BaseAPI';
 import { gAlarmSystems, gDevices } from '../../GlobalPreference';
-import { PageState } from '../../tools/PageState';
+import { PageState, type ActionViewState } from '../../tools/PageState';
 import { AdvenceController } from '../../widgets/AdvenceController';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { isCompanyMode } from '../../model/DeviceAuth';
 import type { DeviceData } from '../../model/DeviceData';
 import { fetchDevice } from './DeviceRequests';
@@ -17,6 +18,21 @@ import { fetchDevice } from './DeviceRequests';
 export function maxPartitionNumberOf(device: DeviceData | null | undefined): number {
   if (device?.alarm_system == null) return 0;
   return gAlarmSystems.getMaxPartitionNumber(device.alarm_system);
+}
+
+/**
+ * Sends one arm or bypass request of a page behind the loading box, which
+ * counts down the request's time limit, and toasts the outcome.
+ */
+export async function controlDevice(
+  state: ActionViewState<any>,
+  request: () => Promise<string>,
+): Promise<void> {
+  let done = '';
+  const sent = await state.send(async () => (done = await request()), {
+    countdown: AppConfig.guardTimeout,
+  });
+  if (sent) toast(done);
 }
 
 /**
@@ -50,7 +66,7 @@ export abstract class DeviceControlPageState extends PageState {
     this._pendingShare = this.args?.device_share_id != null;
     if (this._pendingShare) {
       // The loading box is an overlay: open it once the page has been drawn.
-      this.addPostFrameCallback(() => this.requestDevice());
+      this.addPostFrameCallback(() => void this.requestDevice());
     } else {
       this.observe(gDevices, this.updateDevice);
       this.updateDevice(null);
@@ -62,22 +78,13 @@ export abstract class DeviceControlPageState extends PageState {
   }
 
   /** Fetches the share once; the reply is shown, not stored. */
-  requestDevice(): void {
-    loading();
-    fetchDevice(this.deviceId, this.isCompanyDevice, this.args.device_share_id).then(
-      (reply) => {
-        hideLoading();
-        if (reply == null) {
-          toast(CONNECTION_FAILED);
-          return;
-        }
-        this._show(reply);
-      },
-      (error: unknown) => {
-        hideLoading();
-        toast(error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED);
-      },
-    );
+  async requestDevice(): Promise<void> {
+    let reply = null as DeviceData | null;
+    const loaded = await this.send(async () => {
+      reply = await fetchDevice(this.deviceId, this.isCompanyDevice, this.args.device_share_id);
+      if (reply == null) throw new Error(CONNECTION_FAILED);
+    });
+    if (loaded && reply != null) this._show(reply);
   }
 
   /** The device-store observer; the value is not used. */

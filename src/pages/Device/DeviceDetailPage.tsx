@@ -8,7 +8,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppConfig } from '../../AppConfig';
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
+import { BaseAPI, BaseAPIError, CONNECTION_FAILED, failedMessageOf } from '../../BaseAPI';
 import {
   gAlarmSystems,
   gDevices,
@@ -25,7 +25,7 @@ import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DeviceCell } from '../../widgets/DeviceCell';
 import { FocusScaleData } from '../../widgets/FocusScaleButtons';
-import { alert, confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { alert, confirm, toast } from '../../widgets/HUD';
 import { ActionSheet } from '../../widgets/ActionSheet';
 import { DeviceAuth, DeviceRights, holdsAuth, isCompanyMode } from '../../model/DeviceAuth';
 import {
@@ -52,6 +52,7 @@ import {
   ZoneCard,
   ZoneSummary,
 } from './DeviceDetailPartitions';
+import { controlDevice } from './DeviceControlPageState';
 import { armPartition, bypassZone, fetchDevice } from './DeviceRequests';
 import { isRecord } from '../../model/records';
 
@@ -73,13 +74,15 @@ export class DeviceDetailPageState extends PageState<ArgsOf<'/device'>> {
   readonly tabs = new FocusScaleData();
   /** The route arguments as this page keeps them ("device_share_id" goes after acceptance). */
   private _args: RouteArgs = {};
+  /** The share was accepted: the page waits to load the device again. */
+  private _accepted = false;
   headerHeight = INITIAL_HEADER_HEIGHT;
   maxPartitionNumber = 0;
 
   initState(): void {
     this._args = { ...(this.args ?? {}) };
     this.observe(gDevices, this.deviceChanged);
-    this.requestDevice();
+    void this.requestDevice();
   }
 
   // -------------------------------------------------------------------------
@@ -142,43 +145,57 @@ export class DeviceDetailPageState extends PageState<ArgsOf<'/device'>> {
   // -------------------------------------------------------------------------
   // Loading and following the store
 
-  requestDevice(): void {
-    loading();
+  async requestDevice(): Promise<void> {
     const pendingShare = this.isPendingShare;
-    fetchDevice(this.routeId, this.isCompanyDevicePage, pendingShare ? this.shareId : null).then(
-      (reply) => {
-        hideLoading();
-        if (reply == null) return;
-        if (pendingShare) {
-          this._markShareRead();
-          if (!this.mounted) return;
-          this.setState(() => {
-            this.device = { ...reply };
-            this.updateMaxPartitionNumber();
-          });
-        } else if (reply.is_my_device === 1 || this.isCompanyDevicePage) {
-          // The store tells deviceChanged, which shows it.
-          gDevices.setDevice(reply);
-        } else {
-          this.changeThisDevice(reply);
-        }
-      },
-      (error: unknown) => {
-        hideLoading();
-        const failure =
-          error instanceof BaseAPIError ? error : new BaseAPIError(0, CONNECTION_FAILED);
-        toast(failure.failedMessage);
-        if (failure.statusCode !== 404) return;
-        gDevices.removeDevice(this.routeId);
-        if (!this.mounted) return;
-        alert(
-          this.context,
-          pendingShare
-            ? '该设备已经不属于原用户或原用户已经删除该设备，请使用扫码添加设备'
-            : '该设备已经不属于您',
-          { okTitle: '关闭', onTap: () => this._close() },
+    let reply = null as DeviceData | null;
+    let failure = null as BaseAPIError | null;
+    const loaded = await this.send(
+      async () => {
+        reply = await fetchDevice(
+          this.routeId,
+          this.isCompanyDevicePage,
+          pendingShare ? this.shareId : null,
         );
       },
+      {
+        failure: (error) => {
+          failure = error instanceof BaseAPIError ? error : new BaseAPIError(0, CONNECTION_FAILED);
+          return failure.failedMessage;
+        },
+      },
+    );
+    if (!loaded) {
+      if (failure != null) this._deviceMissing(failure, pendingShare);
+      return;
+    }
+    const device = reply;
+    if (device == null) return;
+    if (pendingShare) {
+      this._markShareRead();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.device = { ...device };
+        this.updateMaxPartitionNumber();
+      });
+    } else if (device.is_my_device === 1 || this.isCompanyDevicePage) {
+      // The store tells deviceChanged, which shows it.
+      gDevices.setDevice(device);
+    } else {
+      this.changeThisDevice(device);
+    }
+  }
+
+  /** A 404: the device is no longer the user's; it leaves the store and the page offers to close. */
+  private _deviceMissing(failure: BaseAPIError, pendingShare: boolean): void {
+    if (failure.statusCode !== 404) return;
+    gDevices.removeDevice(this.routeId);
+    if (!this.mounted) return;
+    alert(
+      this.context,
+      pendingShare
+        ? '该设备已经不属于原用户或原用户已经删除该设备，请使用扫码添加设备'
+        : '该设备已经不属于您',
+      { okTitle: '关闭', onTap: () => this._close() },
     );
   }
 
@@ -232,38 +249,36 @@ export class DeviceDetailPageState extends PageState<ArgsOf<'/device'>> {
   // Pending shares
 
   _acceptDeviceShare = (): void => {
+    if (this._accepted) return;
     if (this.isTransfer) {
       confirm(
         this.context,
         '是否删除该设备所有已经分享过的用户和设备的原所有人？',
-        (removeShared) => this._confirmRemoveSharedAndAcceptDeviceShare(removeShared),
+        (removeShared) => void this._confirmRemoveSharedAndAcceptDeviceShare(removeShared),
         { okTitle: '清空分享的用户', cancelTitle: '保留分享的用户' },
       );
     } else {
-      this._confirmRemoveSharedAndAcceptDeviceShare(false);
+      void this._confirmRemoveSharedAndAcceptDeviceShare(false);
     }
   };
 
-  _confirmRemoveSharedAndAcceptDeviceShare(removeShared: boolean): void {
+  async _confirmRemoveSharedAndAcceptDeviceShare(removeShared: boolean): Promise<void> {
     const shareId = this.shareId;
-    loading();
-    BaseAPI.put('/device/share/accept', { id: shareId, remove_shared: removeShared ? 1 : 0 }).then(
-      () => {
-        hideLoading();
-        toast('接受成功');
-        this._storeAcceptedDevice();
-        gUserMessageEvent.updateEvent({ message_type: 2, id: shareId, completed: 1, accepted: 1 });
-        // Cancelled with the page.
-        this.later(ACCEPT_RELOAD_MS, () => {
-          delete this._args.device_share_id;
-          this.requestDevice();
-        });
-      },
-      (error: unknown) => {
-        hideLoading();
-        toast(error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED);
-      },
+    if (this._accepted || !this.canAct) return;
+    const accepted = await this.send(() =>
+      BaseAPI.put('/device/share/accept', { id: shareId, remove_shared: removeShared ? 1 : 0 }),
     );
+    if (!accepted) return;
+    // The share is settled: until the page reloads as the user's own, it takes no second answer.
+    this._accepted = true;
+    toast('接受成功');
+    this._storeAcceptedDevice();
+    gUserMessageEvent.updateEvent({ message_type: 2, id: shareId, completed: 1, accepted: 1 });
+    // Cancelled with the page.
+    this.later(ACCEPT_RELOAD_MS, () => {
+      delete this._args.device_share_id;
+      void this.requestDevice();
+    });
   }
 
   /** Writes the accepted device into a stored, non-empty device list. */
@@ -286,30 +301,33 @@ export class DeviceDetailPageState extends PageState<ArgsOf<'/device'>> {
     gDevices.setJSONValue(list);
   }
 
-  _deniedDeviceShare = (): void => {
+  _deniedDeviceShare = async (): Promise<void> => {
     const shareId = this.shareId;
-    BaseAPI.put('/device/share/denied', { id: shareId }).then(
-      () => {
-        gUserMessageEvent.updateEvent({ message_type: 2, id: shareId, completed: 1, accepted: 0 });
-        this._close();
-      },
-      (error: unknown) => {
-        const message = error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
+    if (this._accepted) return;
+    const denied = await this.send(() => BaseAPI.put('/device/share/denied', { id: shareId }), {
+      loading: false,
+      failure: (error) => {
+        const message = failedMessageOf(error);
         console.log(`device share denied failed: ${message}`);
-        toast(message);
+        return message;
       },
-    );
+    });
+    if (!denied) return;
+    gUserMessageEvent.updateEvent({ message_type: 2, id: shareId, completed: 1, accepted: 0 });
+    this.close({ delay: 0 });
   };
 
   // -------------------------------------------------------------------------
   // Arming and bypassing: the switches show the store; the reply moves them
 
   _armPartition(partition: PartitionData | null, value: boolean): void {
-    void armPartition(this.device, partition, value, this.isCompanyDevicePage);
+    void controlDevice(this, () =>
+      armPartition(this.device, partition, value, this.isCompanyDevicePage),
+    );
   }
 
   _bypassZone(zone: ZoneData, value: boolean): void {
-    void bypassZone(this.device, zone, value, this.isCompanyDevicePage);
+    void controlDevice(this, () => bypassZone(this.device, zone, value, this.isCompanyDevicePage));
   }
 
   // -------------------------------------------------------------------------
@@ -620,10 +638,14 @@ export class DeviceDetailPageState extends PageState<ArgsOf<'/device'>> {
           </View>
         )}
         <View style={styles.gap15} />
-        <Button title="接受设备" onTap={this._acceptDeviceShare} testID="accept-device" />
+        <Button
+          title="接受设备"
+          onTap={this.guard(this._acceptDeviceShare)}
+          testID="accept-device"
+        />
         <Button
           title="拒绝"
-          onTap={this._deniedDeviceShare}
+          onTap={this.guard(this._deniedDeviceShare)}
           textColor="#FF5252"
           backgroundColor="transparent"
           borderColor="transparent"

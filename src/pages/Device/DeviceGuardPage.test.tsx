@@ -203,6 +203,8 @@ describe('arming', () => {
     const pending = await pressHeld(service, 'POST /device/arm', 'guard-switch-1');
     expect(pending.params).toEqual({ device_id: '5', partition_id: '51', armed: '1' });
     expect(stateOf('guard-switch-1').checked).toBe(false);
+    // The loading box counts down the request's eight seconds.
+    expect(screen.getByText('8')).toBeTruthy();
 
     await pending.answer(
       ok({ success: 1, device_status: [{ guard_status: 2, status: 0, partition: { '1': '1' } }] }),

@@ -19,7 +19,11 @@ import { Colors } from '../../widgets/Colors';
 import { CupertinoSwitch } from '../../widgets/CupertinoSwitch';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DeviceAuth, hasAuth, hasCompanyGuardAuth } from '../../model/DeviceAuth';
-import { DeviceControlPageState, maxPartitionNumberOf } from './DeviceControlPageState';
+import {
+  controlDevice,
+  DeviceControlPageState,
+  maxPartitionNumberOf,
+} from './DeviceControlPageState';
 import {
   partitionDisplayName,
   partitionsOf,
@@ -143,11 +147,14 @@ export class DeviceGuardPageState extends DeviceControlPageState {
   // ---- actions ----
 
   _armPartition(partition: PartitionData | null, value: boolean): void {
-    void armPartition(this.device, partition, value, this.isCompanyDevice);
+    void controlDevice(this, () =>
+      armPartition(this.device, partition, value, this.isCompanyDevice),
+    );
   }
 
   _onGlobalGuardClicked = (): void => {
     ActionSheet.show(['全局布防', '全局撤防'], this.context, (index) => {
+      if (!this.canAct) return;
       if (index === 0) this._armPartition(null, true);
       else if (index === 1) this._armPartition(null, false);
     });
@@ -179,7 +186,7 @@ export class DeviceGuardPageState extends DeviceControlPageState {
               margin={SMALL_BUTTON_MARGIN}
               padding={SMALL_BUTTON_MARGIN}
               borderRadius={15}
-              onTap={this._onGlobalGuardClicked}
+              onTap={this.guard(this._onGlobalGuardClicked)}
               testID="guard-global-button"
             />
           ) : null

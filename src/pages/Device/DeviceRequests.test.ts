@@ -1,17 +1,11 @@
+import { failedMessageOf } from '../../BaseAPI';
 import { gAlarmSystems, gDevices, gToken } from '../../GlobalPreference';
 import { resetPreferences } from '../../testing/prefs';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import type { DeviceData, PartitionData } from '../../model/DeviceData';
 import { armPartition, bypassZone, fetchDevice, guardPartitionId } from './DeviceRequests';
 
 // The app sends React Native's FormData; its parts are readable in `_parts`.
 global.FormData = require('react-native/Libraries/Network/FormData').default;
-
-jest.mock('../../widgets/HUD', () => ({
-  toast: jest.fn(),
-  loading: jest.fn(),
-  hideLoading: jest.fn(),
-}));
 
 type Answer = { status: number; body: unknown } | 'offline';
 let answer: Answer;
@@ -83,23 +77,22 @@ describe('arming and bypassing', () => {
     gAlarmSystems.setJSONValue([{ name: 'TS-800', max_partition_number: 8 }]);
   });
 
-  it('arms a partition under the countdown, toasts and merges the reported status', async () => {
+  it('arms a partition, tells the success and merges the reported status', async () => {
     answer = ok({
       success: 1,
       device_status: [
         { guard_status: 2, status: 0, partition: { '1': '2', '2': '1' }, zone: { '3': '0' } },
       ],
     });
-    await armPartition(warehouse, warehouse.partition_list![1], true, false);
-    expect(loading).toHaveBeenCalledWith(null, 8);
+    expect(await armPartition(warehouse, warehouse.partition_list![1], true, false)).toBe(
+      '布防成功',
+    );
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({
       method: 'POST',
       path: '/device/arm',
       form: { device_id: '2', partition_id: '22', armed: '1', token: 't0k' },
     });
-    expect(hideLoading).toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith('布防成功');
     expect(gDevices.getDevice(2)!.partition_list![1].guard_status).toBe(1);
   });
 
@@ -107,22 +100,22 @@ describe('arming and bypassing', () => {
     ['company mode arms through the company path', true, true, '/company/device/partition/guard'],
     ['disarming sends 2', false, false, '/device/arm'],
   ])('%s', async (_, company, value, path) => {
-    await armPartition(warehouse, null, value, company);
+    expect(await armPartition(warehouse, null, value, company)).toBe(
+      value ? '布防成功' : '撤防成功',
+    );
     expect(requests[0].path).toBe(path);
     expect(requests[0].form).toMatchObject({ partition_id: '0', armed: value ? '1' : '2' });
-    expect(toast).toHaveBeenCalledWith(value ? '布防成功' : '撤防成功');
   });
 
   it.each([
     [false, '1', '防区旁路成功', '/device/bypass'],
     [true, '0', '防区恢复成功', '/company/device/zone/bypass'],
   ])('bypass (company %s) sends "%s"', async (company, text, message, path) => {
-    await bypassZone(warehouse, { id: 211 }, text === '1', company);
+    expect(await bypassZone(warehouse, { id: 211 }, text === '1', company)).toBe(message);
     expect(requests[0]).toMatchObject({
       path,
       form: { device_id: '2', zone_id: '211', bypass: text },
     });
-    expect(toast).toHaveBeenCalledWith(message);
   });
 
   it.each<[string, Answer, string]>([
@@ -134,18 +127,18 @@ describe('arming and bypassing', () => {
   ])('%s and leaves the store alone', async (_, reply, message) => {
     answer = reply;
     const before = JSON.stringify(gDevices.getDevice(2));
-    await armPartition(warehouse, warehouse.partition_list![0], true, false);
-    expect(hideLoading).toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith(message);
+    const error: unknown = await armPartition(warehouse, warehouse.partition_list![0], true, false)
+      .then(() => null)
+      .catch((e: unknown) => e);
+    expect(error).not.toBeNull();
+    expect(failedMessageOf(error)).toBe(message);
     expect(JSON.stringify(gDevices.getDevice(2))).toBe(before);
   });
 
   it('a success without status, or for a device not in the store, changes nothing', async () => {
     answer = ok({ success: 1, device_status: [{ guard_status: 1, partition: { '1': '1' } }] });
     const shown = { ...warehouse, id: 77 };
-    await armPartition(shown, null, true, false);
-    expect(toast).toHaveBeenCalledWith('布防成功');
+    expect(await armPartition(shown, null, true, false)).toBe('布防成功');
     expect(gDevices.getDevice(77)).toBeNull();
     expect(gDevices.getDevice(2)!.guard_status).toBe(2);
   });
@@ -160,12 +153,14 @@ describe('arming and bypassing', () => {
           ),
       ) as unknown as typeof fetch;
       let settled = false;
-      const done = armPartition(warehouse, null, true, false).then(() => (settled = true));
+      let failure: unknown = null;
+      const done = armPartition(warehouse, null, true, false).catch((e: unknown) => (failure = e));
+      void done.finally(() => (settled = true));
       await jest.advanceTimersByTimeAsync(7990);
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(20);
       await done;
-      expect(toast).toHaveBeenCalledWith('连接失败');
+      expect(failedMessageOf(failure)).toBe('连接失败');
     } finally {
       jest.useRealTimers();
     }

@@ -9,10 +9,9 @@
  * events: their pages, one event in full, read marks and acknowledgement.
  */
 import { AppConfig } from '../../AppConfig';
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED, replyList, type APIParams } from '../../BaseAPI';
+import { BaseAPI, BaseAPIError, replyList, type APIParams } from '../../BaseAPI';
 import { gAlarmSystems, gDevices } from '../../GlobalPreference';
 import type { AdvenceController } from '../../widgets/AdvenceController';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import {
   partitionsOf,
   textOf,
@@ -88,48 +87,40 @@ interface ControlReply {
 }
 
 /**
- * Sends one control request under the loading box with its countdown, then
- * shows the outcome and merges the reported status into the device store.
+ * Sends one control request and merges the reported status into the device
+ * store. Settles with the text that tells the success; a refusal rejects
+ * with its reason ("操作失败" when it gives none), a failed request as it
+ * failed.
  */
 async function sendControl(
   path: string,
   params: Record<string, unknown>,
   deviceId: unknown,
   successText: string,
-): Promise<void> {
-  loading(null, AppConfig.guardTimeout);
-  let reply: unknown;
-  try {
-    reply = await BaseAPI.post(path, params, AppConfig.guardTimeout);
-  } catch (e) {
-    hideLoading();
-    toast(e instanceof BaseAPIError ? e.failedMessage : CONNECTION_FAILED);
-    return;
-  }
-  hideLoading();
+): Promise<string> {
+  const reply: unknown = await BaseAPI.post(path, params, AppConfig.guardTimeout);
   const answer: ControlReply = isRecord(reply) ? reply : {};
   if (answer.success !== 1) {
     const message = textOf(answer.failed_message);
-    toast(message !== '' ? message : OPERATION_FAILED);
-    return;
+    throw new BaseAPIError(200, message !== '' ? message : OPERATION_FAILED);
   }
-  toast(successText);
   const statuses = answer.device_status;
   if (Array.isArray(statuses) && statuses.length > 0 && isRecord(statuses[0])) {
     gDevices.setDeviceStatus(deviceId, statuses[0]);
   }
+  return successText;
 }
 
 /**
  * Arms (`value` true) or disarms one partition, or the whole system when
- * `partition` is none. The promise settles once the outcome was shown.
+ * `partition` is none. Settles with the success text.
  */
 export function armPartition(
   device: DeviceData,
   partition: PartitionData | null | undefined,
   value: boolean,
   companyMode: boolean,
-): Promise<void> {
+): Promise<string> {
   const max = gAlarmSystems.getMaxPartitionNumber(device.alarm_system);
   return sendControl(
     armPath(companyMode),
@@ -143,13 +134,13 @@ export function armPartition(
   );
 }
 
-/** Bypasses (`value` true) or restores one zone. */
+/** Bypasses (`value` true) or restores one zone. Settles with the success text. */
 export function bypassZone(
   device: DeviceData,
   zone: ZoneData,
   value: boolean,
   companyMode: boolean,
-): Promise<void> {
+): Promise<string> {
   return sendControl(
     bypassPath(companyMode),
     { device_id: device.id, zone_id: zone.id, bypass: value ? '1' : '0' },
@@ -261,24 +252,13 @@ export function removeCommonUse(deviceId: unknown): Promise<any> {
 }
 
 /**
- * Sends one common-use change under the loading box and stores the order
- * its reply gives; a reply without a list leaves the stored order alone.
- * A failure is shown. True when the change was made.
+ * Sends one common-use change and stores the order its reply gives; a reply
+ * without a list leaves the stored order alone. Rejects as the request does.
  */
-export async function applyCommonUseOrder(send: () => Promise<any>): Promise<boolean> {
-  loading();
-  let reply: unknown;
-  try {
-    reply = await send();
-  } catch (e) {
-    hideLoading();
-    toast(e instanceof BaseAPIError ? e.failedMessage : CONNECTION_FAILED);
-    return false;
-  }
-  hideLoading();
+export async function applyCommonUseOrder(send: () => Promise<any>): Promise<void> {
+  const reply: unknown = await send();
   const list = isRecord(reply) ? reply.data_list : null;
   if (Array.isArray(list)) gDevices.setCommonUseDeviceOrder(list);
-  return true;
 }
 
 // ---------------------------------------------------------------------------

@@ -6,14 +6,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { withLoading } from '../../BaseAPI';
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import { PageState, type RouteArgs, usePage } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { toast } from '../../widgets/HUD';
 import { DeviceAuth } from '../../model/DeviceAuth';
 import { shareDevice } from './DeviceRequests';
 import { DeviceShareAuthView } from './DeviceShareAuthView';
@@ -50,16 +48,10 @@ export class DeviceShareAuthPageState extends PageState<ArgsOf<'/device_share_au
   _onChanged = (mask: number) => this.setState(() => (this.mask = mask));
 
   async _nextButtonClicked(): Promise<void> {
-    const sent = await withLoading(null, () =>
+    const sent = await this.send(() =>
       shareDevice(this.args.contact_id, this.args.device_id, this.mask),
     );
-    if (!sent) return;
-    toast('发送成功');
-    this.later(1000, () => this.pop());
-  }
-
-  pop(): void {
-    GlobalRoute.router.pop(this.context);
+    if (sent) this.close({ toast: '发送成功' });
   }
 
   _buildButton(): React.ReactNode {

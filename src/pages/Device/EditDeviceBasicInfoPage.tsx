@@ -6,15 +6,14 @@
  */
 import React from 'react';
 
-import { failedMessageOf } from '../../BaseAPI';
 import { gAlarmSystems, gDevices, gLocationChangedEvent } from '../../GlobalPreference';
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import { DeviceAuth, hasCompanyEditAuth, isCompanyMode, sharesBit } from '../../model/DeviceAuth';
 import { sameIdText, textOf, type DeviceData } from '../../model/DeviceData';
 import { hasKey, isRecord } from '../../model/records';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { Button } from '../../widgets/Button';
-import { alert, asyncConfirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { alert, asyncConfirm, toast } from '../../widgets/HUD';
 import { DatePickerData, InputData, SelectData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
 import {
@@ -106,22 +105,17 @@ export class EditDeviceBasicInfoPageState extends PageState<ArgsOf<'/edit_device
   }
 
   async requestDeviceInfo(): Promise<void> {
-    loading();
     let reply: unknown;
-    try {
-      reply = await fetchDevice(this.args.device_id, this.isCompanyDevice);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
-    if (!isRecord(reply)) return;
-    this.device = { ...reply };
-    gDevices.setDevice(reply);
+    const loaded = await this.send(
+      async () => (reply = await fetchDevice(this.args.device_id, this.isCompanyDevice)),
+    );
+    const device = reply;
+    if (!loaded || !isRecord(device)) return;
+    this.device = { ...device };
+    gDevices.setDevice(device);
     this.setState(() => {
       this.loaded = true;
-      this._fill(reply);
+      this._fill(device);
     });
   }
 
@@ -200,30 +194,26 @@ export class EditDeviceBasicInfoPageState extends PageState<ArgsOf<'/edit_device
         this.context,
         `${textOf(request.alarm_system)} 主机最大分区数为 ${limit} 当前已经有 ${count} 个分区，超出主机支持的分区将无法对其进行布撤防操作，是否继续修改当前主机型号？`,
       );
-      if (!go) return;
+      if (!go || !this.canAct) return;
     }
     if (this.installRow.visible) request.install_time = this.installRow.value;
     if (this.registRow.visible) request.regist_time = this.registRow.value;
     request.latitude = this.device.latitude ?? null;
     request.longitude = this.device.longitude ?? null;
-    loading('正在保存...');
     let reply: unknown;
-    try {
-      reply = await updateDevice(request, this.isCompanyDevice);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    const saved = await this.send(
+      async () => (reply = await updateDevice(request, this.isCompanyDevice)),
+      { loading: '正在保存...' },
+    );
+    if (!saved) return;
     storeReply(this.args.device_id, reply);
-    GlobalRoute.router.pop(this.context);
+    this.close({ delay: 0 });
   };
 
   build(): React.ReactNode {
     return (
       <DeviceFormFrame args={this.args} title="基本信息" rows={this.rows}>
-        <Button title="提交" onTap={() => void this._editDeviceClicked()} testID="device-save" />
+        <Button title="提交" onTap={this.guard(this._editDeviceClicked)} testID="device-save" />
       </DeviceFormFrame>
     );
   }

@@ -5,12 +5,11 @@
  */
 import React from 'react';
 
-import { failedMessageOf } from '../../BaseAPI';
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import { isRecord } from '../../model/records';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { Button } from '../../widgets/Button';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { InputData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
 import { storeReply } from './EditDeviceBasicInfoPage';
@@ -45,20 +44,15 @@ export class EditDeviceContactInfoState extends PageState<ArgsOf<'/edit_device_c
   }
 
   async requestDeviceInfo(): Promise<void> {
-    loading();
     let reply: unknown;
-    try {
-      reply = await fetchDevice(this.args.device_id, false);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
-    if (!isRecord(reply)) return;
+    const loaded = await this.send(
+      async () => (reply = await fetchDevice(this.args.device_id, false)),
+    );
+    const device = reply;
+    if (!loaded || !isRecord(device)) return;
     this.setState(() => {
       this.loaded = true;
-      for (const row of this.rows) row.value = reply[row.key!];
+      for (const row of this.rows) row.value = device[row.key!];
     });
   }
 
@@ -79,24 +73,19 @@ export class EditDeviceContactInfoState extends PageState<ArgsOf<'/edit_device_c
     }
     const request: Record<string, unknown> = { id: this.args.device_id };
     for (const row of this.rows) request[row.key!] = row.value;
-    loading('正在保存...');
     let reply: unknown;
-    try {
-      reply = await updateDevice(request, false);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    const saved = await this.send(async () => (reply = await updateDevice(request, false)), {
+      loading: '正在保存...',
+    });
+    if (!saved) return;
     storeReply(this.args.device_id, reply);
-    GlobalRoute.router.pop(this.context);
+    this.close({ delay: 0 });
   };
 
   build(): React.ReactNode {
     return (
       <DeviceFormFrame args={this.args} title="联系人信息" rows={this.rows}>
-        <Button title="提交" onTap={() => void this._editDeviceClicked()} testID="device-save" />
+        <Button title="提交" onTap={this.guard(this._editDeviceClicked)} testID="device-save" />
       </DeviceFormFrame>
     );
   }

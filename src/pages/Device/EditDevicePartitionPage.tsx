@@ -5,9 +5,8 @@
  */
 import React from 'react';
 
-import { withLoading } from '../../BaseAPI';
 import { gDevices } from '../../GlobalPreference';
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import { sameIdText, textOf, type DeviceData, type PartitionData } from '../../model/DeviceData';
 import { isCompanyMode } from '../../model/DeviceAuth';
 import { isRecord } from '../../model/records';
@@ -18,8 +17,6 @@ import { InputData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
 import { DeviceFormFrame, firstLimitFault } from './DeviceForm';
 import { deletePartition, fetchPartition, savePartition } from './DeviceRequests';
-
-const SAVE_PAUSE_MS = 1000;
 
 /** A whole decimal integer, as the panel numbers partitions ("3a" and "3.5" are not). */
 export function isIntegerText(text: string): boolean {
@@ -93,7 +90,7 @@ export class EditDevicePartitionPageState extends PageState<ArgsOf<'/edit_device
     const id = this.partitionId;
     if (id == null || Number(id) === 0) return;
     let loaded: unknown;
-    const ok = await withLoading(null, async () => {
+    const ok = await this.send(async () => {
       loaded = await fetchPartition({ id, device_id: this.args.device_id }, this.isCompanyDevice);
     });
     const reply = loaded;
@@ -125,7 +122,7 @@ export class EditDevicePartitionPageState extends PageState<ArgsOf<'/edit_device
         this.context,
         `分区号无效，该主机最大支持 ${max} 个分区，新分区将无法对其进行布撤防操作，是否继续？`,
       );
-      if (!go) return;
+      if (!go || !this.canAct) return;
     }
     const fault = firstLimitFault([['分区名称', name, 20]]);
     if (fault != null) {
@@ -140,13 +137,16 @@ export class EditDevicePartitionPageState extends PageState<ArgsOf<'/edit_device
     };
     if (existing) params.partition_id = this.partitionId;
     let reply: unknown;
-    const ok = await withLoading('正在保存...', async () => {
-      reply = await savePartition(params, existing, this.isCompanyDevice);
-    });
+    const ok = await this.send(
+      async () => {
+        reply = await savePartition(params, existing, this.isCompanyDevice);
+      },
+      { loading: '正在保存...' },
+    );
     if (!ok) return;
     toast(existing ? '编辑分区成功' : '添加分区成功');
     this._storeSavedPartition(reply, existing);
-    this.later(SAVE_PAUSE_MS, () => GlobalRoute.router.pop(this.context));
+    this.close();
   };
 
   private _storeSavedPartition(reply: unknown, existing: boolean): void {
@@ -166,15 +166,16 @@ export class EditDevicePartitionPageState extends PageState<ArgsOf<'/edit_device
   _removePartitionClicked = (): void => {
     unfocusAll();
     confirm(this.context, '是否删除该分区？', (ok) => {
-      if (ok) void this._removePartition();
+      if (ok && this.canAct) void this._removePartition();
     });
   };
 
   private async _removePartition(): Promise<void> {
     const { device_id, partition_id } = this.args;
-    const ok = await withLoading('正在删除...', async () => {
-      await deletePartition({ device_id, partition_id }, this.isCompanyDevice);
-    });
+    const ok = await this.send(
+      () => deletePartition({ device_id, partition_id }, this.isCompanyDevice),
+      { loading: '正在删除...' },
+    );
     if (!ok) return;
     const device = gDevices.getDevice(device_id);
     const list = device?.partition_list;
@@ -183,8 +184,7 @@ export class EditDevicePartitionPageState extends PageState<ArgsOf<'/edit_device
       if (index >= 0) list.splice(index, 1);
       gDevices.setDevice(device);
     }
-    toast('删除分区成功');
-    this.later(SAVE_PAUSE_MS, () => GlobalRoute.router.pop(this.context));
+    this.close({ toast: '删除分区成功' });
   }
 
   build(): React.ReactNode {
@@ -193,11 +193,11 @@ export class EditDevicePartitionPageState extends PageState<ArgsOf<'/edit_device
       <DeviceFormFrame args={this.args} title={existing ? '编辑分区' : '新建分区'} rows={this.rows}>
         <Button
           title={existing ? '修改' : '添加'}
-          onTap={() => void this._editPartitionClicked()}
+          onTap={this.guard(this._editPartitionClicked)}
           testID="partition-save"
         />
         {this.args.delete_partition_auth === true
-          ? Button.DeleteButton('删除分区', this._removePartitionClicked)
+          ? Button.DeleteButton('删除分区', this.guard(this._removePartitionClicked))
           : null}
       </DeviceFormFrame>
     );

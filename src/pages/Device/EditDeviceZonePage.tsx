@@ -6,7 +6,6 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { failedMessageOf, withLoading } from '../../BaseAPI';
 import { gDevices, gLocationChangedEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { isCompanyMode } from '../../model/DeviceAuth';
@@ -25,7 +24,7 @@ import { hasKey, isRecord } from '../../model/records';
 import { ZoneType } from '../../model/ZoneType';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { Button } from '../../widgets/Button';
-import { alert, confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { alert, confirm, toast } from '../../widgets/HUD';
 import { InputData, ReadonlyData, SelectData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
 import {
@@ -51,7 +50,6 @@ export const PROBE_TYPES: readonly string[] = [
 ];
 
 const CUSTOM_PROBE = 0;
-const SAVE_PAUSE_MS = 1000;
 
 /** The highest zone number a panel has. */
 export const MAX_ZONE_NUMBER = 999;
@@ -269,16 +267,11 @@ export class EditDeviceZonePageState extends PageState<ArgsOf<'/edit_device_zone
   }
 
   async _requestZoneInfo(): Promise<void> {
-    loading();
-    let partitions: PartitionData[];
-    try {
+    let partitions: PartitionData[] = [];
+    const loaded = await this.send(async () => {
       partitions = await fetchPartitionList(this.args.device_id, this.isCompanyDevice);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    });
+    if (!loaded) return;
     this.partitions = partitions;
     const device = gDevices.getDevice(this.args.device_id);
     if (device != null) gDevices.setDevice({ ...device, partition_list: partitions });
@@ -450,13 +443,16 @@ export class EditDeviceZonePageState extends PageState<ArgsOf<'/edit_device_zone
       record.zone_longitude = this.zone.zone_longitude;
     }
     let reply: unknown;
-    const ok = await withLoading('正在保存...', async () => {
-      reply = await saveZone(record, existing, this.isCompanyDevice);
-    });
+    const ok = await this.send(
+      async () => {
+        reply = await saveZone(record, existing, this.isCompanyDevice);
+      },
+      { loading: '正在保存...' },
+    );
     if (!ok) return;
     toast(existing ? '修改防区成功' : '添加防区成功');
     this._storeSavedZone(reply, partitionId);
-    this.later(SAVE_PAUSE_MS, () => GlobalRoute.router.pop(this.context));
+    this.close();
   };
 
   private _storeSavedZone(reply: unknown, partitionId: unknown): void {
@@ -475,20 +471,20 @@ export class EditDeviceZonePageState extends PageState<ArgsOf<'/edit_device_zone
   _removeZoneClicked = (): void => {
     unfocusAll();
     confirm(this.context, '是否删除该防区？', (ok) => {
-      if (ok) void this._removeZone();
+      if (ok && this.canAct) void this._removeZone();
     });
   };
 
   private async _removeZone(): Promise<void> {
     const { device_id, partition_id, zone_id } = this.args;
-    const ok = await withLoading('正在删除...', async () => {
-      await deleteZone({ device_id, partition_id, zone_id }, this.isCompanyDevice);
-    });
+    const ok = await this.send(
+      () => deleteZone({ device_id, partition_id, zone_id }, this.isCompanyDevice),
+      { loading: '正在删除...' },
+    );
     if (!ok) return;
     const device = gDevices.getDevice(device_id);
     if (device != null && removeZone(device, zone_id)) gDevices.setDevice(device);
-    toast('删除防区成功');
-    this.later(SAVE_PAUSE_MS, () => GlobalRoute.router.pop(this.context));
+    this.close({ toast: '删除防区成功' });
   }
 
   get title(): string {
@@ -497,7 +493,7 @@ export class EditDeviceZonePageState extends PageState<ArgsOf<'/edit_device_zone
   }
 
   private _buttons(): React.ReactNode {
-    const edit = () => void this._editZoneClicked();
+    const edit = this.guard(this._editZoneClicked);
     if (!this.isExistingZone) return <Button title="添加" onTap={edit} testID="zone-save" />;
     if (this.editMode) {
       return (
@@ -510,7 +506,7 @@ export class EditDeviceZonePageState extends PageState<ArgsOf<'/edit_device_zone
     return (
       <>
         {this.canEdit ? <Button title="编辑" onTap={edit} testID="zone-edit" /> : null}
-        {this.canDelete ? Button.DeleteButton('删除', this._removeZoneClicked) : null}
+        {this.canDelete ? Button.DeleteButton('删除', this.guard(this._removeZoneClicked)) : null}
       </>
     );
   }

@@ -6,7 +6,6 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { failedMessageOf } from '../../BaseAPI';
 import { gDevices, gGroups } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { isCompanyMode } from '../../model/DeviceAuth';
@@ -17,7 +16,7 @@ import { assetImage } from '../../widgets/AssetImages';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { SimpleCell } from '../../widgets/DetailCell';
-import { hideLoading, loading, radioDialog, toast } from '../../widgets/HUD';
+import { radioDialog, toast } from '../../widgets/HUD';
 import { InputData, ReadonlyData, SelectData, SwitchData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
 import { DeviceFormFrame, firstLimitFault, type LimitCheck } from './DeviceForm';
@@ -179,16 +178,12 @@ export class InitDeviceInfoPageState extends PageState<ArgsOf<'/init_device_info
       toast(fault);
       return;
     }
-    loading('正在保存...');
     let reply: unknown;
-    try {
-      reply = await updateDevice(request, this.isCompanyDevice);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    const saved = await this.send(
+      async () => (reply = await updateDevice(request, this.isCompanyDevice)),
+      { loading: '正在保存...' },
+    );
+    if (!saved) return;
     this._storeReply(reply);
     GlobalRoute.router.replace(this.context, '/device', {
       parameters: { id: this.args.id, company_device: this.isCompanyDevice },
@@ -229,7 +224,7 @@ export class InitDeviceInfoPageState extends PageState<ArgsOf<'/init_device_info
         )}
         <Button
           title="确定"
-          onTap={() => void this._editDeviceClicked()}
+          onTap={this.guard(this._editDeviceClicked)}
           testID="init-device-save"
         />
       </DeviceFormFrame>

@@ -55,7 +55,12 @@ export class ListCommonUseDevicePageState extends PageState<ArgsOf<'/list_common
     new CustomAppBarAction(Icons.add, '添加常用设备', () => this._addCommonUseDevice()),
   ];
   readonly slideActions: AdvenceIconSlideAction[] = [
-    { icon: 'delete', caption: '删除', color: DELETE_RED, onTap: (index) => this._onRemove(index) },
+    {
+      icon: 'delete',
+      caption: '删除',
+      color: DELETE_RED,
+      onTap: this.guard((index: number) => this._onRemove(index)),
+    },
   ];
 
   initState(): void {
@@ -95,7 +100,7 @@ export class ListCommonUseDevicePageState extends PageState<ArgsOf<'/list_common
   /** Saves the rows' order; afterwards (also after a failure) the rows are the stored ones. */
   async _saveCommonUseDevices(): Promise<void> {
     const ids = this.devices.map((device) => device.id);
-    await applyCommonUseOrder(() => saveCommonUseOrder(ids));
+    await this.send(() => applyCommonUseOrder(() => saveCommonUseOrder(ids)));
     this._updateDevices();
   }
 
@@ -134,7 +139,7 @@ export class ListCommonUseDevicePageState extends PageState<ArgsOf<'/list_common
           pullDownRefresh
           onPullDownRefresh={this._reloadDevices}
           reorderable
-          onReorder={this._onReorder}
+          onReorder={this.guard(this._onReorder)}
           rightSlideWidgets={this.slideActions}
         />
       </VexAppScaffold>

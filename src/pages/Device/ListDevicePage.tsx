@@ -5,7 +5,6 @@
  */
 import React from 'react';
 
-import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { gDevices, gGroups } from '../../GlobalPreference';
 import { PageState, usePage, type BuildContext, type RouteArgs } from '../../tools/PageState';
@@ -84,9 +83,9 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
 
   _onRefresh = async (controller: AdvenceController) => {
     let devices: DeviceData[] = [];
-    const done = await withLoading(
-      '正在刷新...',
+    const done = await this.send(
       async () => (devices = await fetchDeviceList({ group_id: this.groupId })),
+      { loading: '正在刷新...' },
     );
     if (!done) {
       controller.refreshFailed();
@@ -109,17 +108,21 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
 
   /** After a failure the row stays where it was dropped until the store changes. */
   async _saveOrder(id: unknown, groupOrder: number): Promise<void> {
-    await withLoading('正在保存...', async () => {
-      await setDeviceGroupOrder(id, groupOrder);
-      const devices = await fetchDeviceList({ group_id: this.groupId });
-      const cached = cachedDevices();
-      for (const update of devices) {
-        for (const device of cached) {
-          if (textForm(device.id) === textForm(update.id)) device.group_order = update.group_order;
+    await this.send(
+      async () => {
+        await setDeviceGroupOrder(id, groupOrder);
+        const devices = await fetchDeviceList({ group_id: this.groupId });
+        const cached = cachedDevices();
+        for (const update of devices) {
+          for (const device of cached) {
+            if (textForm(device.id) === textForm(update.id))
+              device.group_order = update.group_order;
+          }
         }
-      }
-      gDevices.setJSONValue(cached);
-    });
+        gDevices.setJSONValue(cached);
+      },
+      { loading: '正在保存...' },
+    );
   }
 
   _addDevice = () =>
@@ -147,7 +150,7 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
     radioDialog(this.context, choices, (index) => {
       // Without groups the only choice, 未分组, changes nothing.
       const group = groups[index];
-      if (group == null || textForm(group.id) === textForm(this.groupId)) return;
+      if (group == null || textForm(group.id) === textForm(this.groupId) || !this.canAct) return;
       void this._confirmedMove(
         ticked.map((d) => d.id),
         group.id,
@@ -157,7 +160,7 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
 
   async _confirmedMove(ids: unknown[], groupId: unknown): Promise<void> {
     let moved: MovedDevice[] = [];
-    if (!(await withLoading(null, async () => (moved = await moveDevices(ids, groupId))))) return;
+    if (!(await this.send(async () => (moved = await moveDevices(ids, groupId))))) return;
     const cached = cachedDevices();
     for (const row of moved) {
       for (const device of cached) {
@@ -189,7 +192,7 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
   _actions(): CustomAppBarAction[] {
     if (this.controller.isCheckMode) {
       return [
-        new CustomAppBarAction(Icons.autorenew, '移动', this._moveDevices),
+        new CustomAppBarAction(Icons.autorenew, '移动', this.guard(this._moveDevices)),
         new CustomAppBarAction(Icons.close, '关闭', this._endCheck),
       ];
     }
@@ -215,7 +218,7 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
             pullDownRefresh={!checking}
             onPullDownRefresh={this._onRefresh}
             reorderable={this.isRealGroup && !checking}
-            onReorder={this._defaultOnReorder}
+            onReorder={this.guard(this._defaultOnReorder)}
           />
         }
       />

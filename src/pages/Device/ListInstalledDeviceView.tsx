@@ -7,17 +7,16 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BaseAPIError, CONNECTION_FAILED, replyList } from '../../BaseAPI';
+import { replyList } from '../../BaseAPI';
 import { gDevices, storedCompanyInfo } from '../../GlobalPreference';
 import { GlobalRoute } from '../../GlobalRoute';
-import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
+import { ActionViewState, makeView, type BuildContext } from '../../tools/PageState';
 import { AddDeviceGuide } from '../../widgets/AddDeviceGuide';
 import { AdvenceController, AdvenceListView } from '../../widgets/AdvenceListView';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { IconButtons } from '../../widgets/IconButtons';
 import { sharesBit } from '../../model/DeviceAuth';
 import { textForm, textOf, type DeviceData } from '../../model/DeviceData';
@@ -50,11 +49,7 @@ export function canShowDevice(row: InstalledDeviceData): boolean {
   return sharesBit(storedCompanyInfo()?.auth_level ?? 0, mask);
 }
 
-function failedMessageOf(error: unknown): string {
-  return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
-}
-
-export class ListInstalledDeviceViewState extends ViewState<Record<string, never>> {
+export class ListInstalledDeviceViewState extends ActionViewState<Record<string, never>> {
   readonly controller = new AdvenceController();
   readonly rows: InstalledDeviceData[] = [];
 
@@ -75,26 +70,23 @@ export class ListInstalledDeviceViewState extends ViewState<Record<string, never
 
   /** Loads the page below the last row. */
   _onLoadMore = async (controller: AdvenceController): Promise<void> => {
-    loading();
     const last = this.rows[this.rows.length - 1];
     let reply: unknown;
-    let page: Record<string, any>[];
-    try {
+    let page: Record<string, any>[] = [];
+    const loaded = await this.send(async () => {
       reply = await fetchInstallations(
         INSTALL_PAGE_SIZE,
         last != null ? last.history_id : undefined,
       );
       page = replyList(reply);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+    });
+    if (!loaded) {
       // The set-up's load is neither: its failure leaves the controller as it is.
       if (controller.isRefreshing) controller.refreshFailed();
       else if (controller.isLoading) controller.loadFailed();
       this.setState();
       return;
     }
-    hideLoading();
     const answer = isRecord(reply) ? reply : {};
     for (const row of page) this._addRow(row);
     controller.refreshCompleted({ resetFooterState: true });

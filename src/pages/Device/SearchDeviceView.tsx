@@ -13,10 +13,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { withLoading } from '../../BaseAPI';
 import { GlobalRoute } from '../../GlobalRoute';
 import { gAlarmSystems, gDevices } from '../../GlobalPreference';
-import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
+import { ActionViewState, makeView, type BuildContext } from '../../tools/PageState';
 import { AdvenceController } from '../../widgets/AdvenceController';
 import { AdvenceListView } from '../../widgets/AdvenceListView';
 import { Button } from '../../widgets/Button';
@@ -121,7 +120,7 @@ export class SearchDeviceView {
   }
 }
 
-export class SearchDeviceViewState extends ViewState<{ view: SearchDeviceView }> {
+export class SearchDeviceViewState extends ActionViewState<{ view: SearchDeviceView }> {
   get view(): SearchDeviceView {
     return this.props.view;
   }
@@ -157,7 +156,7 @@ export class SearchDeviceViewState extends ViewState<{ view: SearchDeviceView }>
       mode: view.mode,
     });
     let devices: DeviceData[] = [];
-    if (!(await withLoading(null, async () => (devices = await fetchDeviceList(query))))) {
+    if (!(await this.send(async () => (devices = await fetchDeviceList(query))))) {
       view.controller.refreshFailed();
       return;
     }

@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { BaseAPI, replyList } from '../../BaseAPI';
 import { GlobalRoute } from '../../GlobalRoute';
 import { gAlarmSystems, gDevices, gGroups } from '../../GlobalPreference';
-import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
+import { ActionViewState, makeView, type BuildContext } from '../../tools/PageState';
 import { ActionSheet } from '../../widgets/ActionSheet';
 import { AdvenceController } from '../../widgets/AdvenceController';
 import { AddDeviceGuide } from '../../widgets/AddDeviceGuide';
@@ -22,7 +22,6 @@ import {
   FocusScaleData,
   type FocusScaleItem,
 } from '../../widgets/FocusScaleButtons';
-import { hideLoading, loading } from '../../widgets/HUD';
 import { IconButtons, type IconButtonItem } from '../../widgets/IconButtons';
 import type { DeviceData, GroupData } from '../../model/DeviceData';
 import { textForm } from '../../model/DeviceData';
@@ -175,7 +174,7 @@ const DeviceRow = React.memo(
     sameMembers(before.device, after.device),
 );
 
-export class DeviceGroupViewState extends ViewState<Record<string, never>> {
+export class DeviceGroupViewState extends ActionViewState<Record<string, never>> {
   readonly tabData = new FocusScaleData();
   readonly icons = ICONS;
   /** The rows of the selected tab. */
@@ -220,10 +219,11 @@ export class DeviceGroupViewState extends ViewState<Record<string, never>> {
   /** The first load, only while either store has never been stored since login. */
   async _reloadData(): Promise<void> {
     if (gDevices.hasValue() && gGroups.hasValue()) return;
-    loading();
-    await this._reloadGroups();
-    await this._reloadDevices();
-    hideLoading();
+    // Each load keeps its own failure to itself: the tab shows what the stores hold.
+    await this.send(async () => {
+      await this._reloadGroups();
+      await this._reloadDevices();
+    });
     this.setState();
   }
 

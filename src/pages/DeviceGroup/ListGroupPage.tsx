@@ -6,7 +6,6 @@
  */
 import React from 'react';
 
-import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { gDevices, gGroups } from '../../GlobalPreference';
 import { PageState, usePage, type BuildContext, type RouteArgs } from '../../tools/PageState';
@@ -42,7 +41,12 @@ export class ListGroupPageState extends PageState<ArgsOf<'/list_groups'>> {
 
   readonly slideActions: AdvenceIconSlideAction[] = [
     { icon: 'edit', caption: '编辑名称', color: EDIT_BLUE, onTap: (i) => this._editGroupName(i) },
-    { icon: 'delete', caption: '删除', color: DELETE_RED, onTap: (i) => this._deleteGroup(i) },
+    {
+      icon: 'delete',
+      caption: '删除',
+      color: DELETE_RED,
+      onTap: this.guard((i: number) => this._deleteGroup(i)),
+    },
   ];
 
   initState(): void {
@@ -84,27 +88,32 @@ export class ListGroupPageState extends PageState<ArgsOf<'/list_groups'>> {
     if (!found) return;
     const { groups, group } = found;
     confirm(this.context, `确定删除分组 '${textForm(group.group_name)}' 吗？`, (ok) => {
-      if (!ok) return;
+      if (!ok || !this.canAct) return;
       alert(this.context, "删除分组后，分组中的设备将被移动到 '未分组' 中", {
-        onTap: () => void this._confirmedDeleteGroup(groups, group),
+        onTap: () => {
+          if (this.canAct) void this._confirmedDeleteGroup(groups, group);
+        },
       });
     });
   }
 
   async _confirmedDeleteGroup(groups: GroupData[], group: GroupData): Promise<void> {
-    await withLoading('正在删除...', async () => {
-      await deleteGroup(group.id);
-      gGroups.setJSONValue(groups.filter((g) => g !== group));
-      const devices = cachedDevices();
-      let changed = false;
-      for (const device of devices) {
-        if (textForm(device.group_id) === textForm(group.id)) {
-          device.group_id = 0;
-          changed = true;
+    await this.send(
+      async () => {
+        await deleteGroup(group.id);
+        gGroups.setJSONValue(groups.filter((g) => g !== group));
+        const devices = cachedDevices();
+        let changed = false;
+        for (const device of devices) {
+          if (textForm(device.group_id) === textForm(group.id)) {
+            device.group_id = 0;
+            changed = true;
+          }
         }
-      }
-      if (changed) gDevices.setJSONValue(devices);
-    });
+        if (changed) gDevices.setJSONValue(devices);
+      },
+      { loading: '正在删除...' },
+    );
   }
 
   _defaultOnReorder = (from: number, to: number) => {
@@ -117,15 +126,20 @@ export class ListGroupPageState extends PageState<ArgsOf<'/list_groups'>> {
 
   /** After a failure the row stays where it was dropped until the stores change. */
   async _saveOrder(id: unknown, order: number): Promise<void> {
-    await withLoading('正在保存...', async () => {
-      await moveGroup(id, order);
-      gGroups.setJSONValue(await fetchGroups());
-    });
+    await this.send(
+      async () => {
+        await moveGroup(id, order);
+        gGroups.setJSONValue(await fetchGroups());
+      },
+      { loading: '正在保存...' },
+    );
   }
 
   _onRefresh = async (controller: AdvenceController) => {
     let groups: GroupData[] = [];
-    const done = await withLoading('正在刷新...', async () => (groups = await fetchGroups()));
+    const done = await this.send(async () => (groups = await fetchGroups()), {
+      loading: '正在刷新...',
+    });
     if (!done) {
       controller.refreshFailed();
       return;
@@ -173,7 +187,7 @@ export class ListGroupPageState extends PageState<ArgsOf<'/list_groups'>> {
             reorderable={start <= end}
             reorderableStartIndex={start}
             reorderableEndIndex={end}
-            onReorder={this._defaultOnReorder}
+            onReorder={this.guard(this._defaultOnReorder)}
             rightSlideWidgets={this.slideActions}
             canSlide={this._canSlide}
           />

@@ -17,9 +17,7 @@ import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { Icon, Icons } from '../../widgets/Icons';
-import { failedMessageOf } from '../Regist/AccountForm';
 import {
   buildCIDGroups,
   groupCounter,
@@ -81,16 +79,11 @@ export class EditDeviceAlarmLevelPageState extends PageState<ArgsOf<'/edit_devic
   }
 
   async _updateNotification(): Promise<void> {
-    loading();
-    let cids: string[];
-    try {
+    let cids: string[] = [];
+    const loaded = await this.send(async () => {
       cids = await fetchNotificationCids(this.args.device_id, this.args.notification_type);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    });
+    if (!loaded) return;
     this.setState(() => {
       this.selectedCids = cids;
       this.loaded = true;
@@ -127,15 +120,11 @@ export class EditDeviceAlarmLevelPageState extends PageState<ArgsOf<'/edit_devic
   async _save(): Promise<void> {
     const deviceId = this.args.device_id;
     const cids = [...this.selectedCids];
-    loading();
-    try {
-      await saveNotificationCids(deviceId, this.args.notification_type, cids);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    if (
+      !(await this.send(() => saveNotificationCids(deviceId, this.args.notification_type, cids)))
+    ) {
       return;
     }
-    hideLoading();
     if (this.notificationType === 1) {
       const device = gDevices.getDevice(deviceId);
       if (device != null) {
@@ -152,8 +141,7 @@ export class EditDeviceAlarmLevelPageState extends PageState<ArgsOf<'/edit_devic
       });
       return;
     }
-    toast('修改成功');
-    this.later(1000, () => GlobalRoute.router.pop(this.context));
+    this.close({ toast: '修改成功' });
   }
 
   _buildRow = (_context: BuildContext, index: number): React.ReactNode => {
@@ -243,7 +231,7 @@ export class EditDeviceAlarmLevelPageState extends PageState<ArgsOf<'/edit_devic
             <Button
               testID="level-save"
               title={levelButtonTitle(this.notificationType, this.selectedCids)}
-              onTap={this._onChangeClicked}
+              onTap={this.guard(this._onChangeClicked)}
             />
           </View>
         }

@@ -30,11 +30,10 @@ import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import { SegmentButton, SegmentButtonTitle } from '../../widgets/SegmentButton';
 import { fetchDevice } from '../Device/DeviceRequests';
-import { failedMessageOf } from '../Regist/AccountForm';
 import { fetchReceivers, saveReceivers } from './DeviceNotificationRequests';
 import { ChoiceMark, MARK_BLUE } from './EditDeviceAlarmLevelPage';
 import {
@@ -106,17 +105,11 @@ export class EditDeviceAlarmReceiverPageState extends PageState<ArgsOf<'/device_
   }
 
   async _requestDeviceDetail(): Promise<void> {
-    loading();
-    let device: DeviceData | null;
-    try {
-      device = await fetchDevice(this.args.device_id, false);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    let device = null as DeviceData | null;
+    if (!(await this.send(async () => (device = await fetchDevice(this.args.device_id, false))))) {
       this.controller.refreshFailed();
       return;
     }
-    hideLoading();
     if (!this.mounted) return;
     if (device == null || !('id' in device)) {
       this.controller.refreshFailed();
@@ -127,17 +120,11 @@ export class EditDeviceAlarmReceiverPageState extends PageState<ArgsOf<'/device_
   }
 
   async _requestReceiver(): Promise<void> {
-    loading();
-    let receivers: unknown[];
-    try {
-      receivers = await fetchReceivers(this.args.device_id);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    let receivers: unknown[] = [];
+    if (!(await this.send(async () => (receivers = await fetchReceivers(this.args.device_id))))) {
       this.controller.refreshFailed();
       return;
     }
-    hideLoading();
     addReceivers(this.book, receivers);
     this.controller.refreshCompleted();
     this._redraw();
@@ -201,15 +188,7 @@ export class EditDeviceAlarmReceiverPageState extends PageState<ArgsOf<'/device_
       return;
     }
     const deviceId = this.args.device_id;
-    loading();
-    try {
-      await saveReceivers(deviceId, list.receivers);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    if (!(await this.send(() => saveReceivers(deviceId, list.receivers)))) return;
     const device = gDevices.getDevice(deviceId);
     if (device != null) {
       device.sms_alarm_receiver_count = list.smsCount;
@@ -220,8 +199,8 @@ export class EditDeviceAlarmReceiverPageState extends PageState<ArgsOf<'/device_
     gPickPhoneEvent.updateEvent(null);
     if (!this.mounted) return;
     // Back to where the alarm levels were opened from; the toast shows there.
-    const router = GlobalRoute.router;
-    router.pop(this.context, { stack: returnPageCount(router.pathAt(2)) });
+    const stack = returnPageCount(GlobalRoute.router.pathAt(2));
+    this.close({ delay: 0, stack });
     toast('修改成功');
   }
 
@@ -323,7 +302,7 @@ export class EditDeviceAlarmReceiverPageState extends PageState<ArgsOf<'/device_
         }
         bottomNavigationBar={
           <View style={styles.bottom}>
-            <Button testID="receiver-save" title="修改" onTap={this._onChangeClicked} />
+            <Button testID="receiver-save" title="修改" onTap={this.guard(this._onChangeClicked)} />
           </View>
         }
       />

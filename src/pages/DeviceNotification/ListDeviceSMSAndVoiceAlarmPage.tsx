@@ -23,9 +23,8 @@ import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
-import { asyncConfirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { asyncConfirm } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
-import { failedMessageOf } from '../Regist/AccountForm';
 import { deleteSMSAndVoiceAlarm, fetchSMSAndVoiceDevices } from './DeviceNotificationRequests';
 import { SMS_VOICE_DEVICE_PICKER } from './Receivers';
 import { countsText, rowsAfterCountsChanged, withoutCounts } from './SMSAndVoiceDevices';
@@ -51,17 +50,11 @@ export class ListDeviceSMSAndVoiceAlarmPageState extends PageState<
   }
 
   _onRefresh = async (): Promise<void> => {
-    loading();
-    let rows: DeviceData[];
-    try {
-      rows = await fetchSMSAndVoiceDevices();
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    let rows: DeviceData[] = [];
+    if (!(await this.send(async () => (rows = await fetchSMSAndVoiceDevices())))) {
       this.controller.refreshFailed();
       return;
     }
-    hideLoading();
     this.controller.refreshCompleted();
     this.setState(() => {
       this.rows = rows;
@@ -91,16 +84,8 @@ export class ListDeviceSMSAndVoiceAlarmPageState extends PageState<
   _deleteNotificationClicked = async (index: number): Promise<void> => {
     const row = this.rows[index];
     if (row == null) return;
-    if (!(await asyncConfirm(this.context, DELETE_CONFIRM_TEXT))) return;
-    loading();
-    try {
-      await deleteSMSAndVoiceAlarm(row.id);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    if (!(await asyncConfirm(this.context, DELETE_CONFIRM_TEXT)) || !this.canAct) return;
+    if (!(await this.send(() => deleteSMSAndVoiceAlarm(row.id)))) return;
     // The codes and receivers are gone on the service: the stored counts
     // follow, so a later save of the alarm levels does not bring the row back
     // with receivers that no longer exist.
@@ -116,7 +101,7 @@ export class ListDeviceSMSAndVoiceAlarmPageState extends PageState<
       icon: 'delete',
       caption: '删除',
       color: '#F44336',
-      onTap: (index) => void this._deleteNotificationClicked(index),
+      onTap: this.guard((index: number) => this._deleteNotificationClicked(index)),
     },
   ];
 

@@ -29,7 +29,7 @@ import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { alert, hideLoading, loading, toast } from '../../widgets/HUD';
+import { alert, toast } from '../../widgets/HUD';
 import { InputData, InputGroup, TextData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
 import { failedMessageOf } from '../Regist/AccountForm';
@@ -93,25 +93,27 @@ export class DeviceSecurityPageState extends PageState<ArgsOf<'/device_security'
   }
 
   async _requestSecurityService(): Promise<void> {
-    loading();
-    let reply: Record<string, any>;
-    try {
-      reply = await fetchSecurityService(this.args.device_id);
-    } catch (e) {
-      hideLoading();
-      if (!this.mounted) return;
-      if (e instanceof BaseAPIError && e.statusCode === 404) {
-        this.setState(() => {
-          this.device = { ...this.device, security_service_status: SecurityServiceStatus.none };
-          this._applyRowState();
-        });
-        this._focusContactAfterFrame();
-      } else {
-        toast(failedMessageOf(e));
-      }
+    let reply: Record<string, any> = {};
+    let missing = false;
+    const loaded = await this.send(
+      async () => (reply = await fetchSecurityService(this.args.device_id)),
+      {
+        failure: (e) => {
+          // No service yet: the page offers to apply for one.
+          missing = e instanceof BaseAPIError && e.statusCode === 404;
+          return missing ? null : failedMessageOf(e);
+        },
+      },
+    );
+    if (!loaded) {
+      if (!missing || !this.mounted) return;
+      this.setState(() => {
+        this.device = { ...this.device, security_service_status: SecurityServiceStatus.none };
+        this._applyRowState();
+      });
+      this._focusContactAfterFrame();
       return;
     }
-    hideLoading();
     const stored = gDevices.getDevice(this.args.device_id);
     const changed: DeviceData = {
       ...(stored ?? { id: this.args.device_id }),
@@ -200,20 +202,15 @@ export class DeviceSecurityPageState extends PageState<ArgsOf<'/device_security'
       alert(this.context, empty.message, { onTap: () => empty.row.setFirstResponder() });
       return;
     }
-    loading();
-    let reply: Record<string, any>;
-    try {
+    let reply: Record<string, any> = {};
+    const sent = await this.send(async () => {
       reply = await sendSecurityService(method, this.args.device_id, {
         device_security_manager: this.contactRow.value,
         manager_phone: this.phoneRow.value,
         device_address: this.addressRow.value,
       });
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    });
+    if (!sent) return;
     const stored = gDevices.getDevice(this.args.device_id);
     if (stored != null && 'status' in reply) {
       gDevices.setDevice({ ...stored, security_service_status: reply.status });
@@ -221,7 +218,7 @@ export class DeviceSecurityPageState extends PageState<ArgsOf<'/device_security'
     if (!this.mounted) return;
     if (method === 'post') {
       alert(this.context, '提交成功，安保公司将会尽快与您联系，请注意接听电话', {
-        onTap: () => GlobalRoute.router.pop(this.context),
+        onTap: () => this.close({ delay: 0 }),
       });
     } else {
       toast('修改成功');
@@ -271,10 +268,10 @@ export class DeviceSecurityPageState extends PageState<ArgsOf<'/device_security'
         <InputGroup items={this.rows} />
         <View style={styles.buttons}>
           {applying ? (
-            <Button testID="security-regist" title="提交" onTap={this._onRegist} />
+            <Button testID="security-regist" title="提交" onTap={this.guard(this._onRegist)} />
           ) : (
             <>
-              <Button testID="security-submit" title="修改" onTap={this._onSubmit} />
+              <Button testID="security-submit" title="修改" onTap={this.guard(this._onSubmit)} />
               <Pressable testID="security-cancel" style={styles.flat} onPress={this._onCancel}>
                 <Text style={styles.cancel}>取消</Text>
               </Pressable>

@@ -19,8 +19,7 @@ import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
-import { failedMessageOf } from '../Regist/AccountForm';
+import { confirm, toast } from '../../widgets/HUD';
 import { unbindDevice } from './DeviceSetupRequests';
 
 type SetupArgs = ArgsOf<'/device_setup'>;
@@ -61,8 +60,6 @@ export const REMOVE_SHARED_DEVICE = '删除该设备将从我的设备列表中�
 export class DeviceSetupPageState extends PageState<SetupArgs> {
   /** Read once at set-up. */
   isOwner = false;
-  /** Set after a removal: the pages close a second later. */
-  private _removed = false;
 
   override initState(): void {
     this.isOwner = isDeviceOwner(this.args.device_id);
@@ -118,28 +115,18 @@ export class DeviceSetupPageState extends PageState<SetupArgs> {
   }
 
   _onRemoveClicked = (): void => {
-    if (this._removed) return;
     confirm(this.context, this.isOwner ? REMOVE_OWN_DEVICE : REMOVE_SHARED_DEVICE, (ok) => {
-      if (ok) void this._removeDevice();
+      if (ok && this.canAct) void this._removeDevice();
     });
   };
 
   async _removeDevice(): Promise<void> {
     const deviceId = this.args.device_id;
-    loading();
-    try {
-      await unbindDevice(deviceId);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    if (!(await this.send(() => unbindDevice(deviceId)))) return;
     toast('删除成功');
-    this._removed = true;
     gDevices.removeDevices(deviceId);
     // The hub and the detail page beneath it; a user who left by hand meanwhile stays where he is.
-    this.later(1000, () => GlobalRoute.router.pop(this.context, { stack: 2 }));
+    this.close({ stack: 2 });
   }
 
   _buildRow(row: SetupRow): React.ReactNode {
@@ -171,7 +158,7 @@ export class DeviceSetupPageState extends PageState<SetupArgs> {
             </View>
             <View style={styles.gap} />
             <View testID="setup-remove">
-              {Button.DeleteButton('删除设备', this._onRemoveClicked)}
+              {Button.DeleteButton('删除设备', this.guard(this._onRemoveClicked))}
             </View>
           </ScrollView>
         }

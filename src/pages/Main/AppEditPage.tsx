@@ -5,9 +5,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
 import type { ArgsOf } from '../../GlobalRoute';
-import { GlobalRoute } from '../../GlobalRoute';
 import { gBatchOps, gMyApps } from '../../GlobalPreference';
 import {
   ADD_MARK,
@@ -25,7 +23,6 @@ import { AppGrid } from '../../widgets/AppGrid';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { putMyApps } from './MainRequests';
 
 /** The built-in apps as the editor offers them: with the add mark and "default". */
@@ -108,17 +105,9 @@ export class AppEditPageState extends PageState<ArgsOf<'/app_edit'>> {
 
   _saveMyApp = async () => {
     const saved = savedMyApps(this.myApps);
-    loading();
-    try {
-      await putMyApps(saved);
-    } catch (e) {
-      hideLoading();
-      toast(e instanceof BaseAPIError ? e.failedMessage : CONNECTION_FAILED);
-      return;
-    }
-    hideLoading();
+    if (!(await this.send(() => putMyApps(saved)))) return;
     gMyApps.setJSONValue(saved);
-    GlobalRoute.router.pop(this.context);
+    this.close({ delay: 0 });
   };
 
   build(): React.ReactNode {
@@ -158,7 +147,7 @@ export class AppEditPageState extends PageState<ArgsOf<'/app_edit'>> {
             </View>
           ) : null}
           <View style={styles.footer}>
-            <Button title="保存" onTap={this._saveMyApp} testID="app-edit-save" />
+            <Button title="保存" onTap={this.guard(this._saveMyApp)} testID="app-edit-save" />
           </View>
         </ScrollView>
       </VexAppScaffold>

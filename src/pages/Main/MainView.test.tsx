@@ -285,6 +285,22 @@ describe('the quick switch', () => {
     expect(gDevices.getDevice(1)?.guard_status).toBe(guard);
     expect(stateOf('main-device-switch-1').checked).toBe(guard !== 2);
   });
+
+  it('sends one request for two taps before the switch is drawn busy', async () => {
+    const reply = held();
+    await showHome({ 'POST /device/arm': () => reply.promise });
+    const quickSwitch = screen.getByTestId('main-device-switch-1');
+    // Both in one frame: the switch is not drawn busy in between.
+    await act(async () => {
+      fireEvent.press(quickSwitch);
+      fireEvent.press(quickSwitch);
+    });
+    await settle();
+    expect(service.sent('POST', '/device/arm')).toHaveLength(1);
+    reply.answer(ok({ success: 1, device_status: [status(1)] }));
+    await settle();
+    expect(toastText()).toBe('布防成功');
+  });
 });
 
 describe('the floating header', () => {

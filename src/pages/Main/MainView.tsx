@@ -38,7 +38,7 @@ import {
   type MyAppData,
 } from '../../model/MyAppData';
 import { idText, isRecord } from '../../model/records';
-import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
+import { ActionViewState, makeView, type BuildContext } from '../../tools/PageState';
 import { AdBanner, type AdBannerItem } from '../../widgets/AdBanner';
 import { AdvenceController } from '../../widgets/AdvenceController';
 import { AdvenceListView } from '../../widgets/AdvenceListView';
@@ -48,7 +48,7 @@ import { Colors } from '../../widgets/Colors';
 import { CupertinoSwitch } from '../../widgets/CupertinoSwitch';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { IconButtons, type IconButtonItem } from '../../widgets/IconButtons';
 import { PulsingDots } from '../../widgets/PulsingDots';
 import { ExecuteBatchPage } from '../Batch/ExecuteBatchPage';
@@ -143,7 +143,7 @@ function storedAlarmSum(): number {
   return unreadAlarmSum(gDevices.peekRecords() ?? []);
 }
 
-export class MainViewState extends ViewState<Record<string, never>> {
+export class MainViewState extends ActionViewState<Record<string, never>> {
   banners: MainBanner[] = [];
   apps: MyAppData[] = [];
   readonly icons = BAR_ICONS;
@@ -203,20 +203,15 @@ export class MainViewState extends ViewState<Record<string, never>> {
 
   /** Everything the home loads, one request after the other; a failed scene list ends it. */
   async _reloadData(): Promise<void> {
-    loading();
-    try {
+    const loaded = await this.send(async () => {
       await this._reloadAdBanner();
       await this._reloadBatchOps();
       await this._reloadMyApp();
       await this._reloadAlarmSystems();
       await this._reloadGroups();
       await this._reloadDevices();
-      hideLoading();
-      this.setState();
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-    }
+    });
+    if (loaded) this.setState();
   }
 
   async _reloadAdBanner(): Promise<void> {
@@ -346,6 +341,8 @@ export class MainViewState extends ViewState<Record<string, never>> {
   }
 
   _armDevice = (device: DeviceData, on: boolean) => {
+    // One request per device at a time: a second tap before the first is answered sends nothing.
+    if (this._isPending(device)) return;
     const id = device.id;
     this.pending.push(id);
     this.setState();

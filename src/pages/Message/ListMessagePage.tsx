@@ -8,7 +8,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED, replyList } from '../../BaseAPI';
+import { BaseAPI, replyList } from '../../BaseAPI';
 import { gUserInfo, gUserMessageCount, gUserMessageEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
 import { PageState, usePage, type BuildContext, type RouteArgs } from '../../tools/PageState';
@@ -24,7 +24,7 @@ import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData, resolveAsset } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
 import { SectionTabs } from '../../widgets/SectionTabs';
-import { asyncConfirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { asyncConfirm } from '../../widgets/HUD';
 import {
   DEVICE_SHARE,
   FRIEND_REQUEST,
@@ -58,10 +58,6 @@ const AVATAR_SIZE = 44;
 const DEVICE_PICTURE_SIZE = 36;
 const DELETE_RED = '#FF5252';
 
-function failedMessageOf(error: unknown): string {
-  return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
-}
-
 /** The logged-in user's id, read anew for every row. */
 function currentUserId(): unknown {
   const user = gUserInfo.getJSONValue();
@@ -89,7 +85,7 @@ export class ListMessagePageState extends PageState<ArgsOf<'/messages'>> {
       icon: 'delete',
       caption: '删除',
       color: DELETE_RED,
-      onTap: (index) => void this._deleteMessage(this.context, index),
+      onTap: this.guard((index: number) => this._deleteMessage(this.context, index)),
     },
   ];
 
@@ -120,25 +116,22 @@ export class ListMessagePageState extends PageState<ArgsOf<'/messages'>> {
   };
 
   async _loadPage(controller: AdvenceController): Promise<void> {
-    loading();
     const section = this.section;
     const path = section === SENT_SECTION ? SENT_LIST_PATH : RECEIVED_LIST_PATH;
     const messages = this._messagesOf(section);
     if (section === SENT_SECTION) this.sentLoaded = true;
     let reply: any;
-    let page: Record<string, any>[];
-    try {
+    let page: Record<string, any>[] = [];
+    const loaded = await this.send(async () => {
       reply = await BaseAPI.get(path, nextPageParams(messages));
       page = replyList(reply);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+    });
+    if (!loaded) {
       if (controller.isRefreshing) controller.refreshFailed();
       else controller.loadFailed();
       this.setState();
       return;
     }
-    hideLoading();
     // Anything but a message is left out: a row cannot be drawn from it.
     messages.push(...page.filter(isMessageRecord));
     controller.refreshCompleted({ resetFooterState: true });
@@ -226,21 +219,13 @@ export class ListMessagePageState extends PageState<ArgsOf<'/messages'>> {
     const message = messages[index];
     if (message == null) return;
     if (section === SENT_SECTION && is(message.unread, 1) && is(message.completed, 0)) {
-      if (!(await asyncConfirm(context, DELETE_UNANSWERED_TEXT))) return;
+      if (!(await asyncConfirm(context, DELETE_UNANSWERED_TEXT)) || !this.canAct) return;
     }
     let params: Record<string, unknown>;
     if (is(message.message_type, FRIEND_REQUEST)) params = { make_friend_id: message.id };
     else if (is(message.message_type, DEVICE_SHARE)) params = { device_share_id: message.id };
     else return;
-    loading();
-    try {
-      await BaseAPI.delete('/user/message', params);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      return;
-    }
-    hideLoading();
+    if (!(await this.send(() => BaseAPI.delete('/user/message', params)))) return;
     if (section === RECEIVED_SECTION && is(message.unread, 1)) lowerUserMessageCount();
     // The row is found again by identity: the list may have changed while the dialog was open.
     const at = messages.indexOf(message);
