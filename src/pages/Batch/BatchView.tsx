@@ -16,13 +16,13 @@ import {
   type BatchData,
 } from '../../model/BatchData';
 import { idText, isRecord } from '../../model/records';
-import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
+import { ActionViewState, makeView, type BuildContext } from '../../tools/PageState';
 import { AdvenceController } from '../../widgets/AdvenceController';
 import { AdvenceListView, type AdvenceIconSlideAction } from '../../widgets/AdvenceListView';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { confirm, toast } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import { SearchBar, SearchBarController } from '../../widgets/SearchBar';
 import {
@@ -63,7 +63,7 @@ export interface BatchViewProps {
   appBarData: BatchAppBarData;
 }
 
-export class BatchViewState extends ViewState<BatchViewProps> {
+export class BatchViewState extends ActionViewState<BatchViewProps> {
   readonly controller = new AdvenceController();
   readonly searchController = new SearchBarController();
   /** The shown scenes: copies of the cached ones, or the rows of a search. */
@@ -113,21 +113,18 @@ export class BatchViewState extends ViewState<BatchViewProps> {
   };
 
   _onRefresh = async (): Promise<void> => {
-    loading();
     const name = this.searchController.value;
     this.controller.refreshCompleted();
-    try {
+    const done = await this.send(async () => {
       const reply = await getBatchList(name !== '' ? { batch_name: name } : undefined);
-      hideLoading();
       const list = listOf(reply, 'data_list');
       this.batchs = list;
       // Only the full list is the cache; the observer copies it back.
       if (this.searchController.value === '') gBatchOps.setJSONValue(list);
       this.setState();
-    } catch (e) {
+    });
+    if (!done) {
       this.controller.refreshFailed();
-      hideLoading();
-      toast(failedMessageOf(e));
       this.setState();
     }
   };
@@ -172,15 +169,7 @@ export class BatchViewState extends ViewState<BatchViewProps> {
   }
 
   async _confirmDelete(scene: BatchData): Promise<void> {
-    loading();
-    try {
-      await deleteBatch(scene.id);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    if (!(await this.send(() => deleteBatch(scene.id)))) return;
     toast('删除成功');
     // The home tab's clean-up may drop the grid entry as the cache changes:
     // whether the grid held it is read first.

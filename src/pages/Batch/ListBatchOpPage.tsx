@@ -17,9 +17,9 @@ import { AdvenceListView, type AdvenceIconSlideAction } from '../../widgets/Adve
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { confirm } from '../../widgets/HUD';
 import { Icon, Icons } from '../../widgets/Icons';
-import { deleteBatchOp, failedMessageOf, getBatchOps, listOf, moveBatchOp } from './BatchRequests';
+import { deleteBatchOp, getBatchOps, listOf, moveBatchOp } from './BatchRequests';
 import { ErrorMark, GREY, RED_ACCENT } from './BatchRows';
 import { cachedBatch, storeBatchOps } from './BatchStore';
 import { ExecuteBatchPage } from './ExecuteBatchPage';
@@ -86,19 +86,14 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
   };
 
   _onRefresh = async (): Promise<void> => {
-    loading();
-    try {
+    const done = await this.send(async () => {
       const ops = listOf(await getBatchOps(this.batchId), 'data_list');
       this.batch.ops = ops;
       this.batch.op_count = ops.length;
       storeBatchOps(this.batchId, ops);
       this.controller.refreshCompleted();
-      hideLoading();
-    } catch (e) {
-      this.controller.refreshFailed();
-      hideLoading();
-      toast(failedMessageOf(e));
-    }
+    });
+    if (!done) this.controller.refreshFailed();
     this.setState();
   };
 
@@ -117,8 +112,7 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
     move: { op_id: unknown; src_order: unknown; dst_order: unknown },
     before: Record<string, any>[],
   ): Promise<void> {
-    loading();
-    try {
+    const done = await this.send(async () => {
       const ops = listOf(
         await moveBatchOp(this.batchId, move.op_id, move.src_order, move.dst_order),
         'ops',
@@ -126,10 +120,8 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
       this.batch.ops = ops;
       this.batch.op_count = ops.length;
       storeBatchOps(this.batchId, ops);
-      hideLoading();
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    });
+    if (!done) {
       // The order from before the drag: the cache's, or the page's own without one.
       const scene = cachedBatch(this.args.id);
       if (scene != null && Array.isArray(scene.ops)) this.batch = scene;
@@ -147,19 +139,14 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
   }
 
   async _confirmDelete(op: Record<string, any>): Promise<void> {
-    loading();
-    try {
+    await this.send(async () => {
       const ops = listOf(await deleteBatchOp(op.id, this.batchId), 'ops');
-      hideLoading();
       if (cachedBatch(this.args.id) == null) {
         this.batch.ops = ops;
         this.batch.op_count = ops.length;
       }
       storeBatchOps(this.batchId, ops);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-    }
+    });
     this.setState();
   }
 
@@ -176,7 +163,7 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
   }
 
   _execute(): void {
-    ExecuteBatchPage.execute(this.context, this.batchId);
+    ExecuteBatchPage.execute(this, this.batchId);
   }
 
   _buildOpItem = (_context: BuildContext, index: number) => {

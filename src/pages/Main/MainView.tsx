@@ -38,7 +38,7 @@ import {
   type MyAppData,
 } from '../../model/MyAppData';
 import { idText, isRecord } from '../../model/records';
-import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
+import { ActionViewState, makeView, type BuildContext } from '../../tools/PageState';
 import { AdBanner, type AdBannerItem } from '../../widgets/AdBanner';
 import { AdvenceController } from '../../widgets/AdvenceController';
 import { AdvenceListView } from '../../widgets/AdvenceListView';
@@ -133,7 +133,7 @@ function storedAlarmSum(): number {
   return unreadAlarmSum(storedList(gDevices) ?? []);
 }
 
-export class MainViewState extends ViewState<Record<string, never>> {
+export class MainViewState extends ActionViewState<Record<string, never>> {
   banners: MainBanner[] = [];
   apps: MyAppData[] = [];
   readonly icons = BAR_ICONS;
@@ -396,7 +396,7 @@ export class MainViewState extends ViewState<Record<string, never>> {
           break;
       }
     } else if (app.type === BATCH_TYPE) {
-      ExecuteBatchPage.execute(context, app.id);
+      ExecuteBatchPage.execute(this, app.id);
     }
   };
 

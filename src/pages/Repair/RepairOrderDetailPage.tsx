@@ -13,9 +13,8 @@ import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { RepairHistoryDetailView, type UpdateOrderStatus } from './RepairHistoryDetailView';
-import { failedMessageOf, refillOrder, RepairRequests } from './RepairRequests';
+import { refillOrder, RepairRequests } from './RepairRequests';
 
 /** The device fields a company's order carries flat, as a device record. */
 export function deviceOfOrder(reply: RepairOrderData): Record<string, unknown> {
@@ -43,16 +42,14 @@ export class RepairOrderDetailPageState extends PageState<ArgsOf<'/repair_order_
   }
 
   async _requestRepairOrder(): Promise<void> {
-    loading();
-    let reply: RepairOrderData;
-    try {
-      reply = await RepairRequests.load(this.args.repair_order_id, this.companyDevice);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+    let reply!: RepairOrderData;
+    if (
+      !(await this.send(
+        async () =>
+          (reply = await RepairRequests.load(this.args.repair_order_id, this.companyDevice)),
+      ))
+    )
       return;
-    }
-    hideLoading();
     if (!this.mounted) return;
     refillOrder(this.order, reply);
     this.order.device = deviceOfOrder(reply);

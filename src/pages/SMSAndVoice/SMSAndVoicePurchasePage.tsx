@@ -7,7 +7,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { isRecord } from '../../model/records';
 import { AppPlatform } from '../../tools/AppPlatform';
@@ -53,7 +52,7 @@ export class SMSAndVoicePurchasePageState extends PageState<ArgsOf<'/sms_voice_p
 
   async onRefresh(): Promise<void> {
     let reply: Record<string, any> = {};
-    if (!(await withLoading(null, async () => (reply = await fetchPackages(this.type))))) return;
+    if (!(await this.send(async () => (reply = await fetchPackages(this.type))))) return;
     this.setState(() => {
       this.packages.push(...dataListOf(reply));
       this.smsRemainCount = intOf(reply.sms_remain_count);
@@ -72,12 +71,7 @@ export class SMSAndVoicePurchasePageState extends PageState<ArgsOf<'/sms_voice_p
       return;
     }
     let reply: Record<string, any> = {};
-    if (
-      !(await withLoading(
-        null,
-        async () => (reply = await purchasePackage(packageId, packageType)),
-      ))
-    )
+    if (!(await this.send(async () => (reply = await purchasePackage(packageId, packageType)))))
       return;
     const result = reply.result;
     if (intOf(reply.code) !== 0 || reply.code == null || !isRecord(result)) {
