@@ -262,7 +262,7 @@ export class AdminEditDeviceSaleInfoPageState extends PageState<
         title="编辑出库设备"
         rows={[this.macRow, this.freeRow, this.dateRow]}
         buttonTitle="修改"
-        onButton={() => void this._editSaleInfoClicked()}
+        onButton={this.guard(this._editSaleInfoClicked)}
       />
     );
   }

@@ -34,7 +34,6 @@ export class SMSAndVoicePeriodPageState extends PageState<ArgsOf<'/my_sms_voice_
   );
   /** The limits were read from the service: only then does "保存" save. */
   loaded = false;
-  private _saved = false;
 
   get type() {
     return typeOf(this.args.type);
@@ -62,7 +61,6 @@ export class SMSAndVoicePeriodPageState extends PageState<ArgsOf<'/my_sms_voice_
    * fields would overwrite the user's limits: the load is tried again instead.
    */
   onSaveButtonClicked = async (): Promise<void> => {
-    if (this._saved) return;
     if (!this.loaded) {
       await this.loadSMSAndVoiceConfig();
       return;
@@ -72,7 +70,6 @@ export class SMSAndVoicePeriodPageState extends PageState<ArgsOf<'/my_sms_voice_
     if (!(await this.send(async () => (reply = await savePeriod(this.type, texts))))) {
       return;
     }
-    this._saved = true;
     gSMSAndVoiceConfigEvent.updateEvent(reply);
     this.close({ toast: '修改成功' });
   };

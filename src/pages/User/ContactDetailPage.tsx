@@ -140,11 +140,13 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
     if (!accepted) return;
     toast('添加成功');
     gUserMessageEvent.updateEvent({ message_type: 1, id, completed: 1, accepted: 1 });
-    this.later(1000, () => {
-      this.makeFriendId = undefined;
-      void this._loadFriend();
-      this.setState();
-    });
+    // The friend shows a second later; until then the request takes no second answer.
+    const shown = new Promise<void>((resolve) => this.later(1000, resolve));
+    await this.send(() => shown, { loading: false });
+    if (!this.mounted) return;
+    this.makeFriendId = undefined;
+    void this._loadFriend();
+    this.setState();
   };
 
   _deny = async (): Promise<void> => {
