@@ -6,8 +6,8 @@ import type { Page } from '@playwright/test';
 
 import { batchStateOf } from '../simulator/api/batch';
 import { ADMIN_MOBILE, DEMO_PASSWORD } from '../simulator/fixture';
-import { expect, expectRoute, openApp, test, top } from './fixtures';
-import { dialogButton, menuAction, openScene, openScenes } from './scenesKit';
+import { expect, expectRoute, test, top } from './fixtures';
+import { dialogButton, logInAs, menuAction, openScene, openScenes } from './scenesKit';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -58,13 +58,7 @@ test('the scene wizard: a second 保存 while it closes sends nothing and lands 
 test('deleting a customer closes its editor and its detail page, back on the list without it', async ({
   page,
 }) => {
-  await openApp(page);
-  await expectRoute(page, '/login');
-  await page.getByText('同意', { exact: true }).click();
-  await top(page).getByLabel('手机号').fill(ADMIN_MOBILE);
-  await top(page).getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await top(page).getByTestId('login-button').click();
-  await expectRoute(page, '/main');
+  await logInAs(page, ADMIN_MOBILE, DEMO_PASSWORD);
 
   await page.getByText('我的', { exact: true }).last().click();
   await page.getByTestId('my-header').click();

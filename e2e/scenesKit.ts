@@ -8,14 +8,19 @@ import { expect, expectRoute, openApp, top } from './fixtures';
 
 const SHOTS = process.env.SCENES_SHOTS_DIR ?? 'e2e/screenshots';
 
-export async function logIn(page: Page): Promise<void> {
+/** Logs in through the login page, the privacy consent first. */
+export async function logInAs(page: Page, mobile: string, password: string): Promise<void> {
   await openApp(page);
   await expectRoute(page, '/login');
   await page.getByText('同意', { exact: true }).click();
-  await top(page).getByLabel('手机号').fill(DEMO_MOBILE);
-  await top(page).getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await top(page).getByLabel('手机号').fill(mobile);
+  await top(page).getByLabel('密码', { exact: true }).fill(password);
   await top(page).getByTestId('login-button').click();
   await expectRoute(page, '/main');
+}
+
+export async function logIn(page: Page): Promise<void> {
+  await logInAs(page, DEMO_MOBILE, DEMO_PASSWORD);
   await expect(top(page).getByTestId('main-device-1')).toBeVisible();
 }
 
