@@ -39,7 +39,12 @@ export class AdminListCustomerPageState extends PageState<ArgsOf<'/admin_list_cu
   customers: Row[] = [];
   readonly slideActions: AdvenceIconSlideAction[] = [
     { icon: 'edit', caption: '编辑', color: BLUE, onTap: (i) => this._edit(i - 1) },
-    { icon: 'delete', caption: '删除', color: RED, onTap: (i) => void this._remove(i - 1) },
+    {
+      icon: 'delete',
+      caption: '删除',
+      color: RED,
+      onTap: this.guard((i: number) => this._remove(i - 1)),
+    },
   ];
 
   override initState(): void {
@@ -73,7 +78,11 @@ export class AdminListCustomerPageState extends PageState<ArgsOf<'/admin_list_cu
   async _remove(index: number): Promise<void> {
     const row = this.customers[index];
     if (!row) return;
-    if (!(await asyncConfirm(this.context, `是否删除客户 ${textOf(row.name)} 吗？`))) return;
+    if (
+      !(await asyncConfirm(this.context, `是否删除客户 ${textOf(row.name)} 吗？`)) ||
+      !this.canAct
+    )
+      return;
     if (!(await this.send(() => removeCustomer(row.id), { loading: '正在删除' }))) return;
     this.customers = this.customers.filter((c) => idText(c.id) !== idText(row.id));
     this.setState();

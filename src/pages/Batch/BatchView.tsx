@@ -70,7 +70,12 @@ export class BatchViewState extends ActionViewState<BatchViewProps> {
   batchs: BatchData[] = [];
   readonly slideActions: AdvenceIconSlideAction[] = [
     { icon: 'edit', caption: '编辑', color: EDIT_BLUE, onTap: (i) => this._editBatch(i) },
-    { icon: 'delete', caption: '删除', color: DELETE_RED, onTap: (i) => this._deleteBatch(i) },
+    {
+      icon: 'delete',
+      caption: '删除',
+      color: DELETE_RED,
+      onTap: this.guard((i: number) => this._deleteBatch(i)),
+    },
   ];
 
   initState(): void {
@@ -164,7 +169,7 @@ export class BatchViewState extends ActionViewState<BatchViewProps> {
     const scene = this.batchs[index];
     if (scene == null) return;
     confirm(this.context, `确定删除场景 '${String(scene.batch_name)}' 吗？`, (ok) => {
-      if (ok) void this._confirmDelete(scene);
+      if (ok && this.canAct) void this._confirmDelete(scene);
     });
   }
 

@@ -114,7 +114,12 @@ export class ListBatchHistoryPageState extends PageState<ArgsOf<'/list_batch_his
   readonly filterController = new FilterBarController();
   rows: BatchHistoryData[] = [];
   readonly slideActions: AdvenceIconSlideAction[] = [
-    { icon: 'delete', caption: '删除', color: RED_ACCENT, onTap: (i) => void this._delete(i) },
+    {
+      icon: 'delete',
+      caption: '删除',
+      color: RED_ACCENT,
+      onTap: this.guard((i: number) => this._delete(i)),
+    },
   ];
 
   get oneScene(): boolean {

@@ -50,7 +50,12 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
     new CustomAppBarAction(Icons.add, '添加操作', () => this._addOp()),
   ];
   readonly slideActions: AdvenceIconSlideAction[] = [
-    { icon: 'delete', caption: '删除', color: RED_ACCENT, onTap: (i) => this._deleteOp(i) },
+    {
+      icon: 'delete',
+      caption: '删除',
+      color: RED_ACCENT,
+      onTap: this.guard((i: number) => this._deleteOp(i)),
+    },
   ];
 
   get batchId(): unknown {
@@ -134,7 +139,7 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
     const op = this.ops[index];
     if (op == null) return;
     confirm(this.context, '确认删除该操作？', (ok) => {
-      if (ok) void this._confirmDelete(op);
+      if (ok && this.canAct) void this._confirmDelete(op);
     });
   }
 

@@ -48,7 +48,7 @@ export class LetterHeadManagePageState extends PageState<ArgsOf<'/company_letter
       icon: 'delete',
       caption: '删除',
       color: RED,
-      onTap: (index) => void this._deleteLetterHeadClicked(index),
+      onTap: this.guard((index: number) => this._deleteLetterHeadClicked(index)),
     },
   ];
 
