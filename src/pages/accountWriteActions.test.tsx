@@ -1,8 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
 
 import { gBatchOps, gContacts, gDevices, gUserInfo } from '../GlobalPreference';
 import { RUN_CANCELLED } from '../model/BatchData';
+import { setUpDevicePageTests } from '../testing/devices';
 import { ok } from '../testing/fetch';
+import { routeStack } from '../testing/navigation';
+import { pushRoute, settle, showRoutes } from '../testing/page';
 import { describeWriteActions } from '../testing/writeActions';
 import * as HUD from '../widgets/HUD';
 import { adminPages } from './Admin/pages';
@@ -63,6 +68,7 @@ function storeWizard(): void {
 }
 const WIZARD_BELOW = ['/list_batch_op', '/batch_pick_device', '/batch_select_op_type'];
 
+const OP = { id: 71, order: 1, op_type: 1, device_id: 2, partition_number: 1 };
 const RUN = { id: 90, batch_id: 7, batch_name: 'A', status: 1, op_history: [] };
 const CUSTOMER = { id: 3, name: '华东安防', phone: '021', address: '上海' };
 
@@ -394,4 +400,118 @@ describeWriteActions('write actions of the account areas', [
     tap: () => press('mark-sent'),
     after: ['/', '/admin_invoice_detail'],
   },
+  {
+    name: '场景操作 → 删除 → 确定',
+    path: '/list_batch_op',
+    page: batchPages['/list_batch_op'],
+    args: { id: 7 },
+    before: () => {
+      answerYes();
+      gBatchOps.setJSONValue([{ id: 7, batch_name: 'A', ops: [OP] }]);
+    },
+    answers: { 'GET /batch/op/list': ok({ data_list: [OP] }) },
+    request: 'DELETE /batch/op',
+    reply: ok({ ops: [] }),
+    tap: () => press('删除'),
+    after: ['/', '/list_batch_op'],
+  },
+  {
+    name: '执行记录 → 删除',
+    path: '/list_batch_history',
+    page: batchPages['/list_batch_history'],
+    answers: { 'GET /batch/history/list': ok({ data_list: [{ ...RUN, status: RUN_CANCELLED }] }) },
+    request: 'DELETE /batch/history',
+    tap: () => press('删除'),
+    after: ['/', '/list_batch_history'],
+  },
+  {
+    name: '分享的用户 → 删除 → 确定',
+    path: '/device_shared_user',
+    page: userPages['/device_shared_user'],
+    args: { device_id: 5 },
+    before: answerYes,
+    answers: { 'GET /device/shared_user/list': ok({ data_list: [{ id: 2001, nickname: '王' }] }) },
+    request: 'DELETE /device/shared_user',
+    tap: () => press('删除'),
+    after: ['/', '/device_shared_user'],
+  },
+  {
+    name: '发票抬头 → 删除 → 确定',
+    path: '/company_letterhead',
+    page: invoicePages['/company_letterhead'],
+    before: answerYes,
+    answers: {
+      'GET /invoice/letter_head/list': ok({ data_list: [{ id: 31, company_name: '岚盾' }] }),
+    },
+    request: 'DELETE /invoice/letter_head',
+    reply: ok({}),
+    tap: () => press('删除'),
+    after: ['/', '/company_letterhead'],
+  },
+  {
+    name: '搜索权限 (所有设备) → 修改',
+    path: '/edit_all_device_friend_search',
+    page: () => setupPages['/edit_all_device_friend_search']({}),
+    answers: {
+      'GET /device/list': ok({
+        data_list: [{ id: 5, name: '家', is_device_master: 1, enable_friend_search: 0 }],
+      }),
+    },
+    request: 'PUT /device/enable_friend_search',
+    prepare: () => press('friend-search-switch-5'),
+    tap: () => press('friend-search-save'),
+    after: ['/'],
+  },
+  {
+    name: '申请账号注销 → 确定 → 确定: closes the request and 更多',
+    path: '/privacy_cancel_user',
+    page: () => setupPages['/privacy_cancel_user']({}),
+    below: ['/privacy_more'],
+    before: answerYes,
+    request: 'POST /cancel_user',
+    tap: () => press('privacy-cancel-button'),
+    after: ['/'],
+    closeAfter: 0,
+  },
+  {
+    name: '修改密码 → 修改',
+    path: '/edit_my_info',
+    page: profilePages['/edit_my_info'],
+    args: { type: 'password' },
+    answers: { 'GET /user/check_have_password': ok({ have_password: 1 }) },
+    request: 'PUT /user',
+    prepare: () => {
+      type('原密码', 'abc12345');
+      type('密码', 'xyz12345');
+      type('确认密码', 'xyz12345');
+    },
+    tap: () => press('edit-my-info-save'),
+    after: ['/'],
+    closeAfter: 0,
+  },
 ]);
+
+describe('deleting a customer from the editor over its detail page', () => {
+  const service = setUpDevicePageTests({
+    'GET /admin/customer/device/list': ok({ data_list: [] }),
+    'DELETE /admin/customer': ok(null),
+  });
+
+  it('closes the editor and the detail page, each by itself', async () => {
+    answerYes();
+    showRoutes(() => <Text>customers</Text>, {
+      pages: {
+        '/admin_customer_detail': adminPages['/admin_customer_detail'],
+        '/admin_edit_customer': adminPages['/admin_edit_customer'],
+      },
+    });
+    await settle(30);
+    await pushRoute('/admin_customer_detail', CUSTOMER);
+    await pushRoute('/admin_edit_customer', CUSTOMER);
+    await act(async () => press('remove-customer'));
+    await settle(100);
+    expect(service.sent('DELETE', '/admin/customer')).toHaveLength(1);
+    await settle(1200);
+    expect(routeStack()).toEqual(['/']);
+  });
+});
