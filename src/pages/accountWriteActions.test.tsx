@@ -489,6 +489,30 @@ describeWriteActions('write actions of the account areas', [
     after: ['/'],
     closeAfter: 0,
   },
+  {
+    name: '免费领取',
+    path: '/free_sms_voice',
+    page: () => smsAndVoicePages['/free_sms_voice']({}),
+    answers: { 'GET /sms_voice/config': ok({ free_package_acquired: 0 }) },
+    request: 'PUT /sms_voice/config/free_package',
+    reply: ok({ free_package_acquired: 1 }),
+    tap: () => press('free-collect'),
+    // The page stays and shows the taken package.
+    after: ['/', '/free_sms_voice'],
+  },
+  {
+    name: '发票详情 → 提交',
+    path: '/invoice_detail',
+    page: invoicePages['/invoice_detail'],
+    args: { id: 61, order_name: '短信包', price: 1000, invoice_status: 0 },
+    answers: { 'GET /invoice/letter_head/list': ok({ data_list: [] }) },
+    request: 'POST /invoice',
+    reply: ok({ order_id: 61, status: 1 }),
+    prepare: () => type('寄送邮箱', 'a@b.cn'),
+    tap: () => press('form-button'),
+    after: ['/'],
+    closeAfter: 0,
+  },
 ]);
 
 describe('deleting a customer from the editor over its detail page', () => {

@@ -93,7 +93,7 @@ export class FreeSMSAndVoicePageState extends PageState<ArgsOf<'/free_sms_voice'
               accessibilityRole="button"
               accessibilityLabel="免费领取"
               style={styles.collectZone}
-              onPress={() => void this.onCollectButtonClicked()}
+              onPress={this.guard(this.onCollectButtonClicked)}
             />
           </View>
         )}
