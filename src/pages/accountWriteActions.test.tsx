@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { gBatchOps, gContacts, gDevices, gUserInfo } from '../GlobalPreference';
 import { RUN_CANCELLED } from '../model/BatchData';
 import { setUpDevicePageTests } from '../testing/devices';
-import { ok } from '../testing/fetch';
+import { inTurn, ok } from '../testing/fetch';
 import { routeStack } from '../testing/navigation';
 import { pushRoute, settle, showRoutes } from '../testing/page';
 import { describeWriteActions } from '../testing/writeActions';
@@ -70,6 +70,18 @@ const WIZARD_BELOW = ['/list_batch_op', '/batch_pick_device', '/batch_select_op_
 
 const OP = { id: 71, order: 1, op_type: 1, device_id: 2, partition_number: 1 };
 const RUN = { id: 90, batch_id: 7, batch_name: 'A', status: 1, op_history: [] };
+/** A repair order of the given status, as the service sends it. */
+const repairOrder = (id: number, status: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  device_id: 2,
+  status,
+  m_type: '设备离线',
+  contact_name: '王经理',
+  contact_phone: '13600136000',
+  create_time: '2024-05-01 10:00:00',
+  update_time: '2024-05-01 10:30:00',
+  ...fields,
+});
 const CUSTOMER = { id: 3, name: '华东安防', phone: '021', address: '上海' };
 
 describeWriteActions('write actions of the account areas', [
@@ -512,6 +524,52 @@ describeWriteActions('write actions of the account areas', [
     tap: () => press('form-button'),
     after: ['/'],
     closeAfter: 0,
+  },
+  {
+    name: '维修单 → 确认维修完成 → 确定',
+    path: '/repair_order_detail',
+    page: repairPages['/repair_order_detail'],
+    args: { repair_order_id: 5, company_device: 0 },
+    before: answerYes,
+    answers: {
+      'GET /repair/get_repair_order': inTurn(ok(repairOrder(5, 3)), ok(repairOrder(5, 4))),
+      'GET /repair/get_order_images': ok({ data_list: [] }),
+    },
+    request: 'PUT /repair/confirm_order',
+    reply: ok(repairOrder(5, 4)),
+    tap: () => press('repair-confirm'),
+    after: ['/', '/repair_order_detail'],
+  },
+  {
+    name: '工单 → 接受',
+    path: '/repair_order_detail',
+    page: repairPages['/repair_order_detail'],
+    args: { repair_order_id: 6, company_device: 1 },
+    answers: {
+      'GET /company/device/repair': inTurn(ok(repairOrder(6, 1)), ok(repairOrder(6, 2))),
+      'GET /company/repair/get_order_images': ok({ data_list: [] }),
+    },
+    request: 'PUT /company/repair/accept_repair_order',
+    reply: ok(repairOrder(6, 2)),
+    tap: () => press('repair-accept'),
+    after: ['/', '/repair_order_detail'],
+  },
+  {
+    name: '工单 → 维修完成',
+    path: '/repair_order_detail',
+    page: repairPages['/repair_order_detail'],
+    args: { repair_order_id: 6, company_device: 1 },
+    before: () => gUserInfo.setJSONValue({ user_id: 1002 }),
+    answers: {
+      'GET /company/device/repair': inTurn(
+        ok(repairOrder(6, 2, { repair_user_id: 1002 })),
+        ok(repairOrder(6, 3, { repair_user_id: 1002 })),
+      ),
+      'GET /company/repair/get_order_images': ok({ data_list: [] }),
+    },
+    request: 'PUT /company/repair/complete_repair_order',
+    tap: () => press('repair-complete'),
+    after: ['/', '/repair_order_detail'],
   },
 ]);
 
