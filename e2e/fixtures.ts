@@ -272,15 +272,20 @@ export async function openFromProfile(page: Page, entry: string, path: string): 
  * Logs the demo user in through the login page (accepting the privacy terms)
  * and waits for the personal home with its first device.
  */
-export async function logIn(page: Page, options: { hooks?: boolean } = {}): Promise<void> {
-  if (options.hooks) await enableTestHooks(page);
+/** Logs in through the login page as `mobile`, the privacy consent first. */
+export async function logInAs(page: Page, mobile: string, password: string): Promise<void> {
   await openApp(page);
   await expectRoute(page, '/login');
   await page.getByText('同意', { exact: true }).click();
-  await top(page).getByLabel('手机号').fill(DEMO_MOBILE);
-  await top(page).getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await top(page).getByLabel('手机号').fill(mobile);
+  await top(page).getByLabel('密码', { exact: true }).fill(password);
   await top(page).getByTestId('login-button').click();
   await expectRoute(page, '/main');
+}
+
+export async function logIn(page: Page, options: { hooks?: boolean } = {}): Promise<void> {
+  if (options.hooks) await enableTestHooks(page);
+  await logInAs(page, DEMO_MOBILE, DEMO_PASSWORD);
   await expect(top(page).getByTestId('main-device-1')).toBeVisible();
 }
 

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, expectRoute, logIn, top } from './fixtures';
 
-export { logIn } from './fixtures';
+export { logIn, logInAs } from './fixtures';
 
 const SHOTS = process.env.SCENES_SHOTS_DIR ?? 'e2e/screenshots';
 

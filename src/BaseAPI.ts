@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { AppConfig } from './AppConfig';
 import { gToken, storedToken } from './GlobalPreference';
-import { hideLoading, loading, toast } from './widgets/HUD';
+import { toast } from './widgets/HUD';
 
 /** Request parameters: text keys to values; the client adds "token" and "ts" in place. */
 export type APIParams = Record<string, any>;
@@ -27,27 +27,6 @@ export class BaseAPIError extends Error {
 /** The text a page shows for a failed request: the error's, or "连接失败" for anything else. */
 export function failedMessageOf(error: unknown): string {
   return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
-}
-
-/**
- * Runs requests behind the loading indicator (with `message`, or none). A
- * failure hides it and shows its message as a toast. Settles with whether
- * the work succeeded; the indicator is hidden either way.
- */
-export async function withLoading(
-  message: string | null,
-  work: () => Promise<unknown>,
-): Promise<boolean> {
-  loading(message);
-  try {
-    await work();
-  } catch (e) {
-    hideLoading();
-    toast(failedMessageOf(e));
-    return false;
-  }
-  hideLoading();
-  return true;
 }
 
 /**

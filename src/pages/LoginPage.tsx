@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { AppConfig } from '../AppConfig';
-import { BaseAPI, CONNECTION_FAILED } from '../BaseAPI';
+import { BaseAPI } from '../BaseAPI';
 import { gAgreePrivacy, gToken } from '../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../GlobalRoute';
 import { AppExit } from '../tools/AppExit';
@@ -19,13 +19,12 @@ import { PageState, usePage, type BuildContext, type RouteArgs } from '../tools/
 import { useAppBarTopInset, VexAppScaffold } from '../tools/VexAppScaffold';
 import { assetImage } from '../widgets/AssetImages';
 import { Colors } from '../widgets/Colors';
-import { hideLoading, loading, toast } from '../widgets/HUD';
+import { toast } from '../widgets/HUD';
 import { DialogFrame } from '../widgets/hud/Dialogs';
 import { HUDColors } from '../widgets/hud/theme';
 import { pushDialog } from '../widgets/RIRRoute';
 import { InputData, SimpleInput } from '../widgets/SimpleInput';
 import {
-  failedMessageOf,
   isMobileNumber,
   LINK_COLOR,
   mobileNumberRow,
@@ -174,21 +173,15 @@ export class LoginPageState extends PageState<ArgsOf<'/login'>> {
       toast('请输入密码');
       return;
     }
-    loading('正在登录...');
-    let reply: unknown;
-    try {
-      reply = await BaseAPI.get('/user/login', { usermobile: mobile, password });
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
-    // A reply without a token is no login.
-    if (storeLoginReply(reply) == null) {
-      toast(CONNECTION_FAILED);
-      return;
-    }
+    const done = await this.send(
+      async () => {
+        const reply = await BaseAPI.get('/user/login', { usermobile: mobile, password });
+        // A reply without a token is no login.
+        if (storeLoginReply(reply) == null) throw new Error('login reply without a token');
+      },
+      { loading: '正在登录...' },
+    );
+    if (!done) return;
     await refreshCompanyInfo(gToken.getValue());
     if (this.mounted) GlobalRoute.router.replace(this.context, '/main');
   };
@@ -213,7 +206,7 @@ export class LoginPageState extends PageState<ArgsOf<'/login'>> {
             accessibilityRole="button"
             accessibilityLabel="登录"
             style={styles.loginButton}
-            onPress={() => void this._onLogin()}
+            onPress={this.guard(this._onLogin)}
           >
             <Image
               source={assetImage('images/btn_login.png')}

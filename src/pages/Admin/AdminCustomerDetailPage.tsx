@@ -6,7 +6,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { gAdminCustomerDeviceUpdateEvent, gAdminCustomerUpdateEvent } from '../../GlobalPreference';
 import type { DeviceData } from '../../model/DeviceData';
@@ -47,6 +46,7 @@ export class AdminCustomerDetailPageState extends PageState<ArgsOf<'/admin_custo
   controller = new AdvenceController();
   customer: Row = {};
   devices = new PagedRecords(
+    this,
     this.controller,
     (held) => fetchSoldDevices(this.customer.id, held),
     () => this.setState(),
@@ -87,7 +87,8 @@ export class AdminCustomerDetailPageState extends PageState<ArgsOf<'/admin_custo
     const data = gAdminCustomerUpdateEvent.getEventData();
     if (!isRecord(data) || idText(data.id) !== idText(this.customer.id)) return;
     if (Number(data.deleted) === 1) {
-      this.later(1000, () => GlobalRoute.router.pop(this.context));
+      // The customer is gone: this page closes itself, the editor above it closes itself.
+      this.close();
       return;
     }
     Object.assign(this.customer, data);
@@ -239,12 +240,15 @@ export class AdminEditDeviceSaleInfoPageState extends PageState<
       service_expired_time: this.dateRow.value,
     };
     let saved: Row = {};
-    if (!(await withLoading('正在保存...', async () => (saved = await editSoldDevice(params))))) {
+    if (
+      !(await this.send(async () => (saved = await editSoldDevice(params)), {
+        loading: '正在保存...',
+      }))
+    ) {
       return;
     }
-    toast('编辑成功');
+    this.close({ toast: '编辑成功' });
     gAdminCustomerDeviceUpdateEvent.updateEvent(saved);
-    this.later(1000, () => GlobalRoute.router.pop(this.context));
   };
 
   build(): React.ReactNode {
@@ -254,7 +258,7 @@ export class AdminEditDeviceSaleInfoPageState extends PageState<
         title="编辑出库设备"
         rows={[this.macRow, this.freeRow, this.dateRow]}
         buttonTitle="修改"
-        onButton={() => void this._editSaleInfoClicked()}
+        onButton={this.guard(this._editSaleInfoClicked)}
       />
     );
   }

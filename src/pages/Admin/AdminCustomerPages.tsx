@@ -4,7 +4,6 @@
  */
 import React from 'react';
 
-import { withLoading, failedMessageOf } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { gAdminCustomerUpdateEvent } from '../../GlobalPreference';
 import { idText } from '../../model/records';
@@ -19,7 +18,7 @@ import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { asyncConfirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { asyncConfirm, toast } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import { SearchBar, SearchBarController } from '../../widgets/SearchBar';
 import { InputData, ReadonlyData } from '../../widgets/InputGroup';
@@ -36,7 +35,12 @@ export class AdminListCustomerPageState extends PageState<ArgsOf<'/admin_list_cu
   customers: Row[] = [];
   readonly slideActions: AdvenceIconSlideAction[] = [
     { icon: 'edit', caption: '编辑', color: BLUE, onTap: (i) => this._edit(i - 1) },
-    { icon: 'delete', caption: '删除', color: RED, onTap: (i) => void this._remove(i - 1) },
+    {
+      icon: 'delete',
+      caption: '删除',
+      color: RED,
+      onTap: this.guard((i: number) => this._remove(i - 1)),
+    },
   ];
 
   override initState(): void {
@@ -49,16 +53,14 @@ export class AdminListCustomerPageState extends PageState<ArgsOf<'/admin_list_cu
   }
 
   _onRefresh = async (): Promise<void> => {
-    loading();
-    try {
-      this.customers = await fetchCustomers(this.searchController.value);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    if (
+      !(await this.send(async () => {
+        this.customers = await fetchCustomers(this.searchController.value);
+      }))
+    ) {
       this.controller.refreshFailed();
       return;
     }
-    hideLoading();
     this.controller.refreshCompleted();
     this.setState();
   };
@@ -72,8 +74,12 @@ export class AdminListCustomerPageState extends PageState<ArgsOf<'/admin_list_cu
   async _remove(index: number): Promise<void> {
     const row = this.customers[index];
     if (!row) return;
-    if (!(await asyncConfirm(this.context, `是否删除客户 ${textOf(row.name)} 吗？`))) return;
-    if (!(await withLoading('正在删除', () => removeCustomer(row.id)))) return;
+    if (
+      !(await asyncConfirm(this.context, `是否删除客户 ${textOf(row.name)} 吗？`)) ||
+      !this.canAct
+    )
+      return;
+    if (!(await this.send(() => removeCustomer(row.id), { loading: '正在删除' }))) return;
     this.customers = this.customers.filter((c) => idText(c.id) !== idText(row.id));
     this.setState();
   }
@@ -173,19 +179,17 @@ export class AdminEditCustomerPageState extends PageState<ArgsOf<'/admin_edit_cu
     const save = this.editing
       ? () => editCustomer(this.args.id, phone, address)
       : () => addCustomer(name, phone, address);
-    if (!(await withLoading('正在保存...', async () => (saved = await save())))) return;
-    toast(this.editing ? '编辑客户成功' : '添加客户成功');
+    if (!(await this.send(async () => (saved = await save()), { loading: '正在保存...' }))) return;
+    this.close({ toast: this.editing ? '编辑客户成功' : '添加客户成功' });
     gAdminCustomerUpdateEvent.updateEvent(saved);
-    this.later(1000, () => GlobalRoute.router.pop(this.context));
   };
 
   _removeCustomerClicked = async (): Promise<void> => {
     unfocusAll();
-    if (!(await asyncConfirm(this.context, '是否删除该客户？'))) return;
-    if (!(await withLoading('正在删除...', () => removeCustomer(this.args.id)))) return;
-    toast('删除客户成功');
+    if (!(await asyncConfirm(this.context, '是否删除该客户？')) || !this.canAct) return;
+    if (!(await this.send(() => removeCustomer(this.args.id), { loading: '正在删除...' }))) return;
+    this.close({ toast: '删除客户成功' });
     gAdminCustomerUpdateEvent.updateEvent({ id: this.args.id, deleted: 1 });
-    this.later(1000, () => GlobalRoute.router.pop(this.context));
   };
 
   build(): React.ReactNode {
@@ -195,7 +199,7 @@ export class AdminEditCustomerPageState extends PageState<ArgsOf<'/admin_edit_cu
         title={this.editing ? '编辑客户' : '添加客户'}
         rows={[this.nameInput, this.nameRow, this.phoneInput, this.addressInput]}
         buttonTitle={this.editing ? '修改' : '添加'}
-        onButton={() => void this._editConstomerClicked()}
+        onButton={this.guard(this._editConstomerClicked)}
         afterButton={
           this.editing ? (
             <Button
@@ -203,7 +207,7 @@ export class AdminEditCustomerPageState extends PageState<ArgsOf<'/admin_edit_cu
               textColor={RED}
               backgroundColor="transparent"
               borderColor="transparent"
-              onTap={() => void this._removeCustomerClicked()}
+              onTap={this.guard(this._removeCustomerClicked)}
               testID="remove-customer"
             />
           ) : null

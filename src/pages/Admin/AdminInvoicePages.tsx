@@ -5,7 +5,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { gAdminInvoiceUpdateEvent } from '../../GlobalPreference';
 import { idText, isRecord } from '../../model/records';
@@ -65,6 +64,7 @@ export class AdminListInvoicePageState extends PageState<ArgsOf<'/admin_list_inv
   searchController = new SearchBarController();
   onlyUnsent = false;
   requests = new PagedRecords(
+    this,
     this.controller,
     (held) => fetchAdminInvoices(this.searchController.value, held, this.onlyUnsent),
     () => this.setState(),
@@ -185,7 +185,7 @@ export class AdminInvoicePageState extends PageState<ArgsOf<'/admin_invoice_deta
 
   requestInvoice = async (): Promise<void> => {
     let reply: Row = {};
-    if (!(await withLoading(null, async () => (reply = await fetchAdminInvoice(this.args.id))))) {
+    if (!(await this.send(async () => (reply = await fetchAdminInvoice(this.args.id))))) {
       return;
     }
     this.record = reply;
@@ -197,7 +197,7 @@ export class AdminInvoicePageState extends PageState<ArgsOf<'/admin_invoice_deta
   };
 
   markSentClicked = async (): Promise<void> => {
-    if (!(await withLoading(null, () => markInvoiceSent(this.args.id)))) return;
+    if (!(await this.send(() => markInvoiceSent(this.args.id)))) return;
     this.record.status = 2;
     gAdminInvoiceUpdateEvent.updateEvent({ id: this.record.id, status: this.record.status });
     this.setState();
@@ -243,7 +243,11 @@ export class AdminInvoicePageState extends PageState<ArgsOf<'/admin_invoice_deta
           />
           <View style={styles.gap} />
           {canMark ? (
-            <Button title="标记完成" onTap={() => void this.markSentClicked()} testID="mark-sent" />
+            <Button
+              title="标记完成"
+              onTap={this.guard(() => this.markSentClicked())}
+              testID="mark-sent"
+            />
           ) : null}
         </ScrollView>
       </VexAppScaffold>

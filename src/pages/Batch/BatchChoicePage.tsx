@@ -7,7 +7,7 @@ import React from 'react';
 
 import { replyList } from '../../BaseAPI';
 import { gAlarmSystems, gDevices } from '../../GlobalPreference';
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import type { BatchData } from '../../model/BatchData';
 import type { DeviceData } from '../../model/DeviceData';
 import { idText } from '../../model/records';
@@ -15,10 +15,9 @@ import { PageState } from '../../tools/PageState';
 import { AdvenceController } from '../../widgets/AdvenceController';
 import { CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import { fetchDevice } from '../Device/DeviceRequests';
-import { addBatchOps, failedMessageOf } from './BatchRequests';
+import { addBatchOps } from './BatchRequests';
 import { BLUE, GREY, RED_ACCENT, RowMarkView } from './BatchRows';
 import { cachedBatch, storeBatchOps } from './BatchStore';
 import {
@@ -41,8 +40,11 @@ export abstract class BatchChoicePageState extends PageState<ChoiceArgs> {
   /** The marked numbers, in marking order. */
   selection: unknown[] = [];
   /** Set once the operations are added: the page only waits to close then. */
-  saved = false;
-  readonly saveAction = new CustomAppBarAction(Icons.check, '保存', () => this._onSave());
+  readonly saveAction = new CustomAppBarAction(
+    Icons.check,
+    '保存',
+    this.guard(() => this._onSave()),
+  );
 
   /** Whether the page chooses zones (else partitions). */
   abstract readonly choosesZones: boolean;
@@ -65,22 +67,21 @@ export abstract class BatchChoicePageState extends PageState<ChoiceArgs> {
   }
 
   _onRefresh = async (): Promise<void> => {
-    loading();
-    try {
-      // The route names the device: the copy has no id when the cache lacked it.
-      const reply = await fetchDevice(this.args.device_id, false);
+    let reply: Awaited<ReturnType<typeof fetchDevice>> = null;
+    // The route names the device: the copy has no id when the cache lacked it.
+    const done = await this.send(
+      async () => (reply = await fetchDevice(this.args.device_id, false)),
+    );
+    if (!done) {
+      this.controller.refreshFailed();
+    } else {
       this.controller.refreshCompleted();
-      hideLoading();
       if (reply != null) {
         this.device = reply;
         gDevices.setDevice(reply);
         const listed = listedNumbers(reply, this.choosesZones);
         this.selection = this.selection.filter((n) => listed.includes(idText(n)));
       }
-    } catch (e) {
-      this.controller.refreshFailed();
-      hideLoading();
-      toast(failedMessageOf(e));
     }
     this.setState();
   };
@@ -131,20 +132,13 @@ export abstract class BatchChoicePageState extends PageState<ChoiceArgs> {
 
   /** Adds the marked numbers as operations, stores the scene's new list and closes the wizard. */
   async _confirmSave(): Promise<void> {
-    if (this.selection.length === 0 || this.saved) return;
+    if (this.selection.length === 0) return;
     const key = this.choosesZones ? 'zone_numbers' : 'partition_numbers';
     const { batch_id: batchId, device_id: deviceId, op_type: opType } = this.args;
-    loading();
-    try {
+    const saved = await this.send(async () => {
       const reply = await addBatchOps(batchId, deviceId, opType, key, this.selection);
       storeBatchOps(batchId, replyList(reply, 'ops'));
-      hideLoading();
-      this.saved = true;
-      toast('添加成功');
-      this.later(1000, () => GlobalRoute.router.pop(this.context, { stack: 3 }));
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-    }
+    });
+    if (saved) this.close({ toast: '添加成功', stack: 3 });
   }
 }

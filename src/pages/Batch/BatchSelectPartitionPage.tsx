@@ -33,7 +33,11 @@ export class BatchSelectPartitionPageState extends BatchChoicePageState {
     const { numbers, moved } = partitionSaveOrder(this.selection);
     this.selection = numbers;
     if (moved) {
-      alert(this.context, WHOLE_SYSTEM_LAST, { onTap: () => void this._confirmSave() });
+      alert(this.context, WHOLE_SYSTEM_LAST, {
+        onTap: () => {
+          if (this.canAct) void this._confirmSave();
+        },
+      });
     } else {
       void this._confirmSave();
     }

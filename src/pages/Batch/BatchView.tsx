@@ -17,13 +17,13 @@ import {
   type BatchData,
 } from '../../model/BatchData';
 import { idText, isRecord } from '../../model/records';
-import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
+import { ActionViewState, makeView, type BuildContext } from '../../tools/PageState';
 import { AdvenceController } from '../../widgets/AdvenceController';
 import { AdvenceListView, type AdvenceIconSlideAction } from '../../widgets/AdvenceListView';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { confirm, toast } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import { SearchBar, SearchBarController } from '../../widgets/SearchBar';
 import {
@@ -63,14 +63,19 @@ export interface BatchViewProps {
   appBarData: BatchAppBarData;
 }
 
-export class BatchViewState extends ViewState<BatchViewProps> {
+export class BatchViewState extends ActionViewState<BatchViewProps> {
   readonly controller = new AdvenceController();
   readonly searchController = new SearchBarController();
   /** The shown scenes: copies of the cached ones, or the rows of a search. */
   batchs: BatchData[] = [];
   readonly slideActions: AdvenceIconSlideAction[] = [
     { icon: 'edit', caption: '编辑', color: EDIT_BLUE, onTap: (i) => this._editBatch(i) },
-    { icon: 'delete', caption: '删除', color: DELETE_RED, onTap: (i) => this._deleteBatch(i) },
+    {
+      icon: 'delete',
+      caption: '删除',
+      color: DELETE_RED,
+      onTap: this.guard((i: number) => this._deleteBatch(i)),
+    },
   ];
 
   initState(): void {
@@ -113,21 +118,18 @@ export class BatchViewState extends ViewState<BatchViewProps> {
   };
 
   _onRefresh = async (): Promise<void> => {
-    loading();
     const name = this.searchController.value;
     this.controller.refreshCompleted();
-    try {
+    const done = await this.send(async () => {
       const reply = await getBatchList(name !== '' ? { batch_name: name } : undefined);
-      hideLoading();
       const list = replyList(reply);
       this.batchs = list;
       // Only the full list is the cache; the observer copies it back.
       if (this.searchController.value === '') gBatchOps.setJSONValue(list);
       this.setState();
-    } catch (e) {
+    });
+    if (!done) {
       this.controller.refreshFailed();
-      hideLoading();
-      toast(failedMessageOf(e));
       this.setState();
     }
   };
@@ -167,20 +169,12 @@ export class BatchViewState extends ViewState<BatchViewProps> {
     const scene = this.batchs[index];
     if (scene == null) return;
     confirm(this.context, `确定删除场景 '${String(scene.batch_name)}' 吗？`, (ok) => {
-      if (ok) void this._confirmDelete(scene);
+      if (ok && this.canAct) void this._confirmDelete(scene);
     });
   }
 
   async _confirmDelete(scene: BatchData): Promise<void> {
-    loading();
-    try {
-      await deleteBatch(scene.id);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    if (!(await this.send(() => deleteBatch(scene.id)))) return;
     toast('删除成功');
     // The home tab's clean-up may drop the grid entry as the cache changes:
     // whether the grid held it is read first.

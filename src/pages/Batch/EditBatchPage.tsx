@@ -7,7 +7,7 @@ import React from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { gBatchOps, gMyApps } from '../../GlobalPreference';
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import {
   BATCH_ICONS,
   batchNameError,
@@ -18,26 +18,19 @@ import {
   type BatchData,
 } from '../../model/BatchData';
 import { idText, isRecord } from '../../model/records';
-import { PageState, usePage, type BuildContext } from '../../tools/PageState';
+import { PageState, usePage } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { assetImage } from '../../widgets/AssetImages';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { confirm, toast } from '../../widgets/HUD';
 import { Icon, Icons } from '../../widgets/Icons';
 import { InputData, InputGroup, SwitchData } from '../../widgets/InputGroup';
-import {
-  addBatch,
-  editBatch,
-  failedMessageOf,
-  storeMyApps,
-  type BatchFields,
-} from './BatchRequests';
+import { addBatch, editBatch, storeMyApps, type BatchFields } from './BatchRequests';
 
 const ACCENT_BLUE = '#448AFF';
 /** How long the toast of a save stands before the page closes. */
-const CLOSE_DELAY_MS = 1000;
 
 export const DUPLICATE_NAME_TEXT = (name: string) =>
   `您已经有名为 '${name}' 的场景，是否使用相同名称的场景吗？`;
@@ -84,57 +77,36 @@ export class EditBatchPageState extends PageState<ArgsOf<'/edit_batch'>> {
       toast(error);
       return;
     }
-    const context = this.context;
     const scenes = storedRecords(gBatchOps);
     const save = this.isEditing
-      ? () => void this._confirmEditBatch(context, scenes, name)
-      : () => void this._confirmAddBatch(context, scenes, name);
+      ? () => void this._confirmEditBatch(name)
+      : () => void this._confirmAddBatch(scenes, name);
     const other = sameNamedBatch(scenes, name, this.isEditing ? this.args.id : undefined);
     if (other == null) {
       save();
       return;
     }
-    confirm(context, DUPLICATE_NAME_TEXT(name), (ok) => {
-      if (ok) save();
+    confirm(this.context, DUPLICATE_NAME_TEXT(name), (ok) => {
+      if (ok && this.canAct) save();
     });
   };
 
-  async _confirmAddBatch(context: BuildContext, scenes: BatchData[], name: string): Promise<void> {
+  async _confirmAddBatch(scenes: BatchData[], name: string): Promise<void> {
     this.nameData.resignResponder();
-    loading();
-    let reply: unknown;
-    try {
-      reply = await addBatch(this._fields(name));
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    let reply!: unknown;
+    if (!(await this.send(async () => (reply = await addBatch(this._fields(name)))))) return;
     if (isRecord(reply)) {
       scenes.unshift(reply);
       gBatchOps.setJSONValue(scenes);
     }
-    toast('添加成功');
-    this.later(CLOSE_DELAY_MS, () => GlobalRoute.router.pop(context));
+    this.close({ toast: '添加成功' });
   }
 
-  async _confirmEditBatch(
-    context: BuildContext,
-    _scenes: BatchData[],
-    name: string,
-  ): Promise<void> {
+  async _confirmEditBatch(name: string): Promise<void> {
     this.nameData.resignResponder();
-    loading();
-    let reply: unknown;
-    try {
-      reply = await editBatch(this.args.id, this._fields(name));
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    let reply!: unknown;
+    if (!(await this.send(async () => (reply = await editBatch(this.args.id, this._fields(name))))))
       return;
-    }
-    hideLoading();
     if (isRecord(reply)) {
       const apps = storedListOrNull(gMyApps);
       if (apps != null) {
@@ -144,8 +116,7 @@ export class EditBatchPageState extends PageState<ArgsOf<'/edit_batch'>> {
       }
       gBatchOps.setBatch(reply);
     }
-    toast('修改成功');
-    this.later(CLOSE_DELAY_MS, () => GlobalRoute.router.pop(context));
+    this.close({ toast: '修改成功' });
   }
 
   _selectIcon(index: number): void {
@@ -199,7 +170,7 @@ export class EditBatchPageState extends PageState<ArgsOf<'/edit_batch'>> {
             <View style={styles.gap10} />
             <InputGroup items={[this.switchData]} />
             <View style={styles.gap10} />
-            <Button title="保存" onTap={this._addButtonClicked} testID="batch-save" />
+            <Button title="保存" onTap={this.guard(this._addButtonClicked)} testID="batch-save" />
           </Pressable>
         </ScrollView>
       </VexAppScaffold>

@@ -19,7 +19,13 @@ import {
   type BatchHistoryData,
 } from '../../model/BatchData';
 import { idText, isRecord } from '../../model/records';
-import { PageState, usePage, type BuildContext, type RouteArgs } from '../../tools/PageState';
+import {
+  PageState,
+  usePage,
+  type ActionViewState,
+  type BuildContext,
+  type RouteArgs,
+} from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { ActionSheet } from '../../widgets/ActionSheet';
 import { AdvenceController } from '../../widgets/AdvenceController';
@@ -27,15 +33,9 @@ import { AdvenceListView } from '../../widgets/AdvenceListView';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell } from '../../widgets/DetailCell';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { confirm } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
-import {
-  cancelBatch,
-  executeBatch,
-  failedMessageOf,
-  getBatchHistory,
-  getBatchOps,
-} from './BatchRequests';
+import { cancelBatch, executeBatch, getBatchHistory, getBatchOps } from './BatchRequests';
 import { runOpCellData, selectOpCellData } from './BatchRows';
 import { cachedBatch, storeBatchOps } from './BatchStore';
 
@@ -43,34 +43,35 @@ export type { BatchHistoryData } from '../../model/BatchData';
 
 export const STOP_TEXT = '取消智能场景后该操作中所有未执行的命令都会停止，是否继续？';
 
+/** A view that starts runs: its page and its `send`. */
+type Starter = Pick<ActionViewState, 'context' | 'send'>;
+
 /**
- * Starts a run of the scene without the given operations. Yields the run,
- * or null after a failure, which it has shown.
+ * Starts a run of the scene without the given operations through the view's
+ * `send`. Yields the run, or null after a failure, which it has shown.
  */
 async function startBatch(
+  view: Starter,
   batchId: unknown,
   deselectedOpIds: readonly unknown[],
 ): Promise<BatchHistoryData | null> {
-  loading();
-  try {
-    const run: unknown = await executeBatch(batchId, deselectedOpIds);
-    hideLoading();
-    return isRecord(run) ? run : null;
-  } catch (e) {
-    hideLoading();
-    toast(failedMessageOf(e));
-    return null;
-  }
+  let run: BatchHistoryData | null = null;
+  await view.send(async () => {
+    const reply: unknown = await executeBatch(batchId, deselectedOpIds);
+    if (isRecord(reply)) run = reply;
+  });
+  return run;
 }
 
 /** The sheet "执行智能场景": run everything at once, or choose the operations first. */
-function execute(context: BuildContext, batchId: unknown): void {
+function execute(view: Starter, batchId: unknown): void {
+  const context = view.context;
   ActionSheet.show(
     ['全部执行', '选择执行'],
     context,
     (index) => {
       if (index === 0) {
-        void startBatch(batchId, []).then((run) => {
+        void startBatch(view, batchId, []).then((run) => {
           if (run == null) return;
           GlobalRoute.router.push(context, '/execute_batch', {
             parameters: { history_id: run.id },
@@ -104,8 +105,16 @@ export class ExecuteBatchPageState extends PageState<ArgsOf<'/execute_batch'>> {
   private _loadingRun = false;
   private _starting = false;
 
-  readonly startAction = new CustomAppBarAction(Icons.play, '开始', () => void this._start());
-  readonly stopAction = new CustomAppBarAction(Icons.no_entry, '停止', () => this._stop());
+  readonly startAction = new CustomAppBarAction(
+    Icons.play,
+    '开始',
+    this.guard(() => this._start()),
+  );
+  readonly stopAction = new CustomAppBarAction(
+    Icons.no_entry,
+    '停止',
+    this.guard(() => this._stop()),
+  );
 
   get isRunView(): boolean {
     return 'history_id' in this.routeArgs;
@@ -164,9 +173,9 @@ export class ExecuteBatchPageState extends PageState<ArgsOf<'/execute_batch'>> {
     this.setState();
   };
 
-  _start = async (): Promise<void> => {
+  async _start(): Promise<void> {
     this._starting = true;
-    const run = await startBatch(this.routeArgs.batch_id, this.deselected);
+    const run = await startBatch(this, this.routeArgs.batch_id, this.deselected);
     this._starting = false;
     if (!this.mounted) return;
     if (run == null) {
@@ -178,32 +187,27 @@ export class ExecuteBatchPageState extends PageState<ArgsOf<'/execute_batch'>> {
     delete this.routeArgs.batch_id;
     this._applyHeld();
     this.setState();
-  };
+  }
 
   _stop(): void {
     confirm(
       this.context,
       STOP_TEXT,
       (ok) => {
-        if (ok) void this._confirmStop();
+        if (ok && this.canAct) void this._confirmStop();
       },
       { okTitle: '确定取消', cancelTitle: '我再想想' },
     );
   }
 
   async _confirmStop(): Promise<void> {
-    loading();
-    try {
+    await this.send(async () => {
       const reply: unknown = await cancelBatch(this.routeArgs.history_id);
-      hideLoading();
       if (isRecord(reply)) {
         this.run = reply;
         gBatchHistoryChangedEvent.updateEvent(reply);
       }
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-    }
+    });
     this.setState();
   }
 
@@ -212,11 +216,14 @@ export class ExecuteBatchPageState extends PageState<ArgsOf<'/execute_batch'>> {
   };
 
   async _onRefreshHistory(): Promise<void> {
-    loading();
-    this._loadingRun = true;
-    try {
-      const reply: unknown = await getBatchHistory(this.routeArgs.history_id);
-      this._loadingRun = false;
+    const loaded = await this.send(async () => {
+      this._loadingRun = true;
+      let reply: unknown;
+      try {
+        reply = await getBatchHistory(this.routeArgs.history_id);
+      } finally {
+        this._loadingRun = false;
+      }
       if (isRecord(reply)) {
         // A status message newer than the record stands.
         const live = idText(reply.id) === idText(this.run.id) ? this.run : null;
@@ -224,21 +231,15 @@ export class ExecuteBatchPageState extends PageState<ArgsOf<'/execute_batch'>> {
         this.title = String(this.run.batch_name ?? '');
         this._applyHeld();
       }
-      this.controller.refreshCompleted();
-      hideLoading();
-    } catch (e) {
-      this._loadingRun = false;
-      this.controller.refreshFailed();
-      hideLoading();
-      toast(failedMessageOf(e));
-    }
+    });
+    if (loaded) this.controller.refreshCompleted();
+    else this.controller.refreshFailed();
     this.setState();
   }
 
   async _onRefreshOps(): Promise<void> {
-    loading();
     const batchId = this.routeArgs.batch_id;
-    try {
+    const loaded = await this.send(async () => {
       const ops = replyList(await getBatchOps(batchId));
       this.batch.ops = ops;
       this.batch.op_count = ops.length;
@@ -249,13 +250,9 @@ export class ExecuteBatchPageState extends PageState<ArgsOf<'/execute_batch'>> {
         this.firstLoad = false;
       }
       storeBatchOps(batchId, ops);
-      this.controller.refreshCompleted();
-      hideLoading();
-    } catch (e) {
-      this.controller.refreshFailed();
-      hideLoading();
-      toast(failedMessageOf(e));
-    }
+    });
+    if (loaded) this.controller.refreshCompleted();
+    else this.controller.refreshFailed();
     this.setState();
   }
 

@@ -29,8 +29,7 @@ import {
   ListFilterView,
   OptionFilterView,
 } from '../../widgets/FilterSections';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
-import { deleteBatchHistory, failedMessageOf, getBatchHistoryList } from './BatchRequests';
+import { deleteBatchHistory, getBatchHistoryList } from './BatchRequests';
 import { RED_ACCENT, runCellData } from './BatchRows';
 
 export const PAGE_SIZE = 10;
@@ -116,7 +115,12 @@ export class ListBatchHistoryPageState extends PageState<ArgsOf<'/list_batch_his
   readonly filterController = new FilterBarController();
   rows: BatchHistoryData[] = [];
   readonly slideActions: AdvenceIconSlideAction[] = [
-    { icon: 'delete', caption: '删除', color: RED_ACCENT, onTap: (i) => void this._delete(i) },
+    {
+      icon: 'delete',
+      caption: '删除',
+      color: RED_ACCENT,
+      onTap: this.guard((i: number) => this._delete(i)),
+    },
   ];
 
   get oneScene(): boolean {
@@ -169,19 +173,16 @@ export class ListBatchHistoryPageState extends PageState<ArgsOf<'/list_batch_his
       rows: this.rows,
     });
     const more = this.rows.length > 0;
-    loading();
-    try {
+    const done = await this.send(async () => {
       const page = replyList(await getBatchHistoryList(params));
-      hideLoading();
       this.rows.push(...page);
       if (more) this.controller.loadComplete();
       else this.controller.refreshCompleted();
       if (page.length < PAGE_SIZE) this.controller.loadNoData();
-    } catch (e) {
-      hideLoading();
+    });
+    if (!done) {
       if (this.controller.isRefreshing) this.controller.refreshFailed();
       if (this.controller.isLoading) this.controller.loadFailed();
-      toast(failedMessageOf(e));
     }
     this.setState();
   };
@@ -191,15 +192,10 @@ export class ListBatchHistoryPageState extends PageState<ArgsOf<'/list_batch_his
   async _delete(index: number): Promise<void> {
     const row = this.rows[index];
     if (row == null) return;
-    loading();
-    try {
+    await this.send(async () => {
       await deleteBatchHistory(row.id);
-      hideLoading();
       this.rows = this.rows.filter((other) => other !== row);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-    }
+    });
     this.setState();
   }
 

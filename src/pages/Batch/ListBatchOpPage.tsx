@@ -18,9 +18,9 @@ import { AdvenceListView, type AdvenceIconSlideAction } from '../../widgets/Adve
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { confirm } from '../../widgets/HUD';
 import { Icon, Icons } from '../../widgets/Icons';
-import { deleteBatchOp, failedMessageOf, getBatchOps, moveBatchOp } from './BatchRequests';
+import { deleteBatchOp, getBatchOps, moveBatchOp } from './BatchRequests';
 import { ErrorMark, GREY, RED_ACCENT } from './BatchRows';
 import { cachedBatch, storeBatchOps } from './BatchStore';
 import { ExecuteBatchPage } from './ExecuteBatchPage';
@@ -51,7 +51,12 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
     new CustomAppBarAction(Icons.add, '添加操作', () => this._addOp()),
   ];
   readonly slideActions: AdvenceIconSlideAction[] = [
-    { icon: 'delete', caption: '删除', color: RED_ACCENT, onTap: (i) => this._deleteOp(i) },
+    {
+      icon: 'delete',
+      caption: '删除',
+      color: RED_ACCENT,
+      onTap: this.guard((i: number) => this._deleteOp(i)),
+    },
   ];
 
   get batchId(): unknown {
@@ -87,19 +92,14 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
   };
 
   _onRefresh = async (): Promise<void> => {
-    loading();
-    try {
+    const done = await this.send(async () => {
       const ops = replyList(await getBatchOps(this.batchId));
       this.batch.ops = ops;
       this.batch.op_count = ops.length;
       storeBatchOps(this.batchId, ops);
       this.controller.refreshCompleted();
-      hideLoading();
-    } catch (e) {
-      this.controller.refreshFailed();
-      hideLoading();
-      toast(failedMessageOf(e));
-    }
+    });
+    if (!done) this.controller.refreshFailed();
     this.setState();
   };
 
@@ -118,8 +118,7 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
     move: { op_id: unknown; src_order: unknown; dst_order: unknown },
     before: Record<string, any>[],
   ): Promise<void> {
-    loading();
-    try {
+    const done = await this.send(async () => {
       const ops = replyList(
         await moveBatchOp(this.batchId, move.op_id, move.src_order, move.dst_order),
         'ops',
@@ -127,10 +126,8 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
       this.batch.ops = ops;
       this.batch.op_count = ops.length;
       storeBatchOps(this.batchId, ops);
-      hideLoading();
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    });
+    if (!done) {
       // The order from before the drag: the cache's, or the page's own without one.
       const scene = cachedBatch(this.args.id);
       if (scene != null && Array.isArray(scene.ops)) this.batch = scene;
@@ -143,24 +140,19 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
     const op = this.ops[index];
     if (op == null) return;
     confirm(this.context, '确认删除该操作？', (ok) => {
-      if (ok) void this._confirmDelete(op);
+      if (ok && this.canAct) void this._confirmDelete(op);
     });
   }
 
   async _confirmDelete(op: Record<string, any>): Promise<void> {
-    loading();
-    try {
+    await this.send(async () => {
       const ops = replyList(await deleteBatchOp(op.id, this.batchId), 'ops');
-      hideLoading();
       if (cachedBatch(this.args.id) == null) {
         this.batch.ops = ops;
         this.batch.op_count = ops.length;
       }
       storeBatchOps(this.batchId, ops);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-    }
+    });
     this.setState();
   }
 
@@ -177,7 +169,7 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
   }
 
   _execute(): void {
-    ExecuteBatchPage.execute(this.context, this.batchId);
+    ExecuteBatchPage.execute(this, this.batchId);
   }
 
   _buildOpItem = (_context: BuildContext, index: number) => {

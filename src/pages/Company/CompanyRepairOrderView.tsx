@@ -22,7 +22,7 @@ import {
   workOrderNumber,
   type RepairOrderData,
 } from '../../model/RepairOrder';
-import { makeView, ViewState, type BuildContext } from '../../tools/PageState';
+import { ActionViewState, makeView, type BuildContext } from '../../tools/PageState';
 import { AdvenceController, AdvenceListView } from '../../widgets/AdvenceListView';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
@@ -184,7 +184,7 @@ interface BodyProps {
   view: CompanyRepairOrderView;
 }
 
-export class CompanyRepairOrderViewState extends ViewState<BodyProps> {
+export class CompanyRepairOrderViewState extends ActionViewState<BodyProps> {
   /** Whether each section has had a reply added. */
   readonly loaded = [false, false];
   /** 未完成的工单 per section; 未指派工单 always asks for unfinished orders. */
@@ -228,7 +228,9 @@ export class CompanyRepairOrderViewState extends ViewState<BodyProps> {
       this.onlyUnfinished[section],
       rows.length > 0 ? this.view.cursors[section] : null,
     );
-    const list = await requestRepairPage(controller, () => CompanyRequests.repairOrders(params));
+    const list = await requestRepairPage(this, controller, () =>
+      CompanyRequests.repairOrders(params),
+    );
     if (list == null) {
       this.setState();
       return;

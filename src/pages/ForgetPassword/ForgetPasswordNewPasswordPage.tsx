@@ -1,9 +1,8 @@
 import React from 'react';
 
 import { BaseAPI } from '../../BaseAPI';
-import { GlobalRoute } from '../../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { InputData } from '../../widgets/InputGroup';
 import { failedMessageOf, newPasswordProblem } from '../Regist/AccountForm';
 import { AccountFormFrame } from '../Regist/AccountFormFrame';
@@ -21,10 +20,6 @@ export class ForgetPasswordNewPasswordPageState extends PageState {
     secretText: true,
   });
   readonly rows: readonly unknown[] = [this.passwordRow, this.confirmRow];
-  private _closeLater(pages: number): void {
-    this.later(1000, () => GlobalRoute.router.pop(this.context, { stack: pages }));
-  }
-
   _onResetPassword = async (): Promise<void> => {
     const password = this.passwordRow.value;
     const problem = newPasswordProblem(password, this.confirmRow.value);
@@ -32,23 +27,25 @@ export class ForgetPasswordNewPasswordPageState extends PageState {
       toast(problem);
       return;
     }
-    loading('正在重置密码...');
-    try {
-      await BaseAPI.post('/user/forgot/reset_password', {
-        usermobile: this.args.usermobile,
-        sms_code: this.args.sms_code,
-        password,
-      });
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      // Back to the first page, whose rows and countdown went on.
-      this._closeLater(1);
-      return;
-    }
-    hideLoading();
-    toast('密码重置成功');
-    this._closeLater(2);
+    let failed = false;
+    const done = await this.send(
+      () =>
+        BaseAPI.post('/user/forgot/reset_password', {
+          usermobile: this.args.usermobile,
+          sms_code: this.args.sms_code,
+          password,
+        }),
+      {
+        loading: '正在重置密码...',
+        failure: (e) => {
+          failed = true;
+          return failedMessageOf(e);
+        },
+      },
+    );
+    if (done) this.close({ toast: '密码重置成功', stack: 2 });
+    // Back to the first page, whose rows and countdown went on.
+    else if (failed) this.close();
   };
 
   build() {
@@ -58,7 +55,7 @@ export class ForgetPasswordNewPasswordPageState extends PageState {
         title="设置新密码"
         rows={this.rows}
         buttonTitle="完成"
-        onButton={() => void this._onResetPassword()}
+        onButton={this.guard(this._onResetPassword)}
       />
     );
   }

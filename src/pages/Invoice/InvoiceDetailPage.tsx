@@ -4,7 +4,6 @@
  */
 import React from 'react';
 
-import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import {
   gInvoiceRequestedEvent,
@@ -98,7 +97,7 @@ export class InvoiceDetailPageState extends PageState<ArgsOf<'/invoice_detail'>>
 
   loadDefaultCompanyLetterHead = async (): Promise<void> => {
     let list: Row[] = [];
-    if (!(await withLoading(null, async () => (list = await fetchLetterHeads())))) return;
+    if (!(await this.send(async () => (list = await fetchLetterHeads())))) return;
     gLetterHeads.setJSONValue(list);
     const chosen = defaultLetterHead(list);
     if (chosen) {
@@ -129,11 +128,15 @@ export class InvoiceDetailPageState extends PageState<ArgsOf<'/invoice_detail'>>
     }
     params.mail_address = mail;
     let reply: Row = {};
-    if (!(await withLoading('正在保存...', async () => (reply = await requestInvoice(params))))) {
+    if (
+      !(await this.send(async () => (reply = await requestInvoice(params)), {
+        loading: '正在保存...',
+      }))
+    ) {
       return;
     }
     gInvoiceRequestedEvent.updateEvent(reply);
-    GlobalRoute.router.pop(this.context);
+    this.close({ delay: 0 });
   };
 
   build(): React.ReactNode {
@@ -143,7 +146,7 @@ export class InvoiceDetailPageState extends PageState<ArgsOf<'/invoice_detail'>>
         title="开票请求"
         rows={this.rows}
         buttonTitle={invoiceStatusOf(this.args.invoice_status) === 0 ? '提交' : null}
-        onButton={() => void this._requestButtonClicked()}
+        onButton={this.guard(() => this._requestButtonClicked())}
       />
     );
   }

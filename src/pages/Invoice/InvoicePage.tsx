@@ -23,6 +23,7 @@ export class InvoicePageState extends PageState<ArgsOf<'/invoice'>> {
   controller = new AdvenceController();
   onlyUnrequested = false;
   orders = new PagedRecords(
+    this,
     this.controller,
     (held) => fetchInvoiceOrders(held, this.onlyUnrequested),
     () => this.setState(),

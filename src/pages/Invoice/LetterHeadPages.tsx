@@ -5,7 +5,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { withLoading, failedMessageOf } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { gLetterHeads, gLetterHeadSelectionEvent } from '../../GlobalPreference';
 import { idText } from '../../model/records';
@@ -20,7 +19,7 @@ import {
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { asyncConfirm, loading, hideLoading, toast } from '../../widgets/HUD';
+import { asyncConfirm, toast } from '../../widgets/HUD';
 import { Icon, Icons } from '../../widgets/Icons';
 import { InputData, SwitchData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
@@ -49,7 +48,7 @@ export class LetterHeadManagePageState extends PageState<ArgsOf<'/company_letter
       icon: 'delete',
       caption: '删除',
       color: RED,
-      onTap: (index) => void this._deleteLetterHeadClicked(index),
+      onTap: this.guard((index: number) => this._deleteLetterHeadClicked(index)),
     },
   ];
 
@@ -71,16 +70,14 @@ export class LetterHeadManagePageState extends PageState<ArgsOf<'/company_letter
 
   _onRefresh = async (): Promise<void> => {
     let list: Row[] = [];
-    loading();
-    try {
-      list = await fetchLetterHeads();
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    if (
+      !(await this.send(async () => {
+        list = await fetchLetterHeads();
+      }))
+    ) {
       this.controller.refreshFailed();
       return;
     }
-    hideLoading();
     gLetterHeads.setJSONValue(list);
     this.controller.refreshCompleted();
     this.controller.loadNoData();
@@ -106,9 +103,9 @@ export class LetterHeadManagePageState extends PageState<ArgsOf<'/company_letter
   _deleteLetterHeadClicked = async (index: number): Promise<void> => {
     const row = gLetterHeads.getIndex(index);
     if (row == null) return;
-    if (!(await asyncConfirm(this.context, '确定删除该抬头吗？'))) return;
+    if (!(await asyncConfirm(this.context, '确定删除该抬头吗？')) || !this.canAct) return;
     let reply: Row = {};
-    if (!(await withLoading(null, async () => (reply = await deleteLetterHead(row.id))))) return;
+    if (!(await this.send(async () => (reply = await deleteLetterHead(row.id))))) return;
     gLetterHeads.setJSONValue(afterDelete(cachedLetterHeads(), row.id, reply.default_id));
     this.setState();
   };
@@ -235,11 +232,15 @@ export class EditLetterHeadPageState extends PageState<ArgsOf<'/edit_company_let
     this.inputs.forEach((input, i) => (params[LETTERHEAD_ROWS[i][0]] = input.value));
     params.default = this.defaultRow.value ? 1 : 0;
     let saved: Row = {};
-    if (!(await withLoading('正在保存...', async () => (saved = await saveLetterHead(params))))) {
+    if (
+      !(await this.send(async () => (saved = await saveLetterHead(params)), {
+        loading: '正在保存...',
+      }))
+    ) {
       return;
     }
     if ('id' in saved) gLetterHeads.setJSONValue(afterSave(cachedLetterHeads(), saved));
-    GlobalRoute.router.pop(this.context);
+    this.close({ delay: 0 });
   };
 
   build(): React.ReactNode {
@@ -249,7 +250,7 @@ export class EditLetterHeadPageState extends PageState<ArgsOf<'/edit_company_let
         title={this.editing ? '修改公司抬头' : '添加公司抬头'}
         rows={[...this.inputs, this.defaultRow]}
         buttonTitle="保存"
-        onButton={() => void this._editClicked()}
+        onButton={this.guard(() => this._editClicked())}
       />
     );
   }

@@ -399,7 +399,7 @@ export class MainViewState extends ActionViewState<Record<string, never>> {
           break;
       }
     } else if (app.type === BATCH_TYPE) {
-      ExecuteBatchPage.execute(context, app.id);
+      ExecuteBatchPage.execute(this, app.id);
     }
   };
 

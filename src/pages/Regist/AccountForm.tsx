@@ -16,7 +16,7 @@ import {
 } from '../../GlobalPreference';
 import { PageState } from '../../tools/PageState';
 import { Colors } from '../../widgets/Colors';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { Icon, Icons } from '../../widgets/Icons';
 import { InputData } from '../../widgets/InputGroup';
 
@@ -82,24 +82,13 @@ export async function refreshCompanyInfo(token: unknown): Promise<void> {
 }
 
 /**
- * Posts a registration under the loading HUD and stores the login of its
- * reply. Gives the text to show when it failed, or null once logged in.
+ * Posts a registration and stores the login of its reply. A reply without a
+ * token is no registration the app can go on with: it fails as a dead
+ * connection does.
  */
-export async function postRegistration(
-  loadingText: string,
-  path: string,
-  params: APIParams,
-): Promise<string | null> {
-  loading(loadingText);
-  try {
-    const reply = await BaseAPI.post(path, params);
-    hideLoading();
-    // A reply without a token is no registration the app can go on with.
-    return storeLoginReply(reply) == null ? CONNECTION_FAILED : null;
-  } catch (e) {
-    hideLoading();
-    return failedMessageOf(e);
-  }
+export async function postRegistration(path: string, params: APIParams): Promise<void> {
+  const reply = await BaseAPI.post(path, params);
+  if (storeLoginReply(reply) == null) throw new Error('registration reply without a token');
 }
 
 /** Base64 of raw bytes, for a picture's data address. */
@@ -245,7 +234,7 @@ export abstract class CaptchaFormState extends PageState {
             testID="send-sms"
             accessibilityRole="button"
             style={styles.sendButton}
-            onPress={() => void this._sendSMS()}
+            onPress={this.guard(() => this._sendSMS())}
           >
             <Text style={styles.sendText} numberOfLines={1}>
               发送验证码
@@ -292,26 +281,28 @@ export abstract class CaptchaFormState extends PageState {
       toast('请输入图形验证码');
       return;
     }
-    loading('正在发送短信验证码...');
-    try {
-      await BaseAPI.post(`${this.servicePath}/send_sms`, {
-        usermobile: mobile,
-        captcha,
-        token: this._captchaToken,
-      });
-    } catch (e) {
-      hideLoading();
-      if (!this.mounted) return;
-      // A refused code needs a new captcha, typed again.
-      this.captchaRow.suffix = null;
-      this.captchaRow.clear();
-      this.captchaRow.setFirstResponder();
-      this.setState();
-      void this._rebuildCaptcha();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    const sent = await this.send(
+      () =>
+        BaseAPI.post(`${this.servicePath}/send_sms`, {
+          usermobile: mobile,
+          captcha,
+          token: this._captchaToken,
+        }),
+      {
+        loading: '正在发送短信验证码...',
+        failure: (e) => {
+          if (!this.mounted) return null;
+          // A refused code needs a new captcha, typed again.
+          this.captchaRow.suffix = null;
+          this.captchaRow.clear();
+          this.captchaRow.setFirstResponder();
+          this.setState();
+          void this._rebuildCaptcha();
+          return failedMessageOf(e);
+        },
+      },
+    );
+    if (!sent) return;
     toast('短信验证码已发送');
     if (!this.mounted) return;
     this.smsRow.setFirstResponder();

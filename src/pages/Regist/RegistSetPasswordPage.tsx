@@ -4,7 +4,7 @@ import { GlobalRoute } from '../../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { toast } from '../../widgets/HUD';
 import { InputData } from '../../widgets/InputGroup';
-import { newPasswordProblem, postRegistration } from './AccountForm';
+import { failedMessageOf, newPasswordProblem, postRegistration } from './AccountForm';
 import { AccountFormFrame } from './AccountFormFrame';
 
 /** The new user's password; registers and starts the app over logged in. */
@@ -29,21 +29,31 @@ export class RegistSetPasswordPageState extends PageState {
     }
     const args = this.args;
     const wxKey = 'wx_key' in args ? args.wx_key : '';
-    const failure = await postRegistration('正在注册...', '/user/regist', {
-      usermobile: args.usermobile,
-      sms_code: args.sms_code,
-      email: args.email,
-      referrer: args.referrer,
-      password,
-      wx_key: wxKey,
-    });
-    if (failure != null) {
-      toast(failure);
+    let failed = false;
+    const done = await this.send(
+      () =>
+        postRegistration('/user/regist', {
+          usermobile: args.usermobile,
+          sms_code: args.sms_code,
+          email: args.email,
+          referrer: args.referrer,
+          password,
+          wx_key: wxKey,
+        }),
+      {
+        loading: '正在注册...',
+        failure: (e) => {
+          failed = true;
+          return failedMessageOf(e);
+        },
+      },
+    );
+    if (done) {
+      if (this.mounted) GlobalRoute.router.popToRoot(this.context, '/startup');
+    } else if (failed) {
       // Back to the registration page, whose rows and countdown went on.
-      this.later(1000, () => GlobalRoute.router.pop(this.context));
-      return;
+      this.close();
     }
-    if (this.mounted) GlobalRoute.router.popToRoot(this.context, '/startup');
   };
 
   build() {
@@ -53,7 +63,7 @@ export class RegistSetPasswordPageState extends PageState {
         title="设置登录密码"
         rows={this.rows}
         buttonTitle="完成"
-        onButton={() => void this._onRegist()}
+        onButton={this.guard(this._onRegist)}
       />
     );
   }

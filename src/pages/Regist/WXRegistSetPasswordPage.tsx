@@ -6,7 +6,6 @@ import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { toast } from '../../widgets/HUD';
 import { postRegistration } from './AccountForm';
 
 /** Registers a user from a WeChat registration key, without a password. */
@@ -16,14 +15,11 @@ export class WXRegistSetPasswordPageState extends PageState {
   }
 
   async _registWithoutPassword(): Promise<void> {
-    const failure = await postRegistration('正在登录...', '/user/wx_regist', {
-      wx_key: this.args.wx_key,
-      password: '',
-    });
-    if (failure != null) {
-      toast(failure);
-      return;
-    }
+    const done = await this.send(
+      () => postRegistration('/user/wx_regist', { wx_key: this.args.wx_key, password: '' }),
+      { loading: '正在登录...' },
+    );
+    if (!done) return;
     // The home reads no argument; the token stays out of the route.
     if (this.mounted) {
       GlobalRoute.router.replace(this.context, '/main', { parameters: { getWXUserInfo: '1' } });

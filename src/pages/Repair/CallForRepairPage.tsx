@@ -21,7 +21,13 @@ import {
   textMember,
   type RepairOrderData,
 } from '../../model/RepairOrder';
-import { makeView, PageState, usePage, ViewState, type RouteArgs } from '../../tools/PageState';
+import {
+  ActionViewState,
+  makeView,
+  PageState,
+  usePage,
+  type RouteArgs,
+} from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { ActionSheet } from '../../widgets/ActionSheet';
 import { Button } from '../../widgets/Button';
@@ -29,7 +35,7 @@ import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
-import { alert, hideLoading, loading, toast } from '../../widgets/HUD';
+import { alert } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import {
   InputData,
@@ -45,7 +51,7 @@ import {
   REPAIR_BLUE,
   type UpdateOrderStatus,
 } from './RepairHistoryDetailView';
-import { failedMessageOf, refillOrder, RepairRequests } from './RepairRequests';
+import { refillOrder, RepairRequests } from './RepairRequests';
 
 export const ALREADY_SUBMITTED_TEXT = '报修单已提交，请耐性等待，博守服务商会尽快联系您。';
 export const CREATE_FAILED_TEXT = '无法创建维修单，请返回重试';
@@ -59,7 +65,7 @@ export interface CallForRepairViewProps {
 }
 
 /** The form of an unsubmitted order. */
-export class CallForRepairViewState extends ViewState<CallForRepairViewProps> {
+export class CallForRepairViewState extends ActionViewState<CallForRepairViewProps> {
   readonly typeRow = new SelectData('故障类型', {
     key: 'm_type',
     values: [...REPAIR_FAULT_TYPES],
@@ -151,16 +157,8 @@ export class CallForRepairViewState extends ViewState<CallForRepairViewProps> {
       alert(this.context, problem);
       return;
     }
-    loading();
-    let reply: RepairOrderData;
-    try {
-      reply = await RepairRequests.submit(order);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      return;
-    }
-    hideLoading();
+    let reply!: RepairOrderData;
+    if (!(await this.send(async () => (reply = await RepairRequests.submit(order))))) return;
     gRepairEvent.updateEvent(reply);
     alert(this.context, SUBMITTED_TEXT, { onTap: this.updateStatus });
   }
@@ -266,16 +264,8 @@ export class CallForRepairPageState extends PageState<ArgsOf<'/call_for_repair'>
   }
 
   async _loadOrder(id: unknown): Promise<void> {
-    loading();
-    let reply: RepairOrderData;
-    try {
-      reply = await RepairRequests.load(id, false);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      return;
-    }
-    hideLoading();
+    let reply!: RepairOrderData;
+    if (!(await this.send(async () => (reply = await RepairRequests.load(id, false))))) return;
     this.setState(() => {
       refillOrder(this.order, reply);
       this.loads++;
@@ -284,18 +274,17 @@ export class CallForRepairPageState extends PageState<ArgsOf<'/call_for_repair'>
   }
 
   async _createOrder(): Promise<void> {
-    loading();
-    let reply: RepairOrderData;
-    try {
-      reply = await RepairRequests.create(this.args.device_id);
-    } catch {
-      hideLoading();
-      alert(this.context, CREATE_FAILED_TEXT, {
-        onTap: () => GlobalRoute.router.pop(this.context),
-      });
-      return;
-    }
-    hideLoading();
+    let reply!: RepairOrderData;
+    const created = await this.send(
+      async () => (reply = await RepairRequests.create(this.args.device_id)),
+      {
+        failure: () => {
+          alert(this.context, CREATE_FAILED_TEXT, { onTap: () => this.close({ delay: 0 }) });
+          return null;
+        },
+      },
+    );
+    if (!created) return;
     this.setState(() => {
       refillOrder(this.order, reply);
       applyPrefill(this.order, this.args);

@@ -8,41 +8,30 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { gRepairEvent } from '../../GlobalPreference';
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { noFocusRing } from '../../widgets/NoFocusRing';
-import { failedMessageOf, RepairRequests } from './RepairRequests';
+import { RepairRequests } from './RepairRequests';
 import { REPAIR_RED } from './RepairHistoryDetailView';
 
 export const CANCEL_REASONS = ['故障已修复', '填错信息', '已线下联系', '对服务不满意', '其它'];
 export const CANCEL_DONE_TEXT = '取消成功';
 export const REOPEN_DONE_TEXT = '报修成功，维修专员将尽快与您联系';
-const CLOSE_DELAY_MS = 1000;
-
-/** Sends one request of the owner's forms: publish, toast, close a second later. */
-async function sendAndClose(
+/** Sends one request of the owner's forms: publishes the reply, toasts, closes a second later. */
+async function publishAndClose(
   state: PageState,
-  send: () => Promise<unknown>,
+  request: () => Promise<unknown>,
   doneText: string,
 ): Promise<void> {
-  loading();
   let reply: unknown;
-  try {
-    reply = await send();
-  } catch (error) {
-    hideLoading();
-    toast(failedMessageOf(error));
-    return;
-  }
-  hideLoading();
+  if (!(await state.send(async () => (reply = await request())))) return;
   gRepairEvent.updateEvent(reply);
-  toast(doneText);
-  state.later(CLOSE_DELAY_MS, () => GlobalRoute.router.pop(state.context));
+  state.close({ toast: doneText });
 }
 
 function Heading({ title }: { title: string }) {
@@ -96,7 +85,7 @@ export class CancelRepairOrderPageState extends PageState<ArgsOf<'/cancel_repair
       return;
     }
     const id = this.args.repair_order_id;
-    void sendAndClose(
+    void publishAndClose(
       this,
       () => RepairRequests.cancel(id, reason, this.description),
       CANCEL_DONE_TEXT,
@@ -140,7 +129,11 @@ export class CancelRepairOrderPageState extends PageState<ArgsOf<'/cancel_repair
               onChange={(text) => this.setState(() => (this.description = text))}
             />
             <View style={styles.gap} />
-            <Button testID="repair-cancel-confirm" title="确定取消" onTap={this._onConfirmCancel} />
+            <Button
+              testID="repair-cancel-confirm"
+              title="确定取消"
+              onTap={this.guard(this._onConfirmCancel)}
+            />
           </ScrollView>
         }
       />
@@ -162,7 +155,7 @@ export class ReopenRepairOrderPageState extends PageState<ArgsOf<'/reopen_repair
       return;
     }
     const id = this.args.repair_order_id;
-    void sendAndClose(this, () => RepairRequests.reopen(id, this.description), REOPEN_DONE_TEXT);
+    void publishAndClose(this, () => RepairRequests.reopen(id, this.description), REOPEN_DONE_TEXT);
   };
 
   override build(): React.ReactNode {
@@ -180,7 +173,11 @@ export class ReopenRepairOrderPageState extends PageState<ArgsOf<'/reopen_repair
               onChange={(text) => this.setState(() => (this.description = text))}
             />
             <View style={styles.gap} />
-            <Button testID="repair-reopen-submit" title="提交" onTap={this._onConfirmReopen} />
+            <Button
+              testID="repair-reopen-submit"
+              title="提交"
+              onTap={this.guard(this._onConfirmReopen)}
+            />
           </ScrollView>
         }
       />

@@ -19,9 +19,9 @@ import { assetImage } from '../../widgets/AssetImages';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { actionSheet, hideLoading, loading, toast } from '../../widgets/HUD';
+import { actionSheet, toast } from '../../widgets/HUD';
 import { PreviewImageView, previewImageSource } from '../../widgets/PreviewImageView';
-import { failedMessageOf, isOwnerSide, RepairRequests } from './RepairRequests';
+import { isOwnerSide, RepairRequests } from './RepairRequests';
 
 export const MAX_IMAGES = 5;
 export const MAX_VIDEO_SECONDS = 30;
@@ -67,16 +67,14 @@ export class EditRepairImageVideoPageState extends PageState<ArgsOf<'/edit_repai
   }
 
   async requestRepairOrderImages(): Promise<void> {
-    loading();
-    let list: unknown[];
-    try {
-      list = await RepairRequests.sideMedia(this.args.repair_order_id, this.args.status);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+    let list!: unknown[];
+    if (
+      !(await this.send(
+        async () =>
+          (list = await RepairRequests.sideMedia(this.args.repair_order_id, this.args.status)),
+      ))
+    )
       return;
-    }
-    hideLoading();
     for (const item of list) {
       if (!isRecord(item) || typeof item.url !== 'string') continue;
       const type = item.file_type;
@@ -185,48 +183,37 @@ export class EditRepairImageVideoPageState extends PageState<ArgsOf<'/edit_repai
   onSubmit = async (): Promise<void> => {
     const orderId = this.args.repair_order_id;
     const status = this.args.status;
-    loading();
-    try {
-      for (const list of [this.removedImages, this.removedVideos] as ImageInfo[][]) {
-        while (list.length > 0) {
-          await RepairRequests.removeMedia(orderId, status, list[0].id);
-          list.shift();
+    if (
+      !(await this.send(async () => {
+        for (const list of [this.removedImages, this.removedVideos] as ImageInfo[][]) {
+          while (list.length > 0) {
+            await RepairRequests.removeMedia(orderId, status, list[0].id);
+            list.shift();
+          }
         }
-      }
-      for (const media of [...this.images, ...this.videos]) {
-        if (isStored(media)) continue;
-        const duration = 'duration' in media ? (media as VideoInfo).duration : 0;
-        media.id = await RepairRequests.addMedia(orderId, status, {
-          path: media.path,
-          name: media.name,
-          duration,
-        });
-      }
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+        for (const media of [...this.images, ...this.videos]) {
+          if (isStored(media)) continue;
+          const duration = 'duration' in media ? (media as VideoInfo).duration : 0;
+          media.id = await RepairRequests.addMedia(orderId, status, {
+            path: media.path,
+            name: media.name,
+            duration,
+          });
+        }
+      }))
+    )
       return;
-    }
-    hideLoading();
     if (this.owner) {
       gRepairEvent.updateEvent({
         id: orderId,
         image_count: this.images.length + this.videos.length,
       });
-      GlobalRoute.router.pop(this.context);
+      this.close({ delay: 0 });
       return;
     }
-    loading();
-    try {
-      await RepairRequests.complete(orderId);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      return;
-    }
-    hideLoading();
+    if (!(await this.send(() => RepairRequests.complete(orderId)))) return;
     gRepairEvent.updateEvent({ id: orderId, reload_status: 3 });
-    GlobalRoute.router.pop(this.context);
+    this.close({ delay: 0 });
   };
 
   // ---- drawing ----
@@ -332,7 +319,7 @@ export class EditRepairImageVideoPageState extends PageState<ArgsOf<'/edit_repai
             <View style={styles.gap} />
             <Button
               title={this.owner ? '保存' : '提交'}
-              onTap={() => void this.onSubmit()}
+              onTap={this.guard(this.onSubmit)}
               testID="media-submit"
             />
           </ScrollView>

@@ -129,7 +129,7 @@ export class ListRepairOrderPageState extends PageState<ArgsOf<'/list_repair_ord
       this.filterController.indexes(STATUS_KEY),
       this.rows.length > 0 ? this.lastTime : null,
     );
-    const list = await requestRepairPage(controller, () => RepairRequests.list(params));
+    const list = await requestRepairPage(this, controller, () => RepairRequests.list(params));
     if (list == null) {
       this.setState();
       return;

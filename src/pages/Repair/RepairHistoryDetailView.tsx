@@ -35,13 +35,13 @@ import {
   type RepairOrderData,
 } from '../../model/RepairOrder';
 import { makePhoneCall } from '../../tools/PhoneLink';
-import { makeView, ViewState } from '../../tools/PageState';
+import { ActionViewState, makeView } from '../../tools/PageState';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CountdownText } from '../../widgets/CountdownText';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
-import { alert, confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { alert, confirm } from '../../widgets/HUD';
 import {
   ImagesData,
   InputGroup,
@@ -53,7 +53,7 @@ import {
 } from '../../widgets/InputGroup';
 import { PreviewImageView } from '../../widgets/PreviewImageView';
 import { webAddress } from '../WebPage';
-import { currentUserId, failedMessageOf, RepairRequests } from './RepairRequests';
+import { currentUserId, RepairRequests } from './RepairRequests';
 
 export const REPAIR_BLUE = '#2196F3';
 export const REPAIR_RED = '#FF5252';
@@ -100,7 +100,7 @@ export function CompanyCell({
   );
 }
 
-export class RepairHistoryDetailViewState extends ViewState<RepairHistoryDetailViewProps> {
+export class RepairHistoryDetailViewState extends ActionViewState<RepairHistoryDetailViewProps> {
   readonly workOrderRow = new ReadonlyData('工单编号');
   readonly createTimeRow = new ReadonlyData('报修时间');
   readonly typeRow = new ReadonlyData('故障类型');
@@ -167,16 +167,11 @@ export class RepairHistoryDetailViewState extends ViewState<RepairHistoryDetailV
 
   async _requestImages(): Promise<void> {
     const order = this.order;
-    loading();
-    let dataList: unknown[];
-    try {
-      dataList = await RepairRequests.media(order.id, this.owner);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+    let dataList!: unknown[];
+    if (
+      !(await this.send(async () => (dataList = await RepairRequests.media(order.id, this.owner))))
+    )
       return;
-    }
-    hideLoading();
     Object.assign(order, sortRepairMedia(dataList));
     this._fillMediaRows();
     this.setState();
@@ -280,10 +275,9 @@ export class RepairHistoryDetailViewState extends ViewState<RepairHistoryDetailV
       alert(this.context, HURRY_AGAIN_TEXT);
       return;
     }
-    loading();
-    this.later(1000, () => {
-      hideLoading();
-      alert(this.context, HURRY_SENT_TEXT);
+    // The reminder goes out with the next report: a moment's box, then the answer.
+    void this.send(() => new Promise<void>((resolve) => this.later(1000, resolve))).then((done) => {
+      if (done) alert(this.context, HURRY_SENT_TEXT);
     });
   };
 
@@ -296,21 +290,14 @@ export class RepairHistoryDetailViewState extends ViewState<RepairHistoryDetailV
 
   _confirmRepairOrder = () => {
     confirm(this.context, CONFIRM_TEXT, (ok) => {
-      if (ok) void this._sendConfirm();
+      if (ok && this.canAct) void this._sendConfirm();
     });
   };
 
   async _sendConfirm(): Promise<void> {
-    loading();
-    let reply: unknown;
-    try {
-      reply = await RepairRequests.confirm(this.order.id);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+    let reply!: unknown;
+    if (!(await this.send(async () => (reply = await RepairRequests.confirm(this.order.id)))))
       return;
-    }
-    hideLoading();
     gRepairEvent.updateEvent(reply);
   }
 
@@ -335,45 +322,37 @@ export class RepairHistoryDetailViewState extends ViewState<RepairHistoryDetailV
   // ---- company's actions ----
 
   _acceptRepairOrder = async () => {
-    loading();
     let reply: unknown;
-    try {
-      reply = await RepairRequests.accept(this.order.id);
-    } catch {
-      hideLoading();
-      alert(this.context, ACCEPT_FAILED_TEXT, {
-        onTap: () => GlobalRoute.router.pop(this.context),
-      });
-      return;
-    }
-    hideLoading();
+    const accepted = await this.send(
+      async () => (reply = await RepairRequests.accept(this.order.id)),
+      {
+        failure: () => {
+          alert(this.context, ACCEPT_FAILED_TEXT, { onTap: () => this.close({ delay: 0 }) });
+          return null;
+        },
+      },
+    );
+    if (!accepted) return;
     if (isRecord(reply)) Object.assign(this.order, reply);
     gRepairEvent.updateEvent(this.order);
     this.setState();
   };
 
   _repairedRepairOrder = async () => {
-    try {
-      await RepairRequests.complete(this.order.id);
-    } catch (error) {
-      toast(failedMessageOf(error));
+    if (!(await this.send(() => RepairRequests.complete(this.order.id), { loading: false })))
       return;
-    }
     gRepairEvent.updateEvent({ ...this.order, reload_status: '3' });
   };
 
   /** The end of a countdown that reloads: the service may have confirmed the order. */
   _updateRepairOrder = async () => {
-    loading();
-    let reply: RepairOrderData;
-    try {
-      reply = await RepairRequests.load(this.order.id, !this.owner);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+    let reply!: RepairOrderData;
+    if (
+      !(await this.send(
+        async () => (reply = await RepairRequests.load(this.order.id, !this.owner)),
+      ))
+    )
       return;
-    }
-    hideLoading();
     gUnreadRepairOrderIDs.setRead(this.order.id);
     gRepairEvent.updateEvent(reply);
   };
@@ -489,7 +468,7 @@ export class RepairHistoryDetailViewState extends ViewState<RepairHistoryDetailV
               <Button
                 testID="repair-confirm"
                 title="确认维修完成"
-                onTap={this._confirmRepairOrder}
+                onTap={this.guard(this._confirmRepairOrder)}
               />
             </View>
           );
@@ -519,7 +498,7 @@ export class RepairHistoryDetailViewState extends ViewState<RepairHistoryDetailV
               key={control}
               testID="repair-accept"
               title="接受"
-              onTap={() => void this._acceptRepairOrder()}
+              onTap={this.guard(this._acceptRepairOrder)}
             />
           );
         case 'complete':
@@ -528,7 +507,7 @@ export class RepairHistoryDetailViewState extends ViewState<RepairHistoryDetailV
               key={control}
               testID="repair-complete"
               title="维修完成"
-              onTap={() => void this._repairedRepairOrder()}
+              onTap={this.guard(this._repairedRepairOrder)}
             />
           );
         case 'waiting':

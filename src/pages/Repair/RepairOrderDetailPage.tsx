@@ -6,6 +6,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { failedMessageOf } from '../../BaseAPI';
 import { gRepairEvent, gUnreadRepairOrderIDs } from '../../GlobalPreference';
 import type { ArgsOf } from '../../GlobalRoute';
 import type { RepairOrderData } from '../../model/RepairOrder';
@@ -13,9 +14,8 @@ import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { RepairHistoryDetailView, type UpdateOrderStatus } from './RepairHistoryDetailView';
-import { failedMessageOf, refillOrder, RepairRequests } from './RepairRequests';
+import { refillOrder, RepairRequests } from './RepairRequests';
 
 /** The device fields a company's order carries flat, as a device record. */
 export function deviceOfOrder(reply: RepairOrderData): Record<string, unknown> {
@@ -45,17 +45,19 @@ export class RepairOrderDetailPageState extends PageState<ArgsOf<'/repair_order_
   }
 
   async _requestRepairOrder(): Promise<void> {
-    loading();
-    let reply: RepairOrderData;
-    try {
-      reply = await RepairRequests.load(this.args.repair_order_id, this.companyDevice);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
-      if (this.mounted) this.setState(() => (this.failedText = failedMessageOf(error)));
-      return;
-    }
-    hideLoading();
+    let reply!: RepairOrderData;
+    const loaded = await this.send(
+      async () =>
+        (reply = await RepairRequests.load(this.args.repair_order_id, this.companyDevice)),
+      {
+        failure: (error) => {
+          const text = failedMessageOf(error);
+          this.setState(() => (this.failedText = text));
+          return text;
+        },
+      },
+    );
+    if (!loaded) return;
     if (!this.mounted) return;
     this.failedText = null;
     refillOrder(this.order, reply);

@@ -13,9 +13,8 @@ import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { AdvenceController, AdvenceListView } from '../../widgets/AdvenceListView';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { REPAIR_BLUE } from './RepairHistoryDetailView';
-import { failedMessageOf, RepairRequests } from './RepairRequests';
+import { RepairRequests } from './RepairRequests';
 
 /** One status change: when and what. */
 export interface RepairHistoryEntry {
@@ -41,17 +40,19 @@ export class RepairOrderStatusHistoryPageState extends PageState<
   }
 
   _onRefresh = async (controller: AdvenceController): Promise<void> => {
-    loading();
-    let list: unknown[];
-    try {
-      list = await RepairRequests.history(this.args.repair_order_id, isOwnerHistory(this.args));
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+    let list!: unknown[];
+    if (
+      !(await this.send(
+        async () =>
+          (list = await RepairRequests.history(
+            this.args.repair_order_id,
+            isOwnerHistory(this.args),
+          )),
+      ))
+    ) {
       if (controller.isRefreshing) controller.refreshFailed();
       return;
     }
-    hideLoading();
     this.entries = list.filter(isRecord);
     controller.refreshCompleted();
     this.setState();

@@ -15,8 +15,8 @@ import {
 import { gUserInfo } from '../../GlobalPreference';
 import { isRecord, plainText } from '../../model/records';
 import { hasMoreRepairPages, type RepairOrderData } from '../../model/RepairOrder';
+import type { ActionViewState } from '../../tools/PageState';
 import type { AdvenceController } from '../../widgets/AdvenceController';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 
 export const CREATE_ORDER_PATH = '/repair/create_order';
 export const OWNER_ORDER_PATH = '/repair/get_repair_order';
@@ -177,25 +177,20 @@ export function currentUserId(): unknown {
 }
 
 /**
- * Sends one page request of a repair list under the loading indicator. A
- * failure shows its message, ends the running pull as failed and answers null.
+ * Sends one page request of a repair list through the view's `send` (the
+ * loading box and the failure toast). A failure ends the running pull as
+ * failed and answers null.
  */
 export async function requestRepairPage(
+  view: Pick<ActionViewState, 'send'>,
   controller: AdvenceController,
   request: () => Promise<unknown[]>,
 ): Promise<unknown[] | null> {
-  loading();
-  try {
-    const list = await request();
-    hideLoading();
-    return list;
-  } catch (error) {
-    hideLoading();
-    toast(failedMessageOf(error));
-    if (controller.isRefreshing) controller.refreshFailed();
-    else controller.loadFailed();
-    return null;
-  }
+  let list: unknown[] = [];
+  if (await view.send(async () => (list = await request()))) return list;
+  if (controller.isRefreshing) controller.refreshFailed();
+  else controller.loadFailed();
+  return null;
 }
 
 /** Ends the running pull after a reply of `count` rows; any but a full page ends paging. */

@@ -5,7 +5,6 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { PageState, usePage } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
@@ -50,7 +49,7 @@ export class FreeSMSAndVoicePageState extends PageState<ArgsOf<'/free_sms_voice'
 
   async loadFreeSMSAndVoiceConfig(): Promise<void> {
     let record: Record<string, any> = {};
-    if (!(await withLoading(null, async () => (record = await fetchConfig())))) return;
+    if (!(await this.send(async () => (record = await fetchConfig())))) return;
     this.setState(() => (this.taken = intOf(record.free_package_acquired) === 1));
   }
 
@@ -60,7 +59,7 @@ export class FreeSMSAndVoicePageState extends PageState<ArgsOf<'/free_sms_voice'
       return;
     }
     let reply: Record<string, any> = {};
-    if (!(await withLoading(null, async () => (reply = await takeFreePackage())))) return;
+    if (!(await this.send(async () => (reply = await takeFreePackage())))) return;
     // Only a reply that says the package is now taken is a success.
     if (intOf(reply.free_package_acquired) !== 1) {
       toast(GRANT_FAILED);
@@ -94,7 +93,7 @@ export class FreeSMSAndVoicePageState extends PageState<ArgsOf<'/free_sms_voice'
               accessibilityRole="button"
               accessibilityLabel="免费领取"
               style={styles.collectZone}
-              onPress={() => void this.onCollectButtonClicked()}
+              onPress={this.guard(this.onCollectButtonClicked)}
             />
           </View>
         )}

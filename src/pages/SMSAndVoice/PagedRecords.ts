@@ -5,9 +5,8 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { failedMessageOf } from '../../BaseAPI';
+import type { ActionViewState } from '../../tools/PageState';
 import type { AdvenceController } from '../../widgets/AdvenceListView';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
 import { PAGE_SIZE } from './SMSAndVoiceRequests';
 
 type Row = Record<string, any>;
@@ -18,6 +17,8 @@ export class PagedRecords {
   private _generation = 0;
 
   constructor(
+    /** The list's view, whose `send` loads each page. */
+    private readonly view: Pick<ActionViewState, 'send'>,
     readonly controller: AdvenceController,
     /** Fetches the page after `held` rows. */
     private readonly fetchPage: (held: number) => Promise<Row[]>,
@@ -41,20 +42,14 @@ export class PagedRecords {
   loadMore = async (): Promise<void> => {
     const controller = this.controller;
     const generation = this._generation;
-    loading();
-    let page: Row[];
-    try {
-      page = await this.fetchPage(this.rows.length);
-    } catch (e) {
-      hideLoading();
+    let page: Row[] = [];
+    if (!(await this.view.send(async () => (page = await this.fetchPage(this.rows.length))))) {
       // A pull-down that failed ends as failed; otherwise the footer offers a new pull.
       if (controller.isRefreshing) controller.refreshFailed();
       else controller.loadFailed();
-      toast(failedMessageOf(e));
       this.changed();
       return;
     }
-    hideLoading();
     if (generation !== this._generation) return;
     this.rows.push(...page);
     controller.refreshCompleted();

@@ -33,6 +33,7 @@ export class SMSAndVoiceHistoryPageState extends PageState<ArgsOf<'/my_sms_voice
   endTime = new Date();
   startTime = dayjs(this.endTime).subtract(7, 'day').toDate();
   records = new PagedRecords(
+    this,
     this.controller,
     (held) => fetchHistory(this.type, historyRange(this.startTime, this.endTime), held),
     () => this.setState(),

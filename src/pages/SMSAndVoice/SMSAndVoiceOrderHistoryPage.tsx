@@ -22,6 +22,7 @@ export class SMSAndVoiceOrderHistoryPageState extends PageState<
 > {
   controller = new AdvenceController();
   orders = new PagedRecords(
+    this,
     this.controller,
     (held) => fetchOrders(this.args.type, held),
     () => this.setState(),

@@ -7,15 +7,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { withLoading } from '../../BaseAPI';
 import { gSMSAndVoiceConfigEvent } from '../../GlobalPreference';
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import { PageState, usePage } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { toast } from '../../widgets/HUD';
 import { InputData, SimpleInput } from '../../widgets/SimpleInput';
 import { fetchConfig, savePeriod } from './SMSAndVoiceRequests';
 import { LIMIT_KEYS, SMS_AND_VOICE_TYPES, typeOf, VOICE_TYPE } from './SMSAndVoiceType';
@@ -36,7 +34,6 @@ export class SMSAndVoicePeriodPageState extends PageState<ArgsOf<'/my_sms_voice_
   );
   /** The limits were read from the service: only then does "保存" save. */
   loaded = false;
-  private _saved = false;
 
   get type() {
     return typeOf(this.args.type);
@@ -48,7 +45,7 @@ export class SMSAndVoicePeriodPageState extends PageState<ArgsOf<'/my_sms_voice_
 
   async loadSMSAndVoiceConfig(): Promise<void> {
     let record: Record<string, any> = {};
-    if (!(await withLoading(null, async () => (record = await fetchConfig())))) return;
+    if (!(await this.send(async () => (record = await fetchConfig())))) return;
     const prefix = SMS_AND_VOICE_TYPES[this.type].prefix;
     this.setState(() => {
       LIMIT_KEYS.forEach((key, i) => {
@@ -64,20 +61,17 @@ export class SMSAndVoicePeriodPageState extends PageState<ArgsOf<'/my_sms_voice_
    * fields would overwrite the user's limits: the load is tried again instead.
    */
   onSaveButtonClicked = async (): Promise<void> => {
-    if (this._saved) return;
     if (!this.loaded) {
       await this.loadSMSAndVoiceConfig();
       return;
     }
     const texts = this.fields.map((f) => f.value);
     let reply: Record<string, any> = {};
-    if (!(await withLoading(null, async () => (reply = await savePeriod(this.type, texts))))) {
+    if (!(await this.send(async () => (reply = await savePeriod(this.type, texts))))) {
       return;
     }
-    this._saved = true;
     gSMSAndVoiceConfigEvent.updateEvent(reply);
-    toast('修改成功');
-    this.later(1000, () => GlobalRoute.router.pop(this.context));
+    this.close({ toast: '修改成功' });
   };
 
   _buildRow(title: string, index: number): React.ReactNode {
@@ -113,7 +107,7 @@ export class SMSAndVoicePeriodPageState extends PageState<ArgsOf<'/my_sms_voice_
             <Button
               title="保存"
               testID="period-save"
-              onTap={() => void this.onSaveButtonClicked()}
+              onTap={this.guard(() => this.onSaveButtonClicked())}
             />
             {type === VOICE_TYPE ? <Text style={styles.notice}>{VOICE_RULE_NOTICE}</Text> : null}
           </ScrollView>

@@ -7,7 +7,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { replyList, withLoading } from '../../BaseAPI';
+import { replyList } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { isRecord } from '../../model/records';
 import { AppPlatform } from '../../tools/AppPlatform';
@@ -57,11 +57,11 @@ export class SMSAndVoicePurchasePageState extends PageState<ArgsOf<'/sms_voice_p
   async onRefresh(): Promise<void> {
     let reply: Record<string, any> = {};
     let packages: PackageData[] = [];
-    const load = async () => {
+    const loaded = await this.send(async () => {
       reply = await fetchPackages(this.type);
       packages = replyList(reply);
-    };
-    if (!(await withLoading(null, load))) return;
+    });
+    if (!loaded) return;
     this.setState(() => {
       this.packages.push(...packages);
       this.smsRemainCount = countOf(reply.sms_remain_count);
@@ -80,12 +80,7 @@ export class SMSAndVoicePurchasePageState extends PageState<ArgsOf<'/sms_voice_p
       return;
     }
     let reply: Record<string, any> = {};
-    if (
-      !(await withLoading(
-        null,
-        async () => (reply = await purchasePackage(packageId, packageType)),
-      ))
-    )
+    if (!(await this.send(async () => (reply = await purchasePackage(packageId, packageType)))))
       return;
     const result = reply.result;
     if (intOf(reply.code) !== 0 || reply.code == null || !isRecord(result)) {

@@ -9,7 +9,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { withLoading } from '../../BaseAPI';
 import { gSMSAndVoiceConfigEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { PageState, usePage } from '../../tools/PageState';
@@ -100,7 +99,7 @@ export class SMSAndVoiceSummaryPageState extends PageState<ArgsOf<'/my_sms_voice
 
   async loadSMSAndVoiceConfig(): Promise<void> {
     let record: Record<string, any> = {};
-    if (!(await withLoading(null, async () => (record = await fetchConfig())))) return;
+    if (!(await this.send(async () => (record = await fetchConfig())))) return;
     this.setState(() => (this.values = configValuesOf(record)));
     gSMSAndVoiceConfigEvent.updateEvent(record);
     if (this.bars == null) void this.loadChartData();
@@ -135,7 +134,7 @@ export class SMSAndVoiceSummaryPageState extends PageState<ArgsOf<'/my_sms_voice
     this.setState(() => (this.bars = []));
     let dataList: unknown = null;
     const range = chartRange(period, now);
-    if (!(await withLoading(null, async () => (dataList = await fetchChart(type, range))))) return;
+    if (!(await this.send(async () => (dataList = await fetchChart(type, range))))) return;
     if (load !== this._chartLoad) return;
     this.setState(() => (this.bars = chartBars(period, now, dataList)));
   }

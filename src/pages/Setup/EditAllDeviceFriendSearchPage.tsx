@@ -7,7 +7,7 @@ import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { gDevices } from '../../GlobalPreference';
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import type { DeviceData } from '../../model/DeviceData';
 import { idText, isRecord } from '../../model/records';
 import { PageState, usePage } from '../../tools/PageState';
@@ -18,8 +18,6 @@ import { CupertinoSwitch } from '../../widgets/CupertinoSwitch';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { DeviceCell } from '../../widgets/DeviceCell';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
-import { failedMessageOf } from '../Regist/AccountForm';
 import {
   allOn,
   changedChoices,
@@ -43,23 +41,14 @@ export class EditAllDeviceFriendSearchPageState extends PageState<
   }
 
   async requestDevices(): Promise<void> {
-    loading();
-    let devices: DeviceData[];
-    try {
-      devices = await fetchOwnDevices();
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    let devices: DeviceData[] = [];
+    if (!(await this.send(async () => (devices = await fetchOwnDevices())))) return;
     for (const device of devices) gDevices.setDevice(device);
     this.setState(() => (this.devices = devices));
   }
 
   private _closeLater(): void {
-    toast('修改成功');
-    this.later(1000, () => GlobalRoute.router.pop(this.context));
+    this.close({ toast: '修改成功' });
   }
 
   _editDeviceClicked = async (): Promise<void> => {
@@ -68,16 +57,8 @@ export class EditAllDeviceFriendSearchPageState extends PageState<
       this._closeLater();
       return;
     }
-    loading();
     let reply: unknown;
-    try {
-      reply = await setFriendSearches(ids);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    if (!(await this.send(async () => (reply = await setFriendSearches(ids))))) return;
     for (const record of replyRecords(reply)) {
       const cached = gDevices.getDevice(record.id);
       if (cached)
@@ -138,7 +119,7 @@ export class EditAllDeviceFriendSearchPageState extends PageState<
       <View style={styles.panel}>
         <Button
           title="修改"
-          onTap={() => void this._editDeviceClicked()}
+          onTap={this.guard(this._editDeviceClicked)}
           testID="friend-search-save"
         />
       </View>

@@ -7,13 +7,13 @@ import React from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { gDeviceUpdateEvent, gDevices } from '../../GlobalPreference';
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import { PageState, usePage } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { InputGroup, SwitchData } from '../../widgets/InputGroup';
 import { failedMessageOf } from '../Regist/AccountForm';
 import { fetchDevice, setFriendSearch } from './SetupRequests';
@@ -33,23 +33,18 @@ export class EditDeviceFriendSearchPageState extends PageState<
   }
 
   async requestDeviceInfo(): Promise<void> {
-    loading();
-    let device;
-    try {
-      device = await fetchDevice(this.args.device_id, false);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
+    let found: Awaited<ReturnType<typeof fetchDevice>> | undefined;
+    if (!(await this.send(async () => (found = await fetchDevice(this.args.device_id, false))))) {
       return;
     }
-    hideLoading();
+    const device = found;
     if (!device) {
       toast(failedMessageOf(null));
       return;
     }
     gDevices.setDevice(device);
     if (Number(device.is_device_master) !== 1) {
-      GlobalRoute.router.pop(this.context);
+      this.close({ delay: 0 });
       return;
     }
     this.setState(() => {
@@ -65,18 +60,13 @@ export class EditDeviceFriendSearchPageState extends PageState<
       void this.requestDeviceInfo();
       return;
     }
-    loading('正在保存...');
     const id = this.args.device_id;
-    try {
-      await setFriendSearch(id, this.switchRow.value);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    const saved = await this.send(() => setFriendSearch(id, this.switchRow.value), {
+      loading: '正在保存...',
+    });
+    if (!saved) return;
     gDeviceUpdateEvent.updateDeviceID(id);
-    GlobalRoute.router.pop(this.context);
+    this.close({ delay: 0 });
   };
 
   build(): React.ReactNode {
@@ -92,7 +82,7 @@ export class EditDeviceFriendSearchPageState extends PageState<
             <View style={styles.gap10} />
             <Button
               title="提交"
-              onTap={() => void this._editDeviceClicked()}
+              onTap={this.guard(this._editDeviceClicked)}
               testID="device-friend-search-save"
             />
           </Pressable>

@@ -12,8 +12,7 @@ import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { alert, confirm, hideLoading, loading, toast } from '../../widgets/HUD';
-import { failedMessageOf } from '../Regist/AccountForm';
+import { alert, confirm } from '../../widgets/HUD';
 import { requestCancellation } from '../User/ProfileRequests';
 
 export class PrivacyMorePageState extends PageState<ArgsOf<'/privacy_more'>> {
@@ -32,7 +31,7 @@ export class PrivacyMorePageState extends PageState<ArgsOf<'/privacy_more'>> {
             <DetailCell
               testID="privacy-more-cancel"
               data={new DetailCellData('申请账号注销')}
-              onTap={this._cancelUser}
+              onTap={this.guard(this._cancelUser)}
             />
           </View>
         }
@@ -50,23 +49,15 @@ export const CANCEL_SUBMITTED = '申请提交后客服将在第一时间联系�
 export class PrivacyCancelUserPageState extends PageState<ArgsOf<'/privacy_cancel_user'>> {
   _cancelUser = (): void => {
     confirm(this.context, '是否确认注销账号？', (ok) => {
-      if (ok) void this._send();
+      if (ok && this.canAct) void this._send();
     });
   };
 
   async _send(): Promise<void> {
-    loading();
-    try {
-      await requestCancellation();
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    if (!(await this.send(() => requestCancellation()))) return;
     // Only the application is sent: the user stays logged in.
     alert(this.context, CANCEL_SUBMITTED, {
-      onTap: () => GlobalRoute.router.pop(this.context, { stack: 2 }),
+      onTap: () => this.close({ delay: 0, stack: 2 }),
     });
   }
 
@@ -82,7 +73,7 @@ export class PrivacyCancelUserPageState extends PageState<ArgsOf<'/privacy_cance
               title="点击申请账号注销"
               width={300}
               height={50}
-              onTap={this._cancelUser}
+              onTap={this.guard(this._cancelUser)}
               testID="privacy-cancel-button"
             />
           </View>

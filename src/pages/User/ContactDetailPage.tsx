@@ -9,7 +9,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BaseAPIError, failedMessageOf, withLoading } from '../../BaseAPI';
+import { BaseAPIError, failedMessageOf } from '../../BaseAPI';
 import { gContacts, gUserInfo, gUserMessageEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
 import { displayNameOf, sameUserId, type FriendData } from '../../model/FriendData';
@@ -20,7 +20,7 @@ import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { confirm, toast } from '../../widgets/HUD';
 import { InputData, InputGroup, SwitchData } from '../../widgets/InputGroup';
 import { ContactHeader } from './ContactHeader';
 import {
@@ -91,16 +91,19 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
   }
 
   async _loadStranger(): Promise<void> {
-    let user: Record<string, any>;
-    loading();
-    try {
-      user = await fetchUser(this.contactId);
-    } catch (error) {
-      hideLoading();
-      this._loadFailed(error);
-      return;
-    }
-    hideLoading();
+    let user: Record<string, any> = {};
+    const done = await this.send(
+      async () => {
+        user = await fetchUser(this.contactId);
+      },
+      {
+        failure: (error) => {
+          this._loadFailed(error);
+          return null;
+        },
+      },
+    );
+    if (!done) return;
     this.record = user;
     this.failedText = null;
     this.setState();
@@ -130,47 +133,49 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
 
   _delete = () => {
     confirm(this.context, DELETE_FRIEND_TEXT, (ok) => {
-      if (ok) void this._deleteConfirmed();
+      if (ok && this.canAct) void this._deleteConfirmed();
     });
   };
 
   async _deleteConfirmed(): Promise<void> {
-    if (!(await withLoading(null, () => deleteFriend(this.contactId)))) return;
+    if (!(await this.send(() => deleteFriend(this.contactId)))) return;
     gContacts.removeFriend(this.contactId);
-    GlobalRoute.router.pop(this.context);
+    this.close({ delay: 0 });
   }
 
   _accept = async (): Promise<void> => {
     const id = this.makeFriendId;
-    if (
-      !(await withLoading(null, () =>
-        acceptFriendRequest({
-          id,
-          memo_name: this.memoRow.value,
-          search_my_devices: this.searchRow.value ? 1 : 0,
-        }),
-      ))
-    )
-      return;
+    const accepted = await this.send(() =>
+      acceptFriendRequest({
+        id,
+        memo_name: this.memoRow.value,
+        search_my_devices: this.searchRow.value ? 1 : 0,
+      }),
+    );
+    if (!accepted) return;
     toast('添加成功');
     gUserMessageEvent.updateEvent({ message_type: 1, id, completed: 1, accepted: 1 });
-    this.later(1000, () => {
-      this.makeFriendId = undefined;
-      void this._loadFriend();
-      this.setState();
-    });
+    // The friend shows a second later; until then the request takes no second answer.
+    const shown = new Promise<void>((resolve) => this.later(1000, resolve));
+    await this.send(() => shown, { loading: false });
+    if (!this.mounted) return;
+    this.makeFriendId = undefined;
+    void this._loadFriend();
+    this.setState();
   };
 
   _deny = async (): Promise<void> => {
     const id = this.makeFriendId;
-    try {
-      await denyFriendRequest(id);
-    } catch (error) {
-      console.log(failedMessageOf(error));
-      return;
-    }
+    const denied = await this.send(() => denyFriendRequest(id), {
+      loading: false,
+      failure: (error) => {
+        console.log(failedMessageOf(error));
+        return null;
+      },
+    });
+    if (!denied) return;
     gUserMessageEvent.updateEvent({ message_type: 1, id, completed: 1, accepted: 0 });
-    GlobalRoute.router.pop(this.context);
+    this.close({ delay: 0 });
   };
 
   _cell(title: string, onTap: () => void, testID: string): React.ReactNode {
@@ -196,14 +201,14 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
         <View style={styles.gap} />
         <InputGroup items={[this.memoRow, this.searchRow]} showSeparator />
         <View style={styles.bigGap} />
-        <Button testID="contact-accept" title="通过验证" onTap={() => void this._accept()} />
+        <Button testID="contact-accept" title="通过验证" onTap={this.guard(this._accept)} />
         <Button
           testID="contact-deny"
           title="拒绝"
           textColor={Colors.badgeRed}
           backgroundColor="transparent"
           borderColor="transparent"
-          onTap={() => void this._deny()}
+          onTap={this.guard(this._deny)}
         />
       </View>
     );
@@ -250,7 +255,7 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
             textColor={Colors.badgeRed}
             backgroundColor="transparent"
             borderColor="transparent"
-            onTap={this._delete}
+            onTap={this.guard(this._delete)}
           />
         ) : (
           <Button

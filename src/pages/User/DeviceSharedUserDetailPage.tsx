@@ -6,16 +6,15 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { withLoading } from '../../BaseAPI';
 import { gContacts, gDeviceUserAuthEvent } from '../../GlobalPreference';
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import { DeviceAuth } from '../../model/DeviceAuth';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { confirm, toast } from '../../widgets/HUD';
+import { confirm } from '../../widgets/HUD';
 import { DeviceShareAuthView } from '../Device/DeviceShareAuthView';
 import { ContactHeader } from './ContactHeader';
 import { WITHDRAW_SHARE_TEXT } from './ListDeviceSharedUserPage';
@@ -44,7 +43,7 @@ export class DeviceSharedUserDetailPageState extends PageState<
 
   async _load(): Promise<void> {
     let record: Record<string, any> = {};
-    const done = await withLoading(null, async () => {
+    const done = await this.send(async () => {
       record = await fetchSharedUser(this.args.device_id, this.args.contact_id);
     });
     if (!done) return;
@@ -57,35 +56,30 @@ export class DeviceSharedUserDetailPageState extends PageState<
 
   _save = async (): Promise<void> => {
     const authLevel = this.authLevel;
-    if (
-      !(await withLoading(null, () =>
-        updateSharedUser(this.args.device_id, this.args.contact_id, authLevel),
-      ))
-    )
-      return;
-    toast('修改成功');
+    const saved = await this.send(() =>
+      updateSharedUser(this.args.device_id, this.args.contact_id, authLevel),
+    );
+    if (!saved) return;
+    this.close({ toast: '修改成功' });
     gDeviceUserAuthEvent.updateEvent({
       contact_id: this.args.contact_id,
       op: 'edit',
       auth_level: authLevel,
     });
-    this.later(1000, () => GlobalRoute.router.pop(this.context));
   };
 
   _withdraw = () => {
     confirm(this.context, WITHDRAW_SHARE_TEXT, (ok) => {
-      if (ok) void this._withdrawConfirmed();
+      if (ok && this.canAct) void this._withdrawConfirmed();
     });
   };
 
   async _withdrawConfirmed(): Promise<void> {
-    if (
-      !(await withLoading(null, () => deleteSharedUser(this.args.device_id, this.args.contact_id)))
-    )
+    if (!(await this.send(() => deleteSharedUser(this.args.device_id, this.args.contact_id)))) {
       return;
-    toast('删除成功');
+    }
+    this.close({ toast: '删除成功' });
     gDeviceUserAuthEvent.updateEvent({ contact_id: this.args.contact_id, op: 'delete' });
-    this.later(1000, () => GlobalRoute.router.pop(this.context));
   }
 
   override build(): React.ReactNode {
@@ -108,7 +102,7 @@ export class DeviceSharedUserDetailPageState extends PageState<
         }
         bottomNavigationBar={
           <View style={styles.bottomBar}>
-            <Button testID="shared-user-save" title="修改" onTap={() => void this._save()} />
+            <Button testID="shared-user-save" title="修改" onTap={this.guard(this._save)} />
             <Button
               testID="shared-user-delete"
               title="删除"
@@ -116,7 +110,7 @@ export class DeviceSharedUserDetailPageState extends PageState<
               textColor={Colors.badgeRed}
               backgroundColor="transparent"
               borderColor="transparent"
-              onTap={this._withdraw}
+              onTap={this.guard(this._withdraw)}
             />
           </View>
         }

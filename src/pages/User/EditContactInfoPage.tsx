@@ -5,9 +5,8 @@
  */
 import React from 'react';
 
-import { withLoading } from '../../BaseAPI';
 import { gContacts } from '../../GlobalPreference';
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { Button } from '../../widgets/Button';
 import { toast } from '../../widgets/HUD';
@@ -41,22 +40,25 @@ export class EditContactInfoPageState extends PageState<ArgsOf<'/edit_contact_in
       return;
     }
     let friend: Record<string, any> = {};
-    const done = await withLoading('正在保存...', async () => {
-      friend = await updateFriend({
-        friend_user_id: this.args.contact_id,
-        memo_name: memo,
-        search_my_devices: this.searchRow.value ? 1 : 0,
-      });
-    });
+    const done = await this.send(
+      async () => {
+        friend = await updateFriend({
+          friend_user_id: this.args.contact_id,
+          memo_name: memo,
+          search_my_devices: this.searchRow.value ? 1 : 0,
+        });
+      },
+      { loading: '正在保存...' },
+    );
     if (!done) return;
     gContacts.mergeFriend(this.args.contact_id, friend);
-    GlobalRoute.router.pop(this.context);
+    this.close({ delay: 0 });
   };
 
   override build(): React.ReactNode {
     return (
       <DeviceFormFrame args={this.args} title="设置备注和权限" rows={this.rows}>
-        <Button testID="contact-info-save" title="修改" onTap={() => void this._save()} />
+        <Button testID="contact-info-save" title="修改" onTap={this.guard(this._save)} />
       </DeviceFormFrame>
     );
   }

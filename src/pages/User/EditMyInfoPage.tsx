@@ -14,9 +14,8 @@ import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { hideLoading, loading, toast } from '../../widgets/HUD';
+import { toast } from '../../widgets/HUD';
 import { InputData, InputGroup, InputSeparator } from '../../widgets/InputGroup';
-import { failedMessageOf } from '../Regist/AccountForm';
 import { textOf } from './MyRules';
 import { hasPassword } from './ProfileRequests';
 import { updateUser } from './UserRequests';
@@ -106,16 +105,8 @@ export class EditMyInfoPageState extends PageState<ArgsOf<'/edit_my_info'>> {
   }
 
   async _checkInitializedPassword(): Promise<void> {
-    loading();
-    let has: boolean;
-    try {
-      has = await hasPassword();
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    let has = true;
+    if (!(await this.send(async () => (has = await hasPassword())))) return;
     if (!has) {
       GlobalRoute.router.replace(this.context, '/forget_password', {
         parameters: { title: '重置密码' },
@@ -139,7 +130,7 @@ export class EditMyInfoPageState extends PageState<ArgsOf<'/edit_my_info'>> {
   };
 
   private _close(): void {
-    GlobalRoute.router.pop(this.context);
+    this.close({ delay: 0 });
   }
 
   /** Saves one field of the record; the reply becomes the stored record. */
@@ -148,16 +139,11 @@ export class EditMyInfoPageState extends PageState<ArgsOf<'/edit_my_info'>> {
       this._close();
       return;
     }
-    loading('正在保存...');
-    let user: Record<string, any>;
-    try {
-      user = await updateUser({ [key]: value });
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    let user: Record<string, any> = {};
+    const saved = await this.send(async () => (user = await updateUser({ [key]: value })), {
+      loading: '正在保存...',
+    });
+    if (!saved) return;
     gUserInfo.setJSONValue(user);
     this._close();
   }
@@ -186,16 +172,10 @@ export class EditMyInfoPageState extends PageState<ArgsOf<'/edit_my_info'>> {
       toast(problem);
       return;
     }
-    loading('正在保存...');
-    try {
-      await updateUser({ old_password: old, new_password: password });
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
-    this._close();
+    const saved = await this.send(() => updateUser({ old_password: old, new_password: password }), {
+      loading: '正在保存...',
+    });
+    if (saved) this._close();
   }
 
   _forgetPassword = (): void => {
@@ -214,7 +194,11 @@ export class EditMyInfoPageState extends PageState<ArgsOf<'/edit_my_info'>> {
             <View style={styles.gap20} />
             <InputGroup items={this.rows} showSeparator />
             <View style={styles.gap10} />
-            <Button title="修改" onTap={this._onChangeClicked} testID="edit-my-info-save" />
+            <Button
+              title="修改"
+              onTap={this.guard(this._onChangeClicked)}
+              testID="edit-my-info-save"
+            />
             {type === 'password' ? (
               <>
                 <View style={styles.gap10} />

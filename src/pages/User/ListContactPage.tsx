@@ -9,7 +9,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { failedMessageOf, withLoading } from '../../BaseAPI';
+import { failedMessageOf } from '../../BaseAPI';
 import {
   gContacts,
   gPickPhoneEvent,
@@ -151,7 +151,7 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
   async _load(): Promise<void> {
     if (this.pickType === 6) {
       let staff: Record<string, any>[] = [];
-      const done = await withLoading(null, async () => {
+      const done = await this.send(async () => {
         staff = await fetchRepairStaff();
       });
       if (!done) return;
@@ -246,7 +246,7 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
           .filter((row) => this.selection.some((id) => sameUserId(id, row.id)))
           .map((row) => ({ name: row.name, phone: row.phone }));
         gPickPhoneEvent.updateEvent({ phones, pick_phone_extra: this.args.pick_phone_extra });
-        GlobalRoute.router.pop(this.context);
+        this.close({ delay: 0 });
         return;
       }
       case 5:
@@ -255,7 +255,7 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
         const event = this.pickType === 5 ? gRepairEvent : gSSEvent;
         const id = this.pickType === 5 ? this.args.repair_order_id : this.args.security_service_id;
         event.updateEvent({ id, contact_name: row?.name, contact_phone: row?.phone });
-        GlobalRoute.router.pop(this.context);
+        this.close({ delay: 0 });
         return;
       }
       case 6:
@@ -270,9 +270,8 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
   }
 
   async _transfer(targetUserId: unknown): Promise<void> {
-    if (!(await withLoading(null, () => transferDevice(this.args.device_id, targetUserId)))) return;
-    toast('发送成功');
-    this.later(1000, () => GlobalRoute.router.pop(this.context, { stack: 2 }));
+    if (!(await this.send(() => transferDevice(this.args.device_id, targetUserId)))) return;
+    this.close({ toast: '发送成功', stack: 2 });
   }
 
   async _setReferrer(referrerId: unknown): Promise<void> {
@@ -282,13 +281,12 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
       return;
     }
     let user: Record<string, any> = {};
-    const done = await withLoading(null, async () => {
+    const done = await this.send(async () => {
       user = await updateUser({ referrer_id: referrerId });
     });
     if (!done) return;
-    toast('修改成功');
+    this.close({ toast: '修改成功' });
     setUserInfo(user);
-    this.later(1000, () => GlobalRoute.router.pop(this.context));
   }
 
   async _assign(repairUserId: unknown): Promise<void> {
@@ -299,13 +297,13 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
     const row = this._chosenRows()[0];
     if (row != null) request.repair_user_name = row.name;
     let reply: Record<string, any> = {};
-    const done = await withLoading(null, async () => {
+    const done = await this.send(async () => {
       // The client adds its own members to the map it is given: the event gets none of them.
       reply = await assignRepairUser({ ...request });
     });
     if (!done) return;
     gRepairEvent.updateEvent({ ...request, ...reply });
-    GlobalRoute.router.pop(this.context);
+    this.close({ delay: 0 });
   }
 
   // ---- rows ----
@@ -399,7 +397,7 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
               <Button
                 testID="contacts-confirm"
                 title={face.button}
-                onTap={() => void this._confirm()}
+                onTap={this.guard(this._confirm)}
               />
             </View>
           )

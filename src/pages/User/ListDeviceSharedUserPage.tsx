@@ -7,7 +7,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { failedMessageOf, withLoading } from '../../BaseAPI';
 import { gDeviceUserAuthEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
 import { displayNameOf, sameUserId } from '../../model/FriendData';
@@ -22,7 +21,7 @@ import {
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { confirm, toast } from '../../widgets/HUD';
 import { ContactPicture, rightsText } from './ContactRows';
 import { deleteSharedUser, fetchSharedUsers } from './UserRequests';
 
@@ -53,7 +52,7 @@ export class ListDeviceSharedUserPageState extends PageState<ArgsOf<'/device_sha
       icon: 'delete',
       caption: '删除',
       color: DELETE_RED,
-      onTap: (index) => this._withdraw(index),
+      onTap: this.guard((index: number) => this._withdraw(index)),
     },
   ];
 
@@ -68,17 +67,11 @@ export class ListDeviceSharedUserPageState extends PageState<ArgsOf<'/device_sha
   };
 
   _load = async (controller: AdvenceController): Promise<void> => {
-    loading();
-    let users: Record<string, any>[];
-    try {
-      users = await fetchSharedUsers(this.args.device_id);
-    } catch (error) {
-      hideLoading();
-      toast(failedMessageOf(error));
+    let users: Record<string, any>[] = [];
+    if (!(await this.send(async () => (users = await fetchSharedUsers(this.args.device_id))))) {
       controller.refreshFailed();
       return;
     }
-    hideLoading();
     this.users = users;
     this.setState();
     controller.refreshCompleted();
@@ -88,12 +81,12 @@ export class ListDeviceSharedUserPageState extends PageState<ArgsOf<'/device_sha
     const user = this.users[index];
     if (user == null) return;
     confirm(this.context, WITHDRAW_SHARE_TEXT, (ok) => {
-      if (ok) void this._withdrawConfirmed(user);
+      if (ok && this.canAct) void this._withdrawConfirmed(user);
     });
   }
 
   async _withdrawConfirmed(user: Record<string, any>): Promise<void> {
-    if (!(await withLoading(null, () => deleteSharedUser(this.args.device_id, user.id)))) return;
+    if (!(await this.send(() => deleteSharedUser(this.args.device_id, user.id)))) return;
     toast('删除成功');
     const at = this.users.indexOf(user);
     if (at >= 0) this.users.splice(at, 1);

@@ -4,13 +4,11 @@
  */
 import React from 'react';
 
-import { withLoading } from '../../BaseAPI';
 import { gUserInfo } from '../../GlobalPreference';
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import { isRecord } from '../../model/records';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { Button } from '../../widgets/Button';
-import { toast } from '../../widgets/HUD';
 import { InputData, InputSeparator, SwitchData, TextData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
 import { DeviceFormFrame } from '../Device/DeviceForm';
@@ -48,25 +46,21 @@ export class MakeFriendPageState extends PageState<ArgsOf<'/make_friend'>> {
 
   _send = async (): Promise<void> => {
     unfocusAll();
-    if (
-      !(await withLoading(null, () =>
-        sendFriendRequest({
-          target_user_id: this.args.contact_id,
-          request_message: this.greetingRow.value,
-          memo_name: this.memoRow.value,
-          search_my_devices: this.searchRow.value ? 1 : 0,
-        }),
-      ))
-    )
-      return;
-    toast('发送成功');
-    this.later(1000, () => GlobalRoute.router.pop(this.context));
+    const sent = await this.send(() =>
+      sendFriendRequest({
+        target_user_id: this.args.contact_id,
+        request_message: this.greetingRow.value,
+        memo_name: this.memoRow.value,
+        search_my_devices: this.searchRow.value ? 1 : 0,
+      }),
+    );
+    if (sent) this.close({ toast: '发送成功' });
   };
 
   override build(): React.ReactNode {
     return (
       <DeviceFormFrame args={this.args} title="邀请好友" rows={this.rows}>
-        <Button testID="make-friend-send" title="发送" onTap={() => void this._send()} />
+        <Button testID="make-friend-send" title="发送" onTap={this.guard(this._send)} />
       </DeviceFormFrame>
     );
   }

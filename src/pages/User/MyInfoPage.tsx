@@ -17,7 +17,7 @@ import { Button } from '../../widgets/Button';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
-import { actionSheet, confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { actionSheet, confirm } from '../../widgets/HUD';
 import { failedMessageOf } from '../Regist/AccountForm';
 import { AvatarPicture } from './MyView';
 import { freshAvatarURL, isAdministrator, referrerName, textOf } from './MyRules';
@@ -62,25 +62,25 @@ export class MyInfoPageState extends PageState<ArgsOf<'/my_info'>> {
   }
 
   async _saveAvatar(uri: string): Promise<void> {
-    loading();
-    let image;
-    try {
-      image = await avatarUpload(uri);
-    } catch (e) {
-      console.log(`avatar: the picture could not be prepared (${(e as Error)?.name ?? 'error'})`);
-      hideLoading();
-      toast(IMAGE_FAILED);
-      return;
-    }
-    let user: Record<string, any>;
-    try {
-      user = await uploadAvatar(image);
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    let user: Record<string, any> = {};
+    let prepared = true;
+    const saved = await this.send(
+      async () => {
+        let image;
+        try {
+          image = await avatarUpload(uri);
+        } catch (e) {
+          console.log(
+            `avatar: the picture could not be prepared (${(e as Error)?.name ?? 'error'})`,
+          );
+          prepared = false;
+          throw e;
+        }
+        user = await uploadAvatar(image);
+      },
+      { failure: (e) => (prepared ? failedMessageOf(e) : IMAGE_FAILED) },
+    );
+    if (!saved) return;
     gUserInfo.setJSONValue({ ...user, avatar: freshAvatarURL(user.avatar, nowMicros()) });
   }
 
@@ -133,7 +133,7 @@ export class MyInfoPageState extends PageState<ArgsOf<'/my_info'>> {
         body={
           <ScrollView testID="my-info-list">
             <View style={styles.rows}>
-              {this._cell('my-info-avatar', '头像', this._changeAvatarClicked, {
+              {this._cell('my-info-avatar', '头像', this.guard(this._changeAvatarClicked), {
                 image: <AvatarPicture avatar={user.avatar} size={50} />,
               })}
               {this._cell('my-info-nickname', '昵称', this._changeNicknameClicked, {

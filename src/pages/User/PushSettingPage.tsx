@@ -7,16 +7,15 @@ import * as Linking from 'expo-linking';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
+import type { ArgsOf } from '../../GlobalRoute';
 import { AppPlatform } from '../../tools/AppPlatform';
 import { PageState, usePage } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
-import { confirm, hideLoading, loading, toast } from '../../widgets/HUD';
+import { confirm, toast } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import { ChoiceMark } from '../DeviceNotification/EditDeviceAlarmLevelPage';
-import { failedMessageOf } from '../Regist/AccountForm';
 import { fetchOwnUser } from './ProfileRequests';
 import { updateUser } from './UserRequests';
 
@@ -46,16 +45,8 @@ export class PushSettingPageState extends PageState<ArgsOf<'/push_setting'>> {
   }
 
   async _requestPushSetting(): Promise<void> {
-    loading();
-    let user: Record<string, any>;
-    try {
-      user = await fetchOwnUser();
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
+    let user: Record<string, any> = {};
+    if (!(await this.send(async () => (user = await fetchOwnUser())))) return;
     this.setState(() => {
       this.pushToWX = pushFlagOn(user.push_to_wx);
       this.pushToApp = pushFlagOn(user.push_to_app);
@@ -71,7 +62,7 @@ export class PushSettingPageState extends PageState<ArgsOf<'/push_setting'>> {
     }
     if (!this.pushToWX && !this.pushToApp && !skipWarning) {
       confirm(this.context, BOTH_OFF_WARNING, (ok) => {
-        if (ok) this._save(true);
+        if (ok && this.canAct) this._save(true);
       });
       return;
     }
@@ -79,20 +70,13 @@ export class PushSettingPageState extends PageState<ArgsOf<'/push_setting'>> {
   };
 
   async _send(): Promise<void> {
-    loading();
-    try {
-      await updateUser({
+    const saved = await this.send(() =>
+      updateUser({
         push_to_wx: this.pushToWX ? '1' : '0',
         push_to_app: this.pushToApp ? '1' : '0',
-      });
-    } catch (e) {
-      hideLoading();
-      toast(failedMessageOf(e));
-      return;
-    }
-    hideLoading();
-    toast('保存成功');
-    this.later(1000, () => GlobalRoute.router.pop(this.context));
+      }),
+    );
+    if (saved) this.close({ toast: '保存成功' });
   }
 
   _openNotificationSettings = (): void => {
@@ -148,7 +132,13 @@ export class PushSettingPageState extends PageState<ArgsOf<'/push_setting'>> {
         appBar={
           <CustomAppBar
             title="推送设置"
-            actions={[new CustomAppBarAction(Icons.check, '保存', () => this._save())]}
+            actions={[
+              new CustomAppBarAction(
+                Icons.check,
+                '保存',
+                this.guard(() => this._save()),
+              ),
+            ]}
           />
         }
         backgroundColor={Colors.pageBackground}

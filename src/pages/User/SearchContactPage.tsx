@@ -5,7 +5,6 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { withLoading } from '../../BaseAPI';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
@@ -40,7 +39,7 @@ export class SearchContactPageState extends PageState<ArgsOf<'/search_contact'>>
       return;
     }
     let results: Record<string, any>[] = [];
-    const done = await withLoading(null, async () => {
+    const done = await this.send(async () => {
       results = await searchUsers(text);
     });
     if (!done) return;
