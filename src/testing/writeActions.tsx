@@ -67,6 +67,8 @@ export function describeWriteActions(title: string, cases: readonly WriteActionC
         for (const below of c.below ?? []) await pushRoute(below);
         await pushRoute(c.path, c.args ?? {});
         await c.prepare?.();
+        // The user's steps before the action are taps of frames of their own.
+        await settle(50);
 
         // Two taps before the loading box is drawn.
         await act(async () => {

@@ -84,6 +84,27 @@ describe('PageState.send', () => {
   });
 });
 
+describe('PageState.guard', () => {
+  it("takes one of two taps in one frame, and the next frame's tap again", async () => {
+    let taps = 0;
+    let state!: ActionPageState;
+    const proto = ActionPageState.prototype as unknown as { build(): React.ReactNode };
+    const build = proto.build;
+    jest.spyOn(proto, 'build').mockImplementation(function (this: ActionPageState) {
+      state = this;
+      return build.call(this);
+    });
+    await openPage('/form', (args) => <ActionPage args={args} />);
+    const tap = state.guard(() => void taps++);
+    tap();
+    tap();
+    expect(taps).toBe(1);
+    await settle(50);
+    tap();
+    expect(taps).toBe(2);
+  });
+});
+
 describe('PageState.close', () => {
   it('closes its own page and those beneath it, never a page opened above it', async () => {
     showRoutes(() => <Text>home</Text>, {

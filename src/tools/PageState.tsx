@@ -43,6 +43,12 @@ export interface SendOptions {
   failure?: (error: unknown) => string | null;
 }
 
+/** Runs `run` when the next frame is drawn. */
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 16);
+}
+
 /** The delay before a page closes itself after a success. */
 export const CLOSE_DELAY_MS = 1000;
 
@@ -50,6 +56,7 @@ export const CLOSE_DELAY_MS = 1000;
 export abstract class ActionViewState<P = Record<string, never>> extends ViewState<P> {
   private _sending = false;
   private _closing = false;
+  private _tapTaken = false;
 
   /** Whether an action is on its way. */
   get sending(): boolean {
@@ -68,12 +75,17 @@ export abstract class ActionViewState<P = Record<string, never>> extends ViewSta
 
   /**
    * Wraps an action's handler (a button's, a bar action's, a row's) so that
-   * it runs only while the page may act: a tap during a send or while the
-   * page is closing does nothing, not even open a dialog.
+   * it runs only while the page may act: a tap during a send, a second tap
+   * in the same frame, or a tap while the page is closing does nothing, not
+   * even open a dialog.
    */
   guard<A extends unknown[]>(handler: (...args: A) => unknown): (...args: A) => void {
     return (...args: A) => {
-      if (this.canAct) void handler(...args);
+      // A second tap in the same frame would open a second dialog over the first.
+      if (!this.canAct || this._tapTaken) return;
+      this._tapTaken = true;
+      nextFrame(() => (this._tapTaken = false));
+      void handler(...args);
     };
   }
 
