@@ -128,15 +128,11 @@ export function runOpCellData(entry: BatchOpData): DetailCellData {
   });
 }
 
-/** A scene operation's row for choosing it: the check mark, the label and its error. */
-export function selectOpCellData(op: BatchOpData, selected: boolean): DetailCellData {
+/** A scene operation's row behind a leading `image`: its device, its label and its error. */
+export function opCellData(op: BatchOpData, image: React.ReactNode): DetailCellData {
   const error = opErrorOf(op);
   return new DetailCellData(valueText(op.device_name), {
-    image: (
-      <RowMarkView
-        mark={{ icon: selected ? Icons.check_circle : Icons.radio_unchecked, color: BLUE }}
-      />
-    ),
+    image,
     imageWidth: 24,
     detailTitle: batchOpLabel(op),
     detailTitle2: error,
@@ -144,6 +140,16 @@ export function selectOpCellData(op: BatchOpData, selected: boolean): DetailCell
     rightWidget: error !== '' ? <ErrorMark /> : undefined,
     indicator: false,
   });
+}
+
+/** A scene operation's row for choosing it: the check mark, the label and its error. */
+export function selectOpCellData(op: BatchOpData, selected: boolean): DetailCellData {
+  return opCellData(
+    op,
+    <RowMarkView
+      mark={{ icon: selected ? Icons.check_circle : Icons.radio_unchecked, color: BLUE }}
+    />,
+  );
 }
 
 // ---- a run in the history ----------------------------------------------------

@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { replyList } from '../../BaseAPI';
 import { gBatchOps } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf } from '../../GlobalRoute';
-import { batchOpLabel, opErrorOf, type BatchData } from '../../model/BatchData';
+import { type BatchData } from '../../model/BatchData';
 import { idText } from '../../model/records';
 import { PageState, usePage, type BuildContext } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
@@ -17,11 +17,11 @@ import { AdvenceController } from '../../widgets/AdvenceController';
 import { AdvenceListView, type AdvenceIconSlideAction } from '../../widgets/AdvenceListView';
 import { Colors } from '../../widgets/Colors';
 import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
-import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
+import { DetailCell } from '../../widgets/DetailCell';
 import { confirm } from '../../widgets/HUD';
 import { Icon, Icons } from '../../widgets/Icons';
 import { deleteBatchOp, getBatchOps, moveBatchOp } from './BatchRequests';
-import { ErrorMark, GREY, RED_ACCENT } from './BatchRows';
+import { GREY, opCellData, RED_ACCENT } from './BatchRows';
 import { cachedBatch, storeBatchOps } from './BatchStore';
 import { ExecuteBatchPage } from './ExecuteBatchPage';
 
@@ -175,20 +175,12 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
   _buildOpItem = (_context: BuildContext, index: number) => {
     const op = this.ops[index];
     if (op == null) return null;
-    const error = opErrorOf(op);
-    const data = new DetailCellData(String(op.device_name ?? ''), {
-      image: (
-        <View style={styles.handle}>
-          <Icon icon={Icons.drag_handle} size={20} color={GREY} />
-        </View>
-      ),
-      imageWidth: 24,
-      detailTitle: batchOpLabel(op),
-      detailTitle2: error,
-      detailTitle2Style: { color: RED_ACCENT },
-      rightWidget: error !== '' ? <ErrorMark /> : undefined,
-      indicator: false,
-    });
+    const data = opCellData(
+      op,
+      <View style={styles.handle}>
+        <Icon icon={Icons.drag_handle} size={20} color={GREY} />
+      </View>,
+    );
     return <DetailCell testID={`batch-op-row-${idText(op.id)}`} data={data} />;
   };
 
