@@ -168,14 +168,18 @@ export async function fetchPartitionList(
   return replyList(reply);
 }
 
+/** Changes (PUT) a record the server has, or adds (POST) a new one, at `path`. */
+function saveRecord(path: string, record: APIParams, existing: boolean): Promise<unknown> {
+  return existing ? BaseAPI.put(path, record) : BaseAPI.post(path, record);
+}
+
 /** Adds (POST) or changes (PUT) a zone; settles with the stored zone. */
 export function saveZone(
   zone: APIParams,
   existing: boolean,
   companyMode: boolean,
 ): Promise<unknown> {
-  const path = companyVariant('/device/zone', companyMode);
-  return existing ? BaseAPI.put(path, zone) : BaseAPI.post(path, zone);
+  return saveRecord(companyVariant('/device/zone', companyMode), zone, existing);
 }
 
 /** Deletes a zone: {"device_id", "partition_id", "zone_id"}. */
@@ -194,8 +198,7 @@ export function savePartition(
   existing: boolean,
   companyMode: boolean,
 ): Promise<unknown> {
-  const path = companyVariant('/device/partition', companyMode);
-  return existing ? BaseAPI.put(path, partition) : BaseAPI.post(path, partition);
+  return saveRecord(companyVariant('/device/partition', companyMode), partition, existing);
 }
 
 /** Deletes a partition with its zones: {"device_id", "partition_id"}. */
