@@ -3,23 +3,14 @@ import React from 'react';
 import { BaseAPI } from '../../BaseAPI';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { toast } from '../../widgets/HUD';
-import { InputData } from '../../widgets/InputGroup';
-import { failedMessageOf, newPasswordProblem } from '../Regist/AccountForm';
+import { failedMessageOf, newPasswordProblem, newPasswordRows } from '../Regist/AccountForm';
 import { AccountFormFrame } from '../Regist/AccountFormFrame';
 
 /** The new password; sends the reset and closes both pages. */
 export class ForgetPasswordNewPasswordPageState extends PageState {
-  readonly passwordRow = new InputData('新密码', {
-    key: 'password',
-    placeholder: '请输入 6-20 位新的登录密码',
-    secretText: true,
-  });
-  readonly confirmRow = new InputData('确认密码', {
-    key: 'confirm_password',
-    placeholder: '请再次输入新的登录密码',
-    secretText: true,
-  });
-  readonly rows: readonly unknown[] = [this.passwordRow, this.confirmRow];
+  readonly rows = newPasswordRows('新密码', '新的');
+  readonly passwordRow = this.rows[0];
+  readonly confirmRow = this.rows[1];
   _onResetPassword = async (): Promise<void> => {
     const password = this.passwordRow.value;
     const problem = newPasswordProblem(password, this.confirmRow.value);

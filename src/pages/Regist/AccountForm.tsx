@@ -36,6 +36,26 @@ export function mobileNumberRow(placeholder = '请输入手机号'): InputData {
   return new InputData('手机号', { key: 'usermobile', placeholder, inputType: 'phone' });
 }
 
+/**
+ * A new password and its confirmation, the two hidden rows of the pages that
+ * set one: `label` names the first row, `which` ("新的" or "") qualifies the
+ * password in both hints.
+ */
+export function newPasswordRows(label: string, which = ''): readonly [InputData, InputData] {
+  return [
+    new InputData(label, {
+      key: 'password',
+      placeholder: `请输入 6-20 位${which}登录密码`,
+      secretText: true,
+    }),
+    new InputData('确认密码', {
+      key: 'confirm_password',
+      placeholder: `请再次输入${which}登录密码`,
+      secretText: true,
+    }),
+  ];
+}
+
 /** What a new password lacks, in the order the pages check it; null when it is fine. */
 export function newPasswordProblem(password: string, confirmation: string): string | null {
   if (password.length < 6 || password.length > 20) return '请输入 6-20 位登录密码';

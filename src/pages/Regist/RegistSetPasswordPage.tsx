@@ -3,23 +3,19 @@ import React from 'react';
 import { GlobalRoute } from '../../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { toast } from '../../widgets/HUD';
-import { InputData } from '../../widgets/InputGroup';
-import { failedMessageOf, newPasswordProblem, postRegistration } from './AccountForm';
+import {
+  failedMessageOf,
+  newPasswordProblem,
+  newPasswordRows,
+  postRegistration,
+} from './AccountForm';
 import { AccountFormFrame } from './AccountFormFrame';
 
 /** The new user's password; registers and starts the app over logged in. */
 export class RegistSetPasswordPageState extends PageState {
-  readonly passwordRow = new InputData('密码', {
-    key: 'password',
-    placeholder: '请输入 6-20 位登录密码',
-    secretText: true,
-  });
-  readonly confirmRow = new InputData('确认密码', {
-    key: 'confirm_password',
-    placeholder: '请再次输入登录密码',
-    secretText: true,
-  });
-  readonly rows: readonly unknown[] = [this.passwordRow, this.confirmRow];
+  readonly rows = newPasswordRows('密码');
+  readonly passwordRow = this.rows[0];
+  readonly confirmRow = this.rows[1];
   _onRegist = async (): Promise<void> => {
     const password = this.passwordRow.value;
     const problem = newPasswordProblem(password, this.confirmRow.value);
