@@ -50,10 +50,28 @@ function modelLimit(alarmSystem: unknown): number {
 }
 
 /** The record cached for `id` with the reply laid over it; the reply alone when none is cached. */
-export function storeReply(id: unknown, reply: unknown): void {
+function storeReply(id: unknown, reply: unknown): void {
   // A reply that does not name the device would leave a broken entry behind.
   if (!isRecord(reply) || reply.id == null) return;
   gDevices.setDevice({ ...(gDevices.getDevice(id) ?? {}), ...reply });
+}
+
+/**
+ * Sends the device's changed keys ("id" names it); once they are saved the
+ * cached record takes the reply and the page closes.
+ */
+export async function saveDeviceAndClose(
+  state: PageState,
+  request: Record<string, unknown>,
+  companyMode: boolean,
+): Promise<void> {
+  let reply: unknown;
+  const saved = await state.send(async () => (reply = await updateDevice(request, companyMode)), {
+    loading: '正在保存...',
+  });
+  if (!saved) return;
+  storeReply(request.id, reply);
+  state.close({ delay: 0 });
 }
 
 /** The right to edit more than the remark name. */
@@ -200,14 +218,7 @@ export class EditDeviceBasicInfoPageState extends PageState<ArgsOf<'/edit_device
     if (this.registRow.visible) request.regist_time = this.registRow.value;
     request.latitude = this.device.latitude ?? null;
     request.longitude = this.device.longitude ?? null;
-    let reply: unknown;
-    const saved = await this.send(
-      async () => (reply = await updateDevice(request, this.isCompanyDevice)),
-      { loading: '正在保存...' },
-    );
-    if (!saved) return;
-    storeReply(this.args.device_id, reply);
-    this.close({ delay: 0 });
+    await saveDeviceAndClose(this, request, this.isCompanyDevice);
   };
 
   build(): React.ReactNode {

@@ -12,9 +12,9 @@ import { Button } from '../../widgets/Button';
 import { toast } from '../../widgets/HUD';
 import { InputData } from '../../widgets/InputGroup';
 import { unfocusAll } from '../../widgets/SimpleInput';
-import { storeReply } from './EditDeviceBasicInfoPage';
+import { saveDeviceAndClose } from './EditDeviceBasicInfoPage';
 import { DeviceFormFrame, firstLimitFault, type LimitCheck } from './DeviceForm';
-import { fetchDevice, updateDevice } from './DeviceRequests';
+import { fetchDevice } from './DeviceRequests';
 
 const CONTACT_NUMBERS = [1, 2, 3] as const;
 
@@ -73,13 +73,7 @@ export class EditDeviceContactInfoState extends PageState<ArgsOf<'/edit_device_c
     }
     const request: Record<string, unknown> = { id: this.args.device_id };
     for (const row of this.rows) request[row.key!] = row.value;
-    let reply: unknown;
-    const saved = await this.send(async () => (reply = await updateDevice(request, false)), {
-      loading: '正在保存...',
-    });
-    if (!saved) return;
-    storeReply(this.args.device_id, reply);
-    this.close({ delay: 0 });
+    await saveDeviceAndClose(this, request, false);
   };
 
   build(): React.ReactNode {
