@@ -285,3 +285,35 @@ describe('connect time-out', () => {
     });
   });
 });
+
+describe('requestsQuietFor', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is false while a request is under way and for the given ms after, a failed one too', async () => {
+    // A module of its own: requests earlier cases left hanging do not count.
+    let api: typeof import('./BaseAPI') = jest.requireActual('./BaseAPI');
+    let prefs: typeof import('./testing/prefs') = jest.requireActual('./testing/prefs');
+    jest.isolateModules(() => {
+      api = require('./BaseAPI');
+      prefs = require('./testing/prefs');
+    });
+    await prefs.resetPreferences();
+    const { requestsQuietFor } = api;
+    jest.useFakeTimers();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(requestsQuietFor(300)).toBe(true);
+    let answer: (reply: ReturnType<typeof fakeResponse>) => void = () => {};
+    global.fetch = jest.fn(
+      () => new Promise((resolve) => (answer = resolve)),
+    ) as unknown as typeof fetch;
+    const result = api.BaseAPI.get('/device/list');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(requestsQuietFor(300)).toBe(false);
+    answer(fakeResponse({ status: 500, text: 'down' }));
+    await expect(result).rejects.toMatchObject({ statusCode: 500 });
+    await jest.advanceTimersByTimeAsync(299);
+    expect(requestsQuietFor(300)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(requestsQuietFor(300)).toBe(true);
+  });
+});

@@ -212,6 +212,15 @@ function readWithin(
   });
 }
 
+/** Requests sent and not settled yet, and when the last one settled (ms since the epoch). */
+let underWay = 0;
+let lastSettled = 0;
+
+/** Whether no request has been under way for the last `ms`. */
+export function requestsQuietFor(ms: number): boolean {
+  return underWay === 0 && Date.now() - lastSettled >= ms;
+}
+
 /**
  * Sends one request. The connect time-out bounds the wait for the reply's
  * status and headers (fetch cannot time the connection on its own), and the
@@ -219,6 +228,16 @@ function readWithin(
  * the request as a time-out does, instead of holding its caller for ever.
  */
 async function send(request: Request): Promise<Reply> {
+  underWay++;
+  try {
+    return await sendNow(request);
+  } finally {
+    underWay--;
+    lastSettled = Date.now();
+  }
+}
+
+async function sendNow(request: Request): Promise<Reply> {
   const params = prepareParams(request.params);
   const seconds = request.timeout ? request.timeout : AppConfig.connectTimeout;
   let url = requestURL(request.path);

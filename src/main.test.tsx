@@ -37,6 +37,48 @@ describe('main', () => {
     expect(order).toEqual(['root registered', 'crash reporter', 'preferences']);
   });
 
+  it('fetches the on-demand areas 2 s after start-up, once no request was under way for 300 ms', async () => {
+    jest.resetModules();
+    jest.useFakeTimers();
+    const load = jest.fn(async () => {});
+    const quiet = jest.fn((_ms: number) => false);
+    jest.doMock('./pages', () => ({
+      ...jest.requireActual('./pages'),
+      PAGES_ON_DEMAND: [async () => ({})],
+    }));
+    jest.doMock('./GlobalRoute', () => ({
+      ...jest.requireActual('./GlobalRoute'),
+      loadPagesOnDemand: load,
+    }));
+    jest.doMock('./BaseAPI', () => ({
+      ...jest.requireActual('./BaseAPI'),
+      requestsQuietFor: quiet,
+    }));
+    try {
+      const { CrashReporter } = require('./tools/CrashReporter');
+      const { Preference } = require('./widgets/Preference');
+      jest.spyOn(CrashReporter, 'initialize').mockResolvedValue(undefined);
+      jest.spyOn(Preference, 'initialize').mockResolvedValue(undefined);
+      await require('./main').main();
+      jest.advanceTimersByTime(1999);
+      expect(quiet).not.toHaveBeenCalled();
+      // The home is loading: the fetch waits.
+      jest.advanceTimersByTime(601);
+      expect(quiet).toHaveBeenLastCalledWith(300);
+      expect(load).not.toHaveBeenCalled();
+      quiet.mockReturnValue(true);
+      jest.advanceTimersByTime(300);
+      expect(load).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(5000);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.dontMock('./pages');
+      jest.dontMock('./GlobalRoute');
+      jest.dontMock('./BaseAPI');
+      jest.useRealTimers();
+    }
+  });
+
   it('shows nothing when the crash reporter fails to start', async () => {
     jest.resetModules();
     const { CrashReporter } = require('./tools/CrashReporter');

@@ -5,6 +5,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { requestsQuietFor } from './BaseAPI';
 import { DefaultFirebaseOptions } from './firebase_options';
 import {
   GlobalRoute,
@@ -52,18 +53,27 @@ export async function main(): Promise<void> {
   await Preference.initialize();
   started = true;
   for (const listener of startListeners) listener();
-  // Areas that load on demand (the browser's) are fetched ahead once the first page is up.
+  // Areas that load on demand (the browser's) are fetched ahead once the first page is up,
+  // at a quiet moment: evaluating them while the home loads holds up its first rows.
   if (PAGES_ON_DEMAND.length > 0) {
-    setTimeout(() => {
+    const prefetch = () => {
+      if (!requestsQuietFor(PREFETCH_QUIET_MS)) {
+        setTimeout(prefetch, PREFETCH_QUIET_MS);
+        return;
+      }
       loadPagesOnDemand().catch(() => {
         // Tried again by the first page that needs them.
       });
-    }, PREFETCH_DELAY_MS);
+    };
+    setTimeout(prefetch, PREFETCH_DELAY_MS);
   }
 }
 
 /** How long after start-up the browser fetches the areas it has not loaded yet. */
 const PREFETCH_DELAY_MS = 2000;
+
+/** How long no request must have been under way before it does. */
+const PREFETCH_QUIET_MS = 300;
 
 let rootSetUp = false;
 

@@ -20,6 +20,7 @@ import { useAppBarTopInset, VexAppScaffold } from '../tools/VexAppScaffold';
 import { assetImage } from '../widgets/AssetImages';
 import { Colors } from '../widgets/Colors';
 import { toast } from '../widgets/HUD';
+import { loadGestureWidgets } from '../widgets/GestureWidgets';
 import { DialogFrame } from '../widgets/hud/Dialogs';
 import { HUDColors } from '../widgets/hud/theme';
 import { pushDialog } from '../widgets/RIRRoute';
@@ -34,6 +35,9 @@ import {
 
 const LOGIN_BAR_COLOR = '#FDC244';
 const LINE_COLOR = '#898989';
+
+/** How long after the login page is up the gesture widgets start loading. */
+const GESTURES_AHEAD_MS = 300;
 
 /** The hosted user agreement on the service host. */
 export function userProtocolURL(): string {
@@ -144,6 +148,12 @@ export class LoginPageState extends PageState<ArgsOf<'/login'>> {
   });
   initState(): void {
     this._showPrivacy();
+    // The home's lists need the gesture widgets: they load while the user types, not after the tap.
+    this.later(GESTURES_AHEAD_MS, () => {
+      loadGestureWidgets().catch(() => {
+        // Loaded again by the first list that needs them.
+      });
+    });
   }
 
   _showPrivacy(): void {

@@ -71,11 +71,12 @@ export function devicesOfTab(tab: GroupTab | null | undefined): DeviceData[] {
       if (names.has(key)) continue;
       names.set(key, typeof group.group_name === 'string' ? group.group_name : '');
     }
+    // The store hands out copies: each takes its group's name in place, unless it has one.
     const devices = gDevices.getDevicesInGroup(null) ?? [];
-    return devices.map((device) => ({
-      group_name: names.get(textForm(device.group_id)) ?? '',
-      ...device,
-    }));
+    for (const device of devices) {
+      if (!('group_name' in device)) device.group_name = names.get(textForm(device.group_id)) ?? '';
+    }
+    return devices;
   }
   if (tab.id == null) return [];
   const devices = gDevices.getDevicesInGroup(tab.id) ?? [];
