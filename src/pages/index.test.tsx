@@ -28,10 +28,19 @@ describe('the page areas', () => {
     expect(phones.PAGES_ON_DEMAND).toEqual([]);
   });
 
-  it('the browser loads start-up, the login and the home shell first', () => {
+  it('the browser loads start-up and the login first, the home shells before the other areas', async () => {
     expect(Object.keys(browser.APP_PAGES)).toEqual(
-      expect.arrayContaining(['/', '/startup', '/login', '/main']),
+      expect.arrayContaining(['/', '/startup', '/login', '/privacy']),
     );
+    expect(Object.keys(browser.APP_PAGES)).not.toContain('/main');
+    const first = await Promise.all(browser.PAGES_FIRST_ON_DEMAND.map((load) => load()));
+    expect(Object.keys(Object.assign({}, ...first))).toEqual(
+      expect.arrayContaining(['/main', '/company_main']),
+    );
+    for (const load of browser.PAGES_FIRST_ON_DEMAND) {
+      expect(browser.PAGES_ON_DEMAND).toContain(load);
+    }
+    expect(phones.PAGES_FIRST_ON_DEMAND).toEqual([]);
   });
 });
 
