@@ -258,6 +258,8 @@ export type PageBuilders = { readonly [P in RoutePath]?: RouteBuilder<P> };
 /** Push and replace options of a route: its own arguments. */
 export interface RouteOptions<P extends RoutePath> {
   parameters?: ArgsOf<P>;
+  /** Shown at once, without a transition (a page over a blank one). */
+  plain?: boolean;
 }
 
 /** The route names whose pages are not built yet. */

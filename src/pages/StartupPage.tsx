@@ -82,7 +82,8 @@ export class StartupPageState extends PageState {
 
   async _replace(path: RoutePath): Promise<void> {
     await navigatorReady();
-    if (this.mounted) GlobalRoute.router.replace(this.context, path);
+    // The start page is blank: the first page takes its place without a transition.
+    if (this.mounted) GlobalRoute.router.replace(this.context, path, { plain: true });
   }
 
   /** The company home when the user belongs to a company and last chose its view. */

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { gAgreePrivacy } from '../GlobalPreference';
 import {
   GlobalRoute,
+  loadFirstPagesOnDemand,
   loadPagesOnDemand,
   registerPages,
   registerPagesOnDemand,
@@ -69,5 +70,34 @@ describe('a page whose area loads on demand', () => {
     expect(screen.queryByText('页面加载失败，点按重试')).toBeNull();
     expect(screen.getByText('消息页')).toBeTruthy();
     await expect(loadPagesOnDemand()).resolves.toBeUndefined();
+  });
+});
+
+describe('the areas fetched first', () => {
+  it('load alone ahead and for a page of theirs; another page loads the rest', async () => {
+    await resetPreferences();
+    gAgreePrivacy.setValue(1);
+    const loaded: string[] = [];
+    const home = async () => {
+      loaded.push('home');
+      return { '/main': () => <Text>首页</Text> };
+    };
+    const company = async () => {
+      loaded.push('company');
+      return { '/company_main': () => <Text>企业首页</Text> };
+    };
+    registerPages(browser.APP_PAGES);
+    registerPagesOnDemand([company, home], [home]);
+    renderRouter(GlobalRoute.router);
+    await navigate(() => loadFirstPagesOnDemand());
+    expect(loaded).toEqual(['home']);
+
+    await navigate(() => GlobalRoute.router.push(ctx, '/main'));
+    expect(screen.getByText('首页')).toBeTruthy();
+    expect(loaded).toEqual(['home']);
+
+    await navigate(() => GlobalRoute.router.push(ctx, '/company_main'));
+    expect(screen.getByText('企业首页')).toBeTruthy();
+    expect(loaded).toEqual(['home', 'company']);
   });
 });
