@@ -12,9 +12,10 @@ import {
   top,
 } from './fixtures';
 
-// The browser build fetches start-up, the login and the home shell first;
-// every other page area, and the kit's gesture widgets, when first needed
-// (or ahead, two seconds after start-up).
+// The browser build fetches start-up and the login first; the home shells
+// while a logged-in start refreshes its login; every other page area, and the
+// kit's gesture widgets, when first needed (or ahead, two seconds after
+// start-up).
 
 /** The script files the page has requested so far. */
 function scripts(page: Page): string[] {
@@ -60,9 +61,12 @@ test.describe('pages loaded on demand', () => {
 
   test('an area that fails to load can be tried again', async ({ page }) => {
     let refuse = true;
-    await page.route('**/_expo/static/js/web/pages-*.js', (route) =>
-      refuse ? route.abort() : route.fallback(),
-    );
+    // The home shells' chunk, the first a logged-in start fetches, comes; the areas after it fail.
+    let homeShells: string | null = null;
+    await page.route('**/_expo/static/js/web/pages-*.js', (route) => {
+      homeShells ??= route.request().url();
+      return refuse && route.request().url() !== homeShells ? route.abort() : route.fallback();
+    });
     await startOnMain(page, { hooks: true });
     await pushRoute(page, '/device', { id: 1 });
     await expect(page.getByText('页面加载失败，点按重试')).toBeVisible();

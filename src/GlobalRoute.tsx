@@ -258,6 +258,8 @@ export type PageBuilders = { readonly [P in RoutePath]?: RouteBuilder<P> };
 /** Push and replace options of a route: its own arguments. */
 export interface RouteOptions<P extends RoutePath> {
   parameters?: ArgsOf<P>;
+  /** Shown at once, without a transition (a page over a blank one). */
+  plain?: boolean;
 }
 
 /** The route names whose pages are not built yet. */
@@ -290,18 +292,28 @@ export function registerPages(builders: PageBuilders): void {
   }
 }
 
+type AreaLoader = () => Promise<PageBuilders>;
+
 /** Loaders of the page areas that come on demand, not loaded yet. */
-let areasToLoad: (() => Promise<PageBuilders>)[] = [];
-let loadingAreas: Promise<void> | null = null;
+let areasToLoad: AreaLoader[] = [];
+/** Of those, the ones fetched before the others. */
+let firstAreas: AreaLoader[] = [];
+/** The loads under way, by area. */
+const loadingAreas = new Map<AreaLoader, Promise<void>>();
 
 /**
  * Registers areas whose pages load when first needed (in the browser, each
  * is a chunk of its own). Until then, the routes of built pages show a
- * pending page that loads them; `loadPagesOnDemand` loads them ahead.
+ * pending page that loads them; `loadPagesOnDemand` loads them ahead. The
+ * `first` of them are loaded before the others wherever a page waits.
  */
-export function registerPagesOnDemand(loaders: readonly (() => Promise<PageBuilders>)[]): void {
+export function registerPagesOnDemand(
+  loaders: readonly AreaLoader[],
+  first: readonly AreaLoader[] = [],
+): void {
   if (loaders.length === 0) return;
   areasToLoad.push(...loaders);
+  firstAreas.push(...first.filter((load) => loaders.includes(load)));
   for (const row of ROUTE_TABLE) {
     const route = GlobalRoute.existing?.find(row[0]);
     if (route && !registered.has(row[0]) && !NOT_BUILT_PAGES.has(row[1])) {
@@ -310,32 +322,53 @@ export function registerPagesOnDemand(loaders: readonly (() => Promise<PageBuild
   }
 }
 
-/** Loads every area still to load, all at once; a failed load can be tried again. */
-export function loadPagesOnDemand(): Promise<void> {
-  if (!loadingAreas) {
-    const loaders = areasToLoad;
-    areasToLoad = [];
-    const loading: Promise<void> = Promise.all(
-      loaders.map(async (load) => {
-        try {
-          registerPages(await importChunk(load));
-        } catch (e) {
-          areasToLoad.push(load);
-          throw e;
-        }
-      }),
-    ).then(
-      () => {
-        if (loadingAreas === loading) loadingAreas = null;
+function loadArea(load: AreaLoader): Promise<void> {
+  let loading = loadingAreas.get(load);
+  if (!loading) {
+    loading = importChunk(load).then(
+      (builders) => {
+        registerPages(builders);
+        areasToLoad = areasToLoad.filter((area) => area !== load);
+        firstAreas = firstAreas.filter((area) => area !== load);
+        loadingAreas.delete(load);
       },
       (e: unknown) => {
-        if (loadingAreas === loading) loadingAreas = null;
+        loadingAreas.delete(load);
         throw e;
       },
     );
-    loadingAreas = loading;
+    loadingAreas.set(load, loading);
   }
-  return loadingAreas;
+  return loading;
+}
+
+/**
+ * Loads every area still to load (or those of `areas` still to load), all at
+ * once; a failed load can be tried again.
+ */
+export async function loadPagesOnDemand(areas?: readonly AreaLoader[]): Promise<void> {
+  const chosen = areas ? areasToLoad.filter((load) => areas.includes(load)) : [...areasToLoad];
+  await Promise.all(chosen.map(loadArea));
+}
+
+/**
+ * Starts loading the areas fetched first (the home shells), for a start that
+ * is about to open one of them; a failure is tried again by the page.
+ */
+export function loadFirstPagesOnDemand(): void {
+  loadPagesOnDemand(firstAreas).catch(() => {
+    // The pending page tries again.
+  });
+}
+
+/** Loads what a route's page needs: the areas fetched first, then, if not there, all. */
+async function loadPagesFor(path: string): Promise<void> {
+  try {
+    await loadPagesOnDemand(firstAreas);
+  } catch {
+    // Loaded again with all the others below.
+  }
+  if (!registered.has(path)) await loadPagesOnDemand();
 }
 
 function pendingBuilder(row: RouteRow): PageBuilder {
@@ -343,7 +376,7 @@ function pendingBuilder(row: RouteRow): PageBuilder {
   const pending = (args: Record<string, any>) => (
     <PendingPage
       args={args}
-      load={loadPagesOnDemand}
+      load={() => loadPagesFor(path)}
       build={() => (registered.get(path) ?? notBuiltBuilder(row))(args)}
     />
   );
@@ -371,7 +404,7 @@ export class GlobalRoute extends RIRRoute {
 
   constructor() {
     super();
-    const onDemand = areasToLoad.length > 0 || loadingAreas != null;
+    const onDemand = areasToLoad.length > 0;
     for (const row of ROUTE_TABLE) {
       const pending = onDemand && !NOT_BUILT_PAGES.has(row[1]);
       this.define(

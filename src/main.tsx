@@ -13,7 +13,7 @@ import {
   registerPages,
   registerPagesOnDemand,
 } from './GlobalRoute';
-import { APP_PAGES, PAGES_ON_DEMAND } from './pages';
+import { APP_PAGES, PAGES_FIRST_ON_DEMAND, PAGES_ON_DEMAND } from './pages';
 import { AppPlatform } from './tools/AppPlatform';
 import { CrashBoundary } from './tools/CrashBoundary';
 import { CrashReporter } from './tools/CrashReporter';
@@ -27,7 +27,7 @@ import { navigationRef, notifyRouteChanged, RouteNavigator } from './widgets/RIR
 import { WXManage } from './widgets/WXManage';
 
 registerPages(APP_PAGES);
-registerPagesOnDemand(PAGES_ON_DEMAND);
+registerPagesOnDemand(PAGES_ON_DEMAND, PAGES_FIRST_ON_DEMAND);
 
 let started = false;
 const startListeners = new Set<() => void>();

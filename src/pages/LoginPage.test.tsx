@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { AppConfig } from '../AppConfig';
 import { gAgreePrivacy, gCompanyInfo, gToken, gUserInfo } from '../GlobalPreference';
 import { ok, refused } from '../testing/fetch';
 import { routeStack } from '../testing/navigation';
+import { RIRRoute } from '../widgets/RIRRoute';
 import { goBack, settle, toastText, topArgs } from '../testing/page';
 import { AppExit } from '../tools/AppExit';
 import { LoginPage } from './LoginPage';
@@ -41,6 +43,14 @@ describe('privacy consent', () => {
     expect(gAgreePrivacy.getValue()).toBe(1);
     expect(routeStack()).toEqual(['/']);
     expect(screen.queryByText('用户服务隐私政策')).toBeNull();
+  });
+
+  it('comes with the login page that replaces the start page, in the same pass', async () => {
+    await openPages(() => <Text>start</Text>, { '/login': () => <LoginPage args={{}} /> });
+    // No timer runs between the replace and the check.
+    act(() => new RIRRoute().replace({ routeKey: '', path: '/' }, '/login', { plain: true }));
+    expect(screen.getByText('用户服务隐私政策')).toBeTruthy();
+    expect(routeStack()).toEqual(['/login', '#dialog']);
   });
 
   it('does not open once the consent is stored', async () => {

@@ -118,9 +118,10 @@ function PrivacyConsentView({
 /**
  * Opens the consent dialog. The links open their pages above it, so that it
  * is still there when the user comes back; only the two buttons close it.
+ * False when the navigator takes no dialog yet.
  */
-export function showPrivacyConsent(context: BuildContext): void {
-  pushDialog({
+export function showPrivacyConsent(context: BuildContext): boolean {
+  return pushDialog({
     transition: 'fade',
     build: (close) => (
       <PrivacyConsentView
@@ -158,8 +159,10 @@ export class LoginPageState extends PageState<ArgsOf<'/login'>> {
 
   _showPrivacy(): void {
     if (gAgreePrivacy.getValue() != null) return;
-    // Over the page's first frame.
-    this.later(0, () => showPrivacyConsent(this.context));
+    // In the page's first frame; on the navigator's first page, once the navigator is ready.
+    this.addPostFrameCallback(() => {
+      if (!showPrivacyConsent(this.context)) this.later(0, () => showPrivacyConsent(this.context));
+    });
   }
 
   _onForgetPassword = (): void => {

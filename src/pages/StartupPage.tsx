@@ -10,7 +10,7 @@ import {
   gWXShareDeviceIDs,
   setUserInfo,
 } from '../GlobalPreference';
-import { GlobalRoute, type RoutePath } from '../GlobalRoute';
+import { GlobalRoute, loadFirstPagesOnDemand, type RoutePath } from '../GlobalRoute';
 import { PageState, usePage, type RouteArgs } from '../tools/PageState';
 import { navigationRef } from '../widgets/RIRRoute';
 import { isRecordReply, refreshCompanyInfo } from './Regist/AccountForm';
@@ -60,6 +60,8 @@ export class StartupPageState extends PageState {
       await this._replace('/login');
       return;
     }
+    // The home's pages load (where they come on demand) while the login is refreshed.
+    loadFirstPagesOnDemand();
     let user: unknown = null;
     try {
       user = await BaseAPI.get('/refresh_token', { token });
@@ -80,7 +82,8 @@ export class StartupPageState extends PageState {
 
   async _replace(path: RoutePath): Promise<void> {
     await navigatorReady();
-    if (this.mounted) GlobalRoute.router.replace(this.context, path);
+    // The start page is blank: the first page takes its place without a transition.
+    if (this.mounted) GlobalRoute.router.replace(this.context, path, { plain: true });
   }
 
   /** The company home when the user belongs to a company and last chose its view. */

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { gAgreePrivacy } from '../GlobalPreference';
 import {
   GlobalRoute,
+  loadFirstPagesOnDemand,
   loadPagesOnDemand,
   registerPages,
   registerPagesOnDemand,
@@ -28,10 +29,19 @@ describe('the page areas', () => {
     expect(phones.PAGES_ON_DEMAND).toEqual([]);
   });
 
-  it('the browser loads start-up, the login and the home shell first', () => {
+  it('the browser loads start-up and the login first, the home shells before the other areas', async () => {
     expect(Object.keys(browser.APP_PAGES)).toEqual(
-      expect.arrayContaining(['/', '/startup', '/login', '/main']),
+      expect.arrayContaining(['/', '/startup', '/login', '/privacy']),
     );
+    expect(Object.keys(browser.APP_PAGES)).not.toContain('/main');
+    const first = await Promise.all(browser.PAGES_FIRST_ON_DEMAND.map((load) => load()));
+    expect(Object.keys(Object.assign({}, ...first))).toEqual(
+      expect.arrayContaining(['/main', '/company_main']),
+    );
+    for (const load of browser.PAGES_FIRST_ON_DEMAND) {
+      expect(browser.PAGES_ON_DEMAND).toContain(load);
+    }
+    expect(phones.PAGES_FIRST_ON_DEMAND).toEqual([]);
   });
 });
 
@@ -60,5 +70,34 @@ describe('a page whose area loads on demand', () => {
     expect(screen.queryByText('页面加载失败，点按重试')).toBeNull();
     expect(screen.getByText('消息页')).toBeTruthy();
     await expect(loadPagesOnDemand()).resolves.toBeUndefined();
+  });
+});
+
+describe('the areas fetched first', () => {
+  it('load alone ahead and for a page of theirs; another page loads the rest', async () => {
+    await resetPreferences();
+    gAgreePrivacy.setValue(1);
+    const loaded: string[] = [];
+    const home = async () => {
+      loaded.push('home');
+      return { '/main': () => <Text>首页</Text> };
+    };
+    const company = async () => {
+      loaded.push('company');
+      return { '/company_main': () => <Text>企业首页</Text> };
+    };
+    registerPages(browser.APP_PAGES);
+    registerPagesOnDemand([company, home], [home]);
+    renderRouter(GlobalRoute.router);
+    await navigate(() => loadFirstPagesOnDemand());
+    expect(loaded).toEqual(['home']);
+
+    await navigate(() => GlobalRoute.router.push(ctx, '/main'));
+    expect(screen.getByText('首页')).toBeTruthy();
+    expect(loaded).toEqual(['home']);
+
+    await navigate(() => GlobalRoute.router.push(ctx, '/company_main'));
+    expect(screen.getByText('企业首页')).toBeTruthy();
+    expect(loaded).toEqual(['home', 'company']);
   });
 });

@@ -50,3 +50,6 @@ export const APP_PAGES: PageBuilders = {
 
 /** Areas loaded when first needed: none on phones, which load every page at start-up. */
 export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [];
+
+/** Areas of those fetched before the others: none on phones. */
+export const PAGES_FIRST_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [];

@@ -1,21 +1,26 @@
 import type { PageBuilders } from '../GlobalRoute';
 import { accountPages } from './Account/pages';
-import { mainPages } from './Main/pages';
 
-// The browser build: the first load holds start-up, the login and the home
-// shell; every other area is a chunk of its own, fetched when one of its
-// pages is first opened (or ahead, once the first page is up). Keep these
+// The browser build: the first load holds start-up and the login; every
+// other area is a chunk of its own, fetched when one of its pages is first
+// opened (or ahead, once the first page is up). The home shells come first: a
+// logged-in start fetches them while it refreshes the login. Keep these
 // two lists together as long as src/pages/index.tsx's: a test checks that
 // both hold the same pages.
 
 /** The pages of the first load. */
 export const APP_PAGES: PageBuilders = {
   ...accountPages,
-  ...mainPages,
 };
+
+const homeArea = async () => (await import('./Main/pages')).mainPages;
+
+/** The areas a logged-in start opens (the home shells): fetched before the others. */
+export const PAGES_FIRST_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [homeArea];
 
 /** The other areas, one line each. */
 export const PAGES_ON_DEMAND: readonly (() => Promise<PageBuilders>)[] = [
+  homeArea,
   async () => (await import('./Device/pages')).devicePages,
   async () => (await import('./ForgetPassword/pages')).forgetPasswordPages,
   async () => (await import('./Regist/pages')).registPages,

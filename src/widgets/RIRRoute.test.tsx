@@ -79,6 +79,22 @@ describe('RIRRoute navigation', () => {
     expect(routeStack()).toEqual(['/', '/b']);
   });
 
+  it('a plain replace comes without a transition; pushes and replaces slide in', async () => {
+    const router = makeRouter();
+    renderRouter(router);
+    const plainOfTop = () => {
+      const routes = navigationRef.getRootState()?.routes ?? [];
+      return (routes[routes.length - 1].params as { plain?: boolean }).plain ?? false;
+    };
+    await navigate(() => router.push(ctx, '/a'));
+    expect(plainOfTop()).toBe(false);
+    await navigate(() => router.replace(ctx, '/b'));
+    expect(plainOfTop()).toBe(false);
+    await navigate(() => router.replace(ctx, '/login', { plain: true }));
+    expect(plainOfTop()).toBe(true);
+    expect(routeStack()).toEqual(['/', '/login']);
+  });
+
   it.each([
     [1, 3, ['/', '/a', '/b']],
     [3, 2, ['/']],

@@ -144,6 +144,8 @@ function popRoute(key: string): void {
 
 export interface PushOptions {
   parameters?: RouteArgs;
+  /** Shown at once, without a transition (a page over a blank one). */
+  plain?: boolean;
 }
 
 /** The app's named-route table on top of the stack navigator. */
@@ -183,9 +185,11 @@ export class RIRRoute {
     notifyRouteChanged();
   }
 
-  replace(_context: BuildContext, path: string, { parameters }: PushOptions = {}): void {
+  replace(_context: BuildContext, path: string, { parameters, plain }: PushOptions = {}): void {
     if (!navigationRef.isReady()) return;
-    navigationRef.dispatch(StackActions.replace(ROUTE_SCREEN, { path, args: parameters ?? {} }));
+    const params: RouteParams = { path, args: parameters ?? {} };
+    if (plain) params.plain = true;
+    navigationRef.dispatch(StackActions.replace(ROUTE_SCREEN, params));
     notifyRouteChanged();
   }
 
