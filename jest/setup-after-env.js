@@ -1,6 +1,6 @@
 // The pure entry: Testing Library's own after-hook comes with the tests' first import of it,
 // after the one below.
-const { cleanupAsync } = require('@testing-library/react-native/pure');
+const { act, cleanupAsync } = require('@testing-library/react-native/pure');
 
 // A test fails on a console.error or console.warn it does not declare (src/testing/console.ts).
 require('../src/testing/console').installConsoleGuard();
@@ -13,6 +13,7 @@ afterEach(() => cleanupAsync());
 // coalesced write of the stores. Files of the app end them once their tests are done.
 afterAll(async () => {
   if (!String(expect.getState().testPath ?? '').includes('/src/')) return;
-  require('../src/widgets/hud/overlay').resetOverlayForTesting();
+  const { resetOverlayForTesting } = require('../src/widgets/hud/overlay');
+  await act(async () => resetOverlayForTesting());
   await require('../src/widgets/Preference').Preference.flush();
 });
