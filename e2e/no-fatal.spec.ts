@@ -10,6 +10,7 @@ import {
   storePreferences,
   test,
   top,
+  logInAs,
 } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -43,13 +44,7 @@ test.describe('no fatal crash is recorded', () => {
   test('along the main road and the pages of the review', async ({ page }) => {
     const fatal = watchFatalLines(page);
     await enableTestHooks(page);
-    await openApp(page);
-    await expectRoute(page, '/login');
-    await page.getByText('同意', { exact: true }).click();
-    await top(page).getByLabel('手机号').fill(DEMO_MOBILE);
-    await top(page).getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-    await top(page).getByTestId('login-button').click();
-    await expectRoute(page, '/main');
+    await logInAs(page, DEMO_MOBILE, DEMO_PASSWORD);
 
     await openTab(page, '首页');
     await openTab(page, '设备');

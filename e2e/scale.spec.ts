@@ -3,16 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../simulator/fixture';
 import type { Simulator } from '../simulator/server';
 import { deviceStatusOf, notificationData } from '../simulator/socket';
-import {
-  DEMO_USER,
-  expect,
-  expectRoute,
-  openApp,
-  simDevice,
-  storedJSON,
-  test,
-  top,
-} from './fixtures';
+import { DEMO_USER, expect, simDevice, storedJSON, test, top, logInAs } from './fixtures';
 
 const DEVICES = 1000;
 
@@ -37,13 +28,7 @@ test.describe('a company-sized account', () => {
     sim,
   }) => {
     sim.reset({ devices: DEVICES });
-    await openApp(page);
-    await expectRoute(page, '/login');
-    await page.getByText('同意', { exact: true }).click();
-    await top(page).getByLabel('手机号').fill(DEMO_MOBILE);
-    await top(page).getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-    await top(page).getByTestId('login-button').click();
-    await expectRoute(page, '/main');
+    await logInAs(page, DEMO_MOBILE, DEMO_PASSWORD);
     await top(page).getByTestId('app-tab-2').click();
     await expect(top(page).getByTestId('app-bar-title')).toHaveText('设备');
     await expect.poll(async () => (await drawnRows(page)).length).toBeGreaterThan(4);
