@@ -51,6 +51,15 @@ test.describe('account pages', () => {
     await openApp(page);
     await expectRoute(page, '/login');
     await expect(page.getByText('用户服务隐私政策')).toBeVisible();
+    // Over the first frame the consent is there at once, not fading in from a blank page.
+    const opacity = await page.getByText('用户服务隐私政策').evaluate((el) => {
+      let product = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        product *= Number(getComputedStyle(e).opacity);
+      }
+      return product;
+    });
+    expect(opacity).toBe(1);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/account-consent.png` });
 

@@ -122,7 +122,8 @@ function PrivacyConsentView({
  */
 export function showPrivacyConsent(context: BuildContext): boolean {
   return pushDialog({
-    transition: 'fade',
+    // Over the page's first frame: there at once, no fade from a blank screen.
+    transition: 'none',
     build: (close) => (
       <PrivacyConsentView
         onUserProtocol={() =>

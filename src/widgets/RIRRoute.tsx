@@ -109,8 +109,11 @@ function publishTopPath(routes: readonly { name: string; params?: object }[]): v
 
 /** What a dialog route shows; `close` pops that route (once). */
 export interface DialogRoute {
-  /** A centred dialog fades in; a sheet comes up from the bottom. */
-  transition: 'fade' | 'bottom';
+  /**
+   * A centred dialog fades in; a sheet comes up from the bottom; 'none' is
+   * there at once (a dialog over a page's first frame).
+   */
+  transition: 'fade' | 'bottom' | 'none';
   build: (close: () => void) => React.ReactElement;
 }
 
@@ -335,8 +338,9 @@ function dialogOptions(
     cardOverlayEnabled: false,
     cardStyle: styles.dialogCard,
   };
-  if (!animated) return { ...base, animation: 'none' };
-  const timing = DIALOG_TIMINGS[dialogRoutes.get(params?.dialog ?? 0)?.transition ?? 'fade'];
+  const transition = dialogRoutes.get(params?.dialog ?? 0)?.transition ?? 'fade';
+  if (!animated || transition === 'none') return { ...base, animation: 'none' };
+  const timing = DIALOG_TIMINGS[transition];
   return {
     ...base,
     // The dialog draws its own motion from the card's progress.
