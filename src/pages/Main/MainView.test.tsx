@@ -171,6 +171,25 @@ describe('loading', () => {
     expect(gDevices.getValue()).toBeNull();
   });
 
+  it('draws what the stores kept from the last run before any reply comes', async () => {
+    gMainAds.setJSONValue([{ image_url: 'http://sim/9.png', click_url: '' }]);
+    gMyApps.setJSONValue([{ id: '3', name: '通讯录', icon: 'images/haoyou.png', type: 'app' }]);
+    gDevices.setDevices([dev(5, { name: '门店' }), dev(6, { common_use_order: -1 })]);
+    const banners = held();
+    await showHome({ 'GET /ad/banner/list': () => banners.promise });
+    expect(service.paths()).toEqual(['/ad/banner/list']);
+    expect(screen.getAllByTestId('ad-banner-image')).toHaveLength(1);
+    expect(gridNames()).toEqual(expect.arrayContaining(['通讯录', '更多']));
+    expect(textsOf('main-device-5')).toBe('门店|0005');
+    expect(screen.queryByTestId('main-device-6')).toBeNull();
+    // The list has not loaded yet: no guide picture, whatever the rows.
+    expect(screen.queryByTestId('main-guide')).toBeNull();
+    banners.answer(ok({ data_list: [] }));
+    await settle();
+    expect(textsOf('main-device-1')).toBe('家里|0001');
+    expect(screen.queryByTestId('main-device-5')).toBeNull();
+  });
+
   it('shows the guide picture only once the devices came and none is common-use', async () => {
     const devices = held();
     await showHome({ 'GET /device/list': () => devices.promise });

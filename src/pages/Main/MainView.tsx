@@ -161,6 +161,10 @@ export class MainViewState extends ActionViewState<Record<string, never>> {
   initState(): void {
     this._processWXShareDeviceID();
     this._processWXMakeFriendID();
+    // A returning user sees what the stores kept from the last run while the reload runs.
+    this._onAdsChanged(gMainAds.getValue());
+    this._onMyAppsChanged(gMyApps.getValue());
+    this._updateGroupAndDevices();
     void this._reloadData();
     this.observe(gMainAds, this._onAdsChanged);
     this.observe(gMyApps, this._onMyAppsChanged);
