@@ -68,6 +68,9 @@ export const STORE_SIZES: [count: number, reps: number][] = [
   [10000, 11],
 ];
 
+/** How many steps of a size are a warm-up, not timed. */
+export const warmUpOf = (reps: number) => Math.max(3, Math.floor(reps / 5));
+
 export interface MergeTimes {
   count: number;
   reps: number;

@@ -3,7 +3,52 @@
 // queues against one JSON.parse plus one JSON.stringify of the stored list.
 import { gDevices } from '../src/GlobalPreference';
 import { Preference } from '../src/widgets/Preference';
-import { deviceRecords, median, statusReport, type MergeTimes } from './records';
+import { deviceRecords, median, statusReport, warmUpOf, type MergeTimes } from './records';
+
+/** The merges of one size, one step at a time: each answers its own time by `clock` (ms). */
+export interface MergeSteps {
+  /** The stored list's length in characters. */
+  bytes: number;
+  /** Merge `i`: a status into a device spread over the list, and its save. */
+  merge(i: number): Promise<number>;
+  /** The floor beside merge `i`: one parse and one stringify of the stored text. */
+  floor(i: number): number;
+  /** Whether the device of merge `i` holds the status merge `i` gave it. */
+  merged(i: number): boolean;
+}
+
+/** `count` devices stored from an empty store (`fresh` empties it), and their steps. */
+export async function mergeSteps(
+  count: number,
+  clock: () => number,
+  fresh: () => Promise<void>,
+): Promise<MergeSteps> {
+  await fresh();
+  const devices = deviceRecords(count);
+  gDevices.setJSONValue(devices);
+  await Preference.flush();
+  const deviceOf = (i: number) => devices[(i * 7919) % count];
+  return {
+    bytes: (gDevices.getValue() as string).length,
+    async merge(i) {
+      const device = deviceOf(i);
+      const status = statusReport(device, i % 2 === 0);
+      const t = clock();
+      gDevices.setDeviceStatus(device.id, status);
+      await Preference.flush();
+      return clock() - t;
+    },
+    floor() {
+      const text = gDevices.getValue() as string;
+      const t = clock();
+      JSON.stringify(JSON.parse(text));
+      return clock() - t;
+    },
+    merged(i) {
+      return gDevices.getDevice(deviceOf(i).id)?.guard_status === (i % 2 === 0 ? 1 : 2);
+    },
+  };
+}
 
 /**
  * Times `reps` merges into `count` stored devices (after a warm-up) with
@@ -16,46 +61,31 @@ export async function timeMerges(
   clock: () => number,
   fresh: () => Promise<void>,
 ): Promise<MergeTimes> {
-  await fresh();
-  const devices = deviceRecords(count);
-  gDevices.setJSONValue(devices);
-  await Preference.flush();
-  const bytes = (gDevices.getValue() as string).length;
-
+  const steps = await mergeSteps(count, clock, fresh);
   const floor: number[] = [];
   const merge: number[] = [];
-  const warmUp = Math.max(3, Math.floor(reps / 5));
+  const warmUp = warmUpOf(reps);
   for (let i = 0; i < warmUp + reps; i++) {
-    const device = devices[(i * 7919) % count];
-    const status = statusReport(device, i % 2 === 0);
-    const floorRun = () => {
-      const text = gDevices.getValue() as string;
-      const t = clock();
-      JSON.stringify(JSON.parse(text));
-      return clock() - t;
-    };
-    const mergeRun = async () => {
-      const t = clock();
-      gDevices.setDeviceStatus(device.id, status);
-      await Preference.flush();
-      return clock() - t;
-    };
     let f: number;
     let m: number;
     if (i % 2) {
-      f = floorRun();
-      m = await mergeRun();
+      f = steps.floor(i);
+      m = await steps.merge(i);
     } else {
-      m = await mergeRun();
-      f = floorRun();
+      m = await steps.merge(i);
+      f = steps.floor(i);
     }
     if (i >= warmUp) {
       floor.push(f);
       merge.push(m);
     }
   }
-  const last = devices[((warmUp + reps - 1) * 7919) % count];
-  const merged =
-    gDevices.getDevice(last.id)?.guard_status === ((warmUp + reps - 1) % 2 === 0 ? 1 : 2);
-  return { count, reps, bytes, merge: median(merge), floor: median(floor), merged };
+  return {
+    count,
+    reps,
+    bytes: steps.bytes,
+    merge: median(merge),
+    floor: median(floor),
+    merged: steps.merged(warmUp + reps - 1),
+  };
 }

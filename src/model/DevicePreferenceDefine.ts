@@ -117,6 +117,12 @@ const COMMON_USE = '\u0000common';
 export class DevicePreferenceDefine extends PreferenceDefine {
   private _index: DeviceIndex | null = null;
 
+  constructor(name: string) {
+    super(name);
+    // Every change puts a changed copy in a record's place: a save encodes only the changed records.
+    Preference.keepRecordTexts(name);
+  }
+
   /** The in-memory list with its index; null when nothing usable is stored. */
   private _indexed(): DeviceIndex | null {
     const list = this._liveList();

@@ -4,6 +4,7 @@
  * written coalesced and in order.
  */
 import { gDevices, gGroups } from '../GlobalPreference';
+import { expectConsoleError } from '../testing/console';
 import { resetPreferences } from '../testing/prefs';
 import { PreferenceBackend } from '../tools/PreferenceBackend';
 import { NotificationDispatch } from '../tools/NotificationDispatch';
@@ -267,6 +268,40 @@ describe('coalesced writes', () => {
     expect(texts.at(-1)).toEqual(JSON.parse(gDevices.getValue()));
     expect(writes().at(-1)?.[1]).toBe(JSON.stringify(gDevices.getJSONValue()));
     expect(texts[0][699].guard_status).toBe(1);
+  });
+
+  it('each save after any writer is the text of the list in memory, the unchanged records reused', async () => {
+    gDevices.setJSONValue([device(1), device(2), device(3, { common_use_order: 0 })]);
+    const steps: [string, () => void][] = [
+      ['a status', () => gDevices.setDeviceStatus(2, status(1))],
+      ['a socket message', () => NotificationDispatch.processNotification(guardMessage([3, 7]))],
+      ['a list from the service', () => gDevices.setDevices([device(1), device(3), device(4)])],
+      ['another status', () => gDevices.setDeviceStatus(4, status(1))],
+      ['one device', () => gDevices.setDevice({ id: 1, name: 'renamed' })],
+      ['a status after it', () => gDevices.setDeviceStatus(1, status(1))],
+      ['the common-use order', () => gDevices.setCommonUseDeviceOrder([{ device_id: 4 }])],
+      ['a removal', () => gDevices.removeDevice(3)],
+      ['a last status', () => gDevices.setDeviceStatus(4, status(2))],
+    ];
+    for (const [what, step] of steps) {
+      step();
+      await Preference.flush();
+      const inMemory = JSON.stringify(gDevices.peekRecords());
+      expect([what, writes().at(-1)?.[1]]).toEqual([what, inMemory]);
+    }
+  });
+
+  it('a record changed in place under a kept text is reported and saved as it is now', async () => {
+    gDevices.setJSONValue([device(1), device(2)]);
+    gDevices.setDeviceStatus(1, status(1));
+    await Preference.flush();
+    const reported = expectConsoleError(/changed in place/);
+    // What no reader may do: change a record the store holds.
+    (gDevices.peekRecords()![1] as Record<string, any>).name = 'changed in place';
+    gDevices.setDeviceStatus(1, status(2));
+    await Preference.flush();
+    expect(reported).toHaveLength(1);
+    expect(JSON.parse(String(writes().at(-1)?.[1]))[1].name).toBe('changed in place');
   });
 
   it('a value read back after a restart is the one in memory', async () => {

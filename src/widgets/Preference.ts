@@ -9,6 +9,7 @@ import {
   type StoredPreference,
 } from '../tools/PreferenceStorage';
 import { SecureTokenStore } from '../tools/SecureTokenStore';
+import { yieldTurn } from '../tools/YieldTurn';
 import { idText, isRecord } from '../model/records';
 
 export type { PreferenceValue } from '../tools/PreferenceStorage';
@@ -61,6 +62,29 @@ function nextFrame(run: () => void): void {
 export class PreferenceTypeError extends TypeError {}
 
 /**
+ * The JSON texts of the records of lists whose records are replaced, never
+ * changed in place (`keepRecordTexts`): a list with one changed record is
+ * encoded by joining the texts of the others, encoded before.
+ */
+const recordTexts = new WeakMap<object, string>();
+
+/** The JSON text of one record of a list, as `JSON.stringify` writes it inside the list. */
+function recordText(record: unknown, keep: boolean): string {
+  if (!keep || typeof record !== 'object' || record === null) {
+    return JSON.stringify(record) ?? 'null';
+  }
+  const kept = recordTexts.get(record);
+  if (kept !== undefined && !__DEV__) return kept;
+  const text = JSON.stringify(record) ?? 'null';
+  if (kept !== undefined && kept !== text) {
+    // Development builds check the promise: a record changed in place would be stored stale.
+    console.error('Preference: a record of a list that keeps its texts was changed in place');
+  }
+  recordTexts.set(record, text);
+  return text;
+}
+
+/**
  * The observable preferences facade. Everything is read from memory after
  * `initialize`; writes change memory at once and reach the disk in the
  * background, in the order they were made.
@@ -89,6 +113,8 @@ export class Preference {
   private static _held = new Map<string, any>();
   private static _frameAsked = false;
   private static _backgroundWatched = false;
+  /** Keys whose lists' records are replaced, never changed in place (see `keepRecordTexts`). */
+  private static _replacedRecords = new Set<string>();
 
   static get initialized(): boolean {
     return this._initialized;
@@ -254,10 +280,29 @@ export class Preference {
     this._notify(key, undefined);
   }
 
+  /**
+   * Declares that the records of the list a key holds decoded are replaced
+   * by new objects when they change, and neither they nor anything inside
+   * them is ever changed in place, by writers or readers: each record's text
+   * is then kept with it, and a list with one changed record is encoded by
+   * joining the texts of the others. The text written is the same either way.
+   */
+  static keepRecordTexts(key: string): void {
+    this._replacedRecords.add(key);
+  }
+
+  /** The JSON text of a decoded value; a list that keeps its records' texts through them. */
+  private static _textOf(key: string, value: unknown): string {
+    if (!Array.isArray(value) || !this._replacedRecords.has(key)) {
+      return JSON.stringify(value ?? null);
+    }
+    return `[${value.map((record) => recordText(record, true)).join(',')}]`;
+  }
+
   /** The text of a key changed in place, encoded now. */
   private static _encode(key: string): StoredPreference | null {
     this._stale.delete(key);
-    const text = JSON.stringify(this._decoded.get(key) ?? null);
+    const text = this._textOf(key, this._decoded.get(key));
     this._values.set(key, text);
     return { t: 's', v: text };
   }
@@ -273,11 +318,12 @@ export class Preference {
     if (!Array.isArray(value) || value.length <= ENCODE_CHUNK) return this._encode(key)!;
     const changes = this._changes.get(key);
     const records = value.slice();
+    const keep = this._replacedRecords.has(key);
     const parts: string[] = [];
     for (let start = 0; start < records.length; start += ENCODE_CHUNK) {
-      if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      if (start > 0) await yieldTurn();
       for (const record of records.slice(start, start + ENCODE_CHUNK)) {
-        parts.push(JSON.stringify(record) ?? 'null');
+        parts.push(recordText(record, keep));
       }
     }
     const text = `[${parts.join(',')}]`;
