@@ -13,6 +13,11 @@ module.exports = {
     '^react-native-gesture-handler/jest-utils$':
       '<rootDir>/node_modules/react-native-gesture-handler/src/jestUtils',
   },
+  // A worker leaves once its tests are done and nothing is open, but Node takes about a second
+  // per GB of heap to tear it down, and the runner gives each worker half a second before it
+  // reports it as failing to exit and kills it. A worker that grew past this is replaced
+  // between test files, so none ends with a heap that takes longer than that to free.
+  workerIdleMemoryLimit: '300MB',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|pinyin-pro|gcoord|gifted-charts-core))',
