@@ -89,8 +89,7 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
       const bytes = await page.evaluate(
-        (n) =>
-          (window as unknown as { storeSetUp: (n: number) => Promise<number> }).storeSetUp(n),
+        (n) => (window as unknown as { storeSetUp: (n: number) => Promise<number> }).storeSetUp(n),
         count,
       );
       // Blocks of steps, merges and floors by turns, after a warm-up of each.
