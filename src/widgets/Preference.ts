@@ -9,7 +9,6 @@ import {
   type StoredPreference,
 } from '../tools/PreferenceStorage';
 import { SecureTokenStore } from '../tools/SecureTokenStore';
-import { yieldTurn } from '../tools/YieldTurn';
 import { idText, isRecord } from '../model/records';
 
 export type { PreferenceValue } from '../tools/PreferenceStorage';
@@ -321,7 +320,7 @@ export class Preference {
     const keep = this._replacedRecords.has(key);
     const parts: string[] = [];
     for (let start = 0; start < records.length; start += ENCODE_CHUNK) {
-      if (start > 0) await yieldTurn();
+      if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
       for (const record of records.slice(start, start + ENCODE_CHUNK)) {
         parts.push(recordText(record, keep));
       }
