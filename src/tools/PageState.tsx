@@ -11,7 +11,7 @@ import { useRef } from 'react';
 
 import { failedMessageOf } from '../BaseAPI';
 import { GlobalRoute } from '../GlobalRoute';
-import { hideLoading, loading, toast } from '../widgets/HUD';
+import { alert, hideLoading, loading, toast } from '../widgets/HUD';
 import { markClosing } from './ClosingPages';
 import { useViewState, ViewState, type RouteArgs } from './ViewState';
 
@@ -113,6 +113,11 @@ export abstract class ActionViewState<P = Record<string, never>> extends ViewSta
     }
     if (box !== false) hideLoading();
     return true;
+  }
+
+  /** Shows `message` in an alert; its 确定 closes this view's page at once. */
+  alertAndClose(message: string): void {
+    alert(this.context, message, { onTap: () => this.close({ delay: 0 }) });
   }
 
   /**

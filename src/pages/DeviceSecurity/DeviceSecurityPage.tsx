@@ -217,9 +217,7 @@ export class DeviceSecurityPageState extends PageState<ArgsOf<'/device_security'
     }
     if (!this.mounted) return;
     if (method === 'post') {
-      alert(this.context, '提交成功，安保公司将会尽快与您联系，请注意接听电话', {
-        onTap: () => this.close({ delay: 0 }),
-      });
+      this.alertAndClose('提交成功，安保公司将会尽快与您联系，请注意接听电话');
     } else {
       toast('修改成功');
       this.later(0, this._onCancel);

@@ -279,7 +279,7 @@ export class CallForRepairPageState extends PageState<ArgsOf<'/call_for_repair'>
       async () => (reply = await RepairRequests.create(this.args.device_id)),
       {
         failure: () => {
-          alert(this.context, CREATE_FAILED_TEXT, { onTap: () => this.close({ delay: 0 }) });
+          this.alertAndClose(CREATE_FAILED_TEXT);
           return null;
         },
       },

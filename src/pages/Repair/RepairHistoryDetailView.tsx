@@ -327,7 +327,7 @@ export class RepairHistoryDetailViewState extends ActionViewState<RepairHistoryD
       async () => (reply = await RepairRequests.accept(this.order.id)),
       {
         failure: () => {
-          alert(this.context, ACCEPT_FAILED_TEXT, { onTap: () => this.close({ delay: 0 }) });
+          this.alertAndClose(ACCEPT_FAILED_TEXT);
           return null;
         },
       },
