@@ -40,10 +40,15 @@ const FRAME_FALLBACK_MS = 100;
 const UNREADABLE = Symbol('unreadable');
 
 /** A write waiting to be made; a JSON value changed in place is encoded when it is made. */
-type PendingWrite = { stored: StoredPreference | null } | { encode: true };
+type PendingWrite = { stored: StoredPreference | null } | { encode: true; urgent?: boolean };
+
+/** A write that goes out at once: a plain one, or a change the user made. */
+function isUrgent(write: PendingWrite): boolean {
+  return 'stored' in write || write.urgent === true;
+}
 
 function hasPlainWrite(pending: Map<string, PendingWrite>): boolean {
-  for (const write of pending.values()) if ('stored' in write) return true;
+  for (const write of pending.values()) if (isUrgent(write)) return true;
   return false;
 }
 
@@ -266,15 +271,20 @@ export class Preference {
    * The decoded value of a key (`decodedJSON`) was changed in place: its
    * observers are told, and its text is encoded and written once the
    * coalescing window has passed, with the last value it holds by then.
+   * `urgent` (a change the user made, not a live merge) writes it at once.
    */
-  static changedJSON(key: string): void {
+  static changedJSON(key: string, { urgent = false }: { urgent?: boolean } = {}): void {
     this._check();
     const value = this._decoded.get(key);
     if (value === undefined || value === UNREADABLE) return;
     this._stale.add(key);
     this._changes.set(key, (this._changes.get(key) ?? 0) + 1);
+    const before = this._pending.get(key);
     this._pending.delete(key);
-    this._pending.set(key, { encode: true });
+    this._pending.set(key, {
+      encode: true,
+      urgent: urgent || (before != null && isUrgent(before)),
+    });
     this._schedule();
     this._notify(key, undefined);
   }
@@ -448,7 +458,7 @@ export class Preference {
     try {
       for (let next = pending.entries().next(); !next.done; next = pending.entries().next()) {
         const [key, write] = next.value;
-        if (!('stored' in write) && !due.has(key) && !hasPlainWrite(pending)) break;
+        if (!isUrgent(write) && !due.has(key) && !hasPlainWrite(pending)) break;
         pending.delete(key);
         let stored: StoredPreference | null;
         const began = Date.now();
