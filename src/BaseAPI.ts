@@ -163,6 +163,8 @@ interface Request {
   reply?: ReplyKind;
   /** Seconds allowed for the connection; 10 when 0 or absent. */
   timeout?: number | null;
+  /** Gives the request up when aborted (a load that a newer one superseded). */
+  signal?: AbortSignal | null;
 }
 
 /** A reply as it came: its status and its decoded body. */
@@ -212,6 +214,24 @@ function readWithin(
   });
 }
 
+/** The signal of the load whose work is starting its requests right now (see `withSignal`). */
+let startingSignal: AbortSignal | null = null;
+
+/**
+ * Runs `work` with `signal` handed to every request it starts in its first,
+ * synchronous run (until its first await): a superseded load gives up the
+ * requests it is waiting on. Requests started later run to their end.
+ */
+export function withSignal<T>(signal: AbortSignal, work: () => Promise<T>): Promise<T> {
+  const before = startingSignal;
+  startingSignal = signal;
+  try {
+    return work();
+  } finally {
+    startingSignal = before;
+  }
+}
+
 /** Requests sent and not settled yet, and when the last one settled (ms since the epoch). */
 let underWay = 0;
 let lastSettled = 0;
@@ -252,6 +272,9 @@ async function sendNow(request: Request): Promise<Reply> {
   }
   const controller = new AbortController();
   init.signal = controller.signal;
+  const given = request.signal;
+  if (given?.aborted) controller.abort();
+  else given?.addEventListener('abort', () => controller.abort(), { once: true });
   const timer = setTimeout(() => controller.abort(), seconds * 1000);
   let response: Response;
   try {
@@ -322,6 +345,7 @@ function _handleError(reply: Reply): BaseAPIError {
 }
 
 async function call(request: Request): Promise<any> {
+  request.signal ??= startingSignal;
   const reply = await send(request);
   if (reply.status >= 200 && reply.status <= 299) return _handleResponse(reply.body);
   throw _handleError(reply);

@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { BaseAPIError } from '../BaseAPI';
+import { BaseAPI, BaseAPIError } from '../BaseAPI';
+import { GlobalRoute } from '../GlobalRoute';
 import { routeStack } from '../testing/navigation';
+import { resetPreferences } from '../testing/prefs';
 import { openPage, pushRoute, settle, showRoutes, toastText } from '../testing/page';
 import { PageState, usePage, type RouteArgs } from './PageState';
 import { VexAppScaffold } from './VexAppScaffold';
@@ -122,5 +124,135 @@ describe('PageState.close', () => {
     await pushRoute('/above');
     await settle(1000);
     expect(routeStack()).toEqual(['/', '/above']);
+  });
+});
+
+describe('PageState.load', () => {
+  /** A page with one list that shows the rows of its last load. */
+  let page!: ListPageState;
+  class ListPageState extends PageState {
+    shown = '';
+    override initState(): void {
+      page = this;
+    }
+    show = async (rows: Promise<string>, key?: string) => {
+      const outcome = await this.load(() => rows, { key, loading: false });
+      if (outcome.status === 'loaded') this.setState(() => (this.shown = outcome.value));
+      return outcome.status;
+    };
+    build() {
+      return (
+        <VexAppScaffold args={this.args}>
+          <Text testID="rows">{this.shown}</Text>
+        </VexAppScaffold>
+      );
+    }
+  }
+  const ListPage = ({ args }: { args: RouteArgs }) => usePage(ListPageState, args);
+
+  function later<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  }
+
+  it.each(['A first', 'B first'])(
+    'ends with the latest load whichever reply comes first (%s)',
+    async (order) => {
+      await openPage('/list', (args) => <ListPage args={args} />);
+      const a = later<string>();
+      const b = later<string>();
+      const outcomes = [page.show(a.promise), page.show(b.promise)];
+      await act(async () => {
+        if (order === 'A first') {
+          a.resolve('A rows');
+          b.resolve('B rows');
+        } else {
+          b.resolve('B rows');
+          a.resolve('A rows');
+        }
+        await Promise.all(outcomes);
+      });
+      expect(await Promise.all(outcomes)).toEqual(['superseded', 'loaded']);
+      expect(screen.getByTestId('rows')).toHaveTextContent('B rows');
+    },
+  );
+
+  it("drops a superseded load's failure without a toast, and toasts the latest one's", async () => {
+    await openPage('/list', (args) => <ListPage args={args} />);
+    const a = later<string>();
+    const b = later<string>();
+    const outcomes = [page.show(a.promise), page.show(b.promise)];
+    await act(async () => {
+      a.reject(new BaseAPIError(500, '服务器错误'));
+      await outcomes[0];
+    });
+    expect(toastText()).toBeNull();
+    await act(async () => {
+      b.reject(new BaseAPIError(500, '查询失败'));
+      await outcomes[1];
+    });
+    expect(toastText()).toBe('查询失败');
+  });
+
+  it('runs loads of other keys beside each other, and beside a write in flight', async () => {
+    let finish!: () => void;
+    work = () => new Promise<void>((resolve) => (finish = resolve));
+    await openPage('/list', (args) => <ListPage args={args} />);
+    const write = page.send(
+      async () => {
+        sent++;
+        await work();
+      },
+      { loading: false },
+    );
+    await settle();
+    const outcomes = [
+      page.show(Promise.resolve('sent rows'), 'sent'),
+      page.show(Promise.resolve('received rows'), 'received'),
+    ];
+    await act(async () => {
+      await Promise.all(outcomes);
+    });
+    expect(await Promise.all(outcomes)).toEqual(['loaded', 'loaded']);
+    // A write goes out while a load is on its way.
+    const running = page.show(new Promise<string>(() => {}));
+    expect(page.loadRunning()).toBe(true);
+    await act(async () => finish());
+    expect(await write).toBe(true);
+    expect(await page.send(async () => void sent++, { loading: false })).toBe(true);
+    expect(sent).toBe(2);
+    void running;
+  });
+
+  it('gives up the requests of a superseded load and of a load whose page is gone', async () => {
+    const signals: AbortSignal[] = [];
+    const fetchMock = jest.fn(
+      (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          signals.push(init!.signal!);
+          init!.signal!.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    const fetchBefore = global.fetch;
+    global.fetch = fetchMock as unknown as typeof fetch;
+    await resetPreferences();
+    try {
+      await openPage('/list', (args) => <ListPage args={args} />);
+      const load = (n: number) =>
+        page.load(() => BaseAPI.get('/rows', { page: n }), { loading: false });
+      const first = load(1);
+      const second = load(2);
+      await settle();
+      expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+      expect(await first).toEqual({ status: 'superseded' });
+      await act(async () => GlobalRoute.router.pop(page.context));
+      await settle();
+      expect(signals[1].aborted).toBe(true);
+      expect(await second).toEqual({ status: 'superseded' });
+    } finally {
+      global.fetch = fetchBefore;
+    }
   });
 });

@@ -5,11 +5,17 @@
  * `close`, and from then on takes no further action: its frame swallows
  * taps and `send` refuses, so a late tap can neither send again nor open a
  * dialog that the delayed close would then close instead of the page.
+ *
+ * Every read (a list, a chart, a search, a page of a history) goes through
+ * `load`, which is never refused: a new load of some content starts at once
+ * and the reply of the load it supersedes is dropped, so the content ends as
+ * the last thing asked for, in whatever order the replies come. Loads and
+ * writes never wait for each other.
  */
 import type React from 'react';
 import { useRef } from 'react';
 
-import { failedMessageOf } from '../BaseAPI';
+import { failedMessageOf, withSignal } from '../BaseAPI';
 import { GlobalRoute } from '../GlobalRoute';
 import { alert, hideLoading, loading, toast } from '../widgets/HUD';
 import { markClosing } from './ClosingPages';
@@ -43,6 +49,32 @@ export interface SendOptions {
   failure?: (error: unknown) => string | null;
 }
 
+/** How `load` shows a load. */
+export interface LoadOptions {
+  /**
+   * What the load fills: a load supersedes the earlier loads of its key,
+   * and loads of other keys run beside it. "list" unless given.
+   */
+  key?: string;
+  /** The loading box's text; null shows the box without text, false shows none. Null unless given. */
+  loading?: string | null | false;
+  /** The failure toast's text for what `work` threw, or null for no toast; as for `send`. */
+  failure?: (error: unknown) => string | null;
+}
+
+/** How a load ended: its value, its failure, or superseded by a newer load (or a gone view). */
+export type LoadOutcome<T> =
+  | { readonly status: 'loaded'; readonly value: T }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'superseded' };
+
+const SUPERSEDED: LoadOutcome<never> = { status: 'superseded' };
+
+interface RunningLoad {
+  readonly abort: AbortController;
+  readonly box: boolean;
+}
+
 /** Runs `run` when the next frame is drawn. */
 function nextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
@@ -57,6 +89,8 @@ export abstract class ActionViewState<P = Record<string, never>> extends ViewSta
   private _sending = false;
   private _closing = false;
   private _tapTaken = false;
+  /** The latest load of each key, while it runs. */
+  private readonly _loads = new Map<string, RunningLoad>();
 
   /** Whether an action is on its way. */
   get sending(): boolean {
@@ -113,6 +147,54 @@ export abstract class ActionViewState<P = Record<string, never>> extends ViewSta
     }
     if (box !== false) hideLoading();
     return true;
+  }
+
+  /** Whether a load of `key` is on its way. */
+  loadRunning(key = 'list'): boolean {
+    return this._loads.has(key);
+  }
+
+  /**
+   * Loads content: shows the loading box unless told, runs `work` and gives
+   * its value. Never refused: it starts at once, while a write or another
+   * load runs, and supersedes the load of the same key still on its way,
+   * whose requests are given up and whose outcome is "superseded" (no toast,
+   * nothing to apply), so the content ends as the latest load has it.
+   * `work` only fetches: the caller applies the value once it is "loaded". A
+   * failure of the latest load toasts as `send` does.
+   */
+  async load<T>(work: () => Promise<T>, options: LoadOptions = {}): Promise<LoadOutcome<T>> {
+    const key = options.key ?? 'list';
+    const box = options.loading === undefined ? null : options.loading;
+    const earlier = this._loads.get(key);
+    const mine: RunningLoad = { abort: new AbortController(), box: box !== false };
+    this._loads.set(key, mine);
+    earlier?.abort.abort();
+    if (box !== false) loading(box);
+    // The superseded load's box would stay with nobody to close it.
+    else if (earlier?.box) hideLoading();
+    const latest = () => this._loads.get(key) === mine;
+    const end = () => {
+      if (!latest()) return false;
+      this._loads.delete(key);
+      if (mine.box) hideLoading();
+      return this.mounted;
+    };
+    let value: T;
+    try {
+      value = await withSignal(mine.abort.signal, work);
+    } catch (error) {
+      if (!end()) return SUPERSEDED;
+      const text = options.failure ? options.failure(error) : failedMessageOf(error);
+      if (text != null) toast(text);
+      return { status: 'failed', error };
+    }
+    return end() ? { status: 'loaded', value } : SUPERSEDED;
+  }
+
+  /** Gives up the loads still on their way: the view is gone. */
+  protected override _release(): void {
+    for (const running of this._loads.values()) running.abort.abort();
   }
 
   /** Shows `message` in an alert; its 确定 closes this view's page at once. */

@@ -163,9 +163,13 @@ export abstract class ViewState<P = Record<string, never>> {
     for (const callback of callbacks) if (this.mounted) callback();
   }
 
+  /** Releases what the base classes hold, as the view goes (before `dispose`). */
+  protected _release(): void {}
+
   /** @internal */
   _detach(): void {
     this.mounted = false;
+    this._release();
     this._rerender = null;
     this._postFrame = [];
     for (const timer of this._timers) clearTimeout(timer);

@@ -172,17 +172,17 @@ export class ListBatchHistoryPageState extends PageState<ArgsOf<'/list_batch_his
       scenes: storedRecords(gBatchOps),
       rows: this.rows,
     });
-    const more = this.rows.length > 0;
-    const done = await this.send(async () => {
-      const page = replyList(await getBatchHistoryList(params));
-      this.rows.push(...page);
-      if (more) this.controller.loadComplete();
-      else this.controller.refreshCompleted();
-      if (page.length < PAGE_SIZE) this.controller.loadNoData();
-    });
-    if (!done) {
+    const outcome = await this.load(async () => replyList(await getBatchHistoryList(params)));
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       if (this.controller.isRefreshing) this.controller.refreshFailed();
       if (this.controller.isLoading) this.controller.loadFailed();
+    } else {
+      const page = outcome.value;
+      this.rows.push(...page);
+      if (this.controller.isLoading) this.controller.loadComplete();
+      this.controller.refreshCompleted();
+      if (page.length < PAGE_SIZE) this.controller.loadNoData();
     }
     this.setState();
   };

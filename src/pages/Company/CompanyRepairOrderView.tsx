@@ -228,8 +228,11 @@ export class CompanyRepairOrderViewState extends ActionViewState<BodyProps> {
       this.onlyUnfinished[section],
       rows.length > 0 ? this.view.cursors[section] : null,
     );
-    const list = await requestRepairPage(this, controller, () =>
-      CompanyRequests.repairOrders(params),
+    const list = await requestRepairPage(
+      this,
+      controller,
+      () => CompanyRequests.repairOrders(params),
+      `section ${section}`,
     );
     if (list == null) {
       this.setState();

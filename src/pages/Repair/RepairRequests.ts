@@ -177,19 +177,23 @@ export function currentUserId(): unknown {
 }
 
 /**
- * Sends one page request of a repair list through the view's `send` (the
- * loading box and the failure toast). A failure ends the running pull as
- * failed and answers null.
+ * Loads one page of a repair list through the view's `load` (the loading box
+ * and the failure toast; a newer page load of the same `key` supersedes it).
+ * A failure ends the running pull as failed; a failure and a superseded load
+ * answer null.
  */
 export async function requestRepairPage(
-  view: Pick<ActionViewState, 'send'>,
+  view: Pick<ActionViewState, 'load'>,
   controller: AdvenceController,
   request: () => Promise<unknown[]>,
+  key?: string,
 ): Promise<unknown[] | null> {
-  let list: unknown[] = [];
-  if (await view.send(async () => (list = await request()))) return list;
-  if (controller.isRefreshing) controller.refreshFailed();
-  else controller.loadFailed();
+  const outcome = await view.load(request, { key });
+  if (outcome.status === 'loaded') return outcome.value;
+  if (outcome.status === 'failed') {
+    if (controller.isRefreshing) controller.refreshFailed();
+    else controller.loadFailed();
+  }
   return null;
 }
 

@@ -1,6 +1,8 @@
 /**
  * The rows of a list paged by page number, ten at a time unless told: a
- * page short of full ends the paging; a reload empties the rows and opens it again.
+ * page short of full ends the paging; a reload empties the rows and opens it
+ * again. Each page is a load of the view: a reload supersedes the page on
+ * its way, whose reply is dropped.
  */
 import React from 'react';
 import { View } from 'react-native';
@@ -13,12 +15,10 @@ type Row = Record<string, any>;
 
 export class PagedRecords {
   readonly rows: Row[] = [];
-  /** Bumped by each reload: a page asked for before it is dropped. */
-  private _generation = 0;
 
   constructor(
-    /** The list's view, whose `send` loads each page. */
-    private readonly view: Pick<ActionViewState, 'send'>,
+    /** The list's view, whose `load` loads each page. */
+    private readonly view: Pick<ActionViewState, 'load'>,
     readonly controller: AdvenceController,
     /** Fetches the page after `held` rows. */
     private readonly fetchPage: (held: number) => Promise<Row[]>,
@@ -28,12 +28,13 @@ export class PagedRecords {
     private readonly pageSize = PAGE_SIZE,
     /** Whether a page of more than `pageSize` rows ends the paging too. */
     private readonly endsUnlessFull = false,
+    /** The view's load key for this list, for a view with more than one. */
+    private readonly key = 'list',
   ) {}
 
   /** Empties the rows, reopens the paging and loads the first page. */
   refresh = (): Promise<void> => {
     this.rows.length = 0;
-    this._generation++;
     this.controller.resetNoData();
     this.changed();
     return this.loadMore();
@@ -41,16 +42,17 @@ export class PagedRecords {
 
   loadMore = async (): Promise<void> => {
     const controller = this.controller;
-    const generation = this._generation;
-    let page: Row[] = [];
-    if (!(await this.view.send(async () => (page = await this.fetchPage(this.rows.length))))) {
+    const held = this.rows.length;
+    const outcome = await this.view.load(() => this.fetchPage(held), { key: this.key });
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       // A pull-down that failed ends as failed; otherwise the footer offers a new pull.
       if (controller.isRefreshing) controller.refreshFailed();
       else controller.loadFailed();
       this.changed();
       return;
     }
-    if (generation !== this._generation) return;
+    const page = outcome.value;
     this.rows.push(...page);
     controller.refreshCompleted();
     const ended = this.endsUnlessFull ? page.length !== this.pageSize : page.length < this.pageSize;
