@@ -5,9 +5,18 @@
 // whole group of the running step, and whatever is left of a group when the
 // demo ends is ended with it, so stopping the demo by its process id frees
 // the port as Ctrl-C does.
+//
+// The demo also ends with the process that started it. `npm run demo` runs
+// this file through `sh -c`, and a TERM to npm ends npm and that shell
+// without reaching the demo; so once its parent is gone, the demo stops as
+// on a TERM of its own.
 import { spawn } from 'node:child_process';
 
 const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+/** How often the demo looks whether its parent is still there. */
+const PARENT_POLL_MS = 250;
+/** How long a step may take to end after a stop before it is killed. */
+const STOP_GRACE_MS = 5000;
 const running = new Set();
 let stoppedBy = null;
 
@@ -35,23 +44,25 @@ function step(args) {
   });
 }
 
-for (const signal of STOP_SIGNALS) {
-  process.on(signal, () => {
-    stoppedBy = signal;
-    signalGroups(signal);
-  });
+function stop(signal) {
+  if (!stoppedBy) setTimeout(() => signalGroups('SIGKILL'), STOP_GRACE_MS).unref();
+  stoppedBy = signal;
+  signalGroups(signal);
 }
+
+for (const signal of STOP_SIGNALS) process.on(signal, () => stop(signal));
 process.on('exit', () => signalGroups('SIGKILL'));
+
+// An orphan is handed to another parent (init or a subreaper): `process.ppid` changes.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent && !stoppedBy) stop('SIGTERM');
+}, PARENT_POLL_MS).unref();
 
 const built = await step(['scripts/build-web.mjs']);
 if (built !== 0 || stoppedBy) process.exit(stoppedBy ? 0 : built);
 
 const port = process.env.PORT || '8080';
-// The app reads the service's times as its own local time.
-console.log(
-  'The service keeps China time (Asia/Shanghai, UTC+8): countdowns and the hurry rule of repair ' +
-    'orders agree with it in a browser set to that zone.',
-);
 const served = await step([
   '--import',
   'tsx',

@@ -181,8 +181,10 @@ export function installSeed(device: (fields: Row) => Row): {
       install_create_time: seed.time,
     });
   });
+  // A module comes with its device account (here the last byte of its MAC address).
   const freeModules = FREE_MACS.map((mac, index) => ({
     mac_address: mac,
+    account: mac.slice(-2).padStart(4, '0'),
     device_type: 'TS-4G',
     framework_version: '2.3.1',
     alarm_system: index === 1 ? 'TS-800' : 'TS-100',

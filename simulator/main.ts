@@ -13,7 +13,11 @@ async function run(): Promise<void> {
   const devices = Number(process.env.SIM_DEVICES) || undefined;
   const sim = new Simulator({ staticDir, devices });
   const bound = await sim.listen(port, arg('host') ?? '127.0.0.1');
-  console.log(`岚盾 ${staticDir ? 'demo' : 'service simulator'}: http://localhost:${bound}/`);
+  // The app reads the service's times as the phone's local time.
+  console.log(
+    `岚盾 ${staticDir ? 'demo' : 'service simulator'}: http://localhost:${bound}/ ` +
+      '(China time, UTC+8: open it in a browser set to Asia/Shanghai, or countdowns are off)',
+  );
   console.log(
     `demo account: mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}` +
       (devices ? `, ${devices} devices` : ''),

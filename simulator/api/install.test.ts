@@ -1,6 +1,7 @@
 import { COMPANY_TOKEN, DEMO_TOKEN } from '../fixture';
 import { Reply } from '../http';
 import { Simulator } from '../server';
+import { FREE_MACS } from '../installs';
 import { callHandler } from '../testing';
 
 const call = callHandler;
@@ -38,6 +39,25 @@ describe('binding a module', () => {
     expect(device).toMatchObject({ group_id: 101, group_order: 2 });
     expect(await bind(sim, 'A0:B1:C2:D3:E4:07', { group_id: '999' })).toBeInstanceOf(Reply);
   });
+});
+
+describe('the device account of a free module', () => {
+  it.each(FREE_MACS)(
+    '%s is bound and installed with an account no other device has',
+    async (mac) => {
+      const taken = (sim: Simulator) => sim.state.data.devices.map((d) => d.account);
+      for (const add of [
+        (sim: Simulator) => bind(sim, mac),
+        (sim: Simulator) => install(sim, COMPANY_TOKEN, mac),
+      ]) {
+        const sim = new Simulator();
+        const before = taken(sim);
+        const device = await add(sim);
+        expect(device.account).toMatch(/^\d{4}$/);
+        expect(before).not.toContain(device.account);
+      }
+    },
+  );
 });
 
 describe('installations of the company', () => {

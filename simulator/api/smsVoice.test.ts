@@ -111,3 +111,30 @@ describe('history', () => {
     expect(company.orders).toHaveLength(0);
   });
 });
+
+describe('seeded orders and the invoices they bill', () => {
+  /** Each row is later than the one after it, by its time and by its number. */
+  const newestFirst = (rows: any[]) =>
+    rows.slice(1).every((row, i) => rows[i].create_time > row.create_time && rows[i].id > row.id);
+
+  it('lays out SMS and voice orders together, newest first, numbered as they were made', () => {
+    const sim = new Simulator();
+    const { orders } = demo(sim);
+    expect(orders.map((o) => o.order_type).filter((type, i, all) => type !== all[i - 1])).toEqual([
+      2, 4, 2, 4, 2,
+    ]);
+    expect(newestFirst(orders)).toBe(true);
+  });
+
+  it('lists the invoices of the paid orders newest first, page by page', async () => {
+    const sim = new Simulator();
+    const rows: any[] = [];
+    for (const page of [1, 2]) {
+      const reply = await call(sim, 'GET', '/invoice/list', { page_number: page, page_size: 10 });
+      rows.push(...reply.data_list);
+    }
+    expect(rows).toHaveLength(12);
+    expect(rows.map((r) => r.order_type)).toContain(4);
+    expect(newestFirst(rows)).toBe(true);
+  });
+});

@@ -147,28 +147,44 @@ function newOrder(
   };
 }
 
-/** Twelve SMS orders (ten paid, one still payable, one expired) and two paid voice orders. */
+interface OrderSeed {
+  pack: Row;
+  created: number;
+  status: number;
+  expire?: string;
+}
+
+/**
+ * Twelve SMS orders (ten paid, one expired, one still payable) and two paid
+ * voice orders among them, numbered in the order they were made.
+ */
 function seededOrders(b: SmsVoiceBook, now: number): Row[] {
   const sms = PACKAGES.filter((p) => p.package_type === SMS);
   const voice = PACKAGES.filter((p) => p.package_type === VOICE);
-  const orders: Row[] = [];
-  // Oldest first; the list is turned round at the end.
-  for (let i = 0; i < 10; i++) {
-    const created = now - (60 - i * 5) * DAY_MS;
-    orders.push(newOrder(b, sms[i % sms.length], created, 2, serviceTime(created + ORDER_PAY_MS)));
-  }
-  for (const [i, pack] of voice.slice(0, 2).entries()) {
-    const created = now - (40 - i * 10) * DAY_MS;
-    orders.push(newOrder(b, pack, created, 2, serviceTime(created + ORDER_PAY_MS)));
-  }
+  const paid = (pack: Row, daysAgo: number): OrderSeed => ({
+    pack,
+    created: now - daysAgo * DAY_MS,
+    status: 2,
+  });
   const expiredAt = now - 2 * DAY_MS;
-  // The service writes some times with a "T" between date and time.
-  orders.push(
-    newOrder(b, sms[1], expiredAt, 0, serviceTime(expiredAt + ORDER_PAY_MS).replace(' ', 'T')),
-  );
-  const open = now - 60 * 1000;
-  orders.push(newOrder(b, sms[0], open, 0, serviceTime(now + DAY_MS)));
-  return orders.reverse();
+  const seeds: OrderSeed[] = [
+    ...Array.from({ length: 10 }, (_, i) => paid(sms[i % sms.length], 60 - i * 5)),
+    ...voice.slice(0, 2).map((pack, i) => paid(pack, 38 - i * 10)),
+    // The service writes some times with a "T" between date and time.
+    {
+      pack: sms[1],
+      created: expiredAt,
+      status: 0,
+      expire: serviceTime(expiredAt + ORDER_PAY_MS).replace(' ', 'T'),
+    },
+    { pack: sms[0], created: now - 60 * 1000, status: 0, expire: serviceTime(now + DAY_MS) },
+  ];
+  return seeds
+    .sort((x, y) => x.created - y.created)
+    .map(({ pack, created, status, expire }) =>
+      newOrder(b, pack, created, status, expire ?? serviceTime(created + ORDER_PAY_MS)),
+    )
+    .reverse();
 }
 
 function seededConfig(demo: boolean): Row {

@@ -6,6 +6,8 @@ export interface CupertinoSwitchProps {
   /** Told the new position when the user flips the switch; none: the switch is inert. */
   onChanged?: ((value: boolean) => void) | null;
   activeColor?: string;
+  /** What a screen reader calls the switch: the title of its row. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -21,6 +23,7 @@ export function CupertinoSwitch({
   value,
   onChanged,
   activeColor = '#34C759',
+  accessibilityLabel,
   testID,
 }: CupertinoSwitchProps) {
   const position = useRef(new Animated.Value(value ? 1 : 0)).current;
@@ -40,6 +43,7 @@ export function CupertinoSwitch({
     <Pressable
       testID={testID}
       accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled: onChanged == null }}
       // The web build reads the checked state from here.
       aria-checked={value}

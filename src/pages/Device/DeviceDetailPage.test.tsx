@@ -174,6 +174,24 @@ describe('arm and bypass switches', () => {
   });
 
   it.each([
+    ['several partitions', WAREHOUSE],
+    [
+      'a single-partition host',
+      { ...WAREHOUSE, alarm_system: 'TS-100', partition_list: [WAREHOUSE.partition_list![0]] },
+    ],
+  ])('with %s every switch is named by its row', async (_, device) => {
+    service.answers['GET /device'] = ok(device);
+    await openDevice({ id: 2 });
+    expect(screen.getByRole('switch', { name: '布防状态' })).toBe(screen.getByTestId('arm-switch'));
+    // The first partition's zones: 卷帘门 and 窗户.
+    expect(screen.getAllByRole('switch', { name: '旁路' })).toEqual([
+      screen.getByTestId('bypass-switch-211'),
+      screen.getByTestId('bypass-switch-212'),
+    ]);
+    expect(screen.getAllByRole('switch')).toHaveLength(3);
+  });
+
+  it.each([
     ['the owner', { is_device_master: 1 }, false, true],
     ['a friend with right 4', { is_device_master: 0, auth_level: 4 }, false, true],
     ['a friend with the default rights', { is_device_master: 0, auth_level: 3 }, false, false],

@@ -38,6 +38,9 @@ import { ZoneType } from '../../model/ZoneType';
 
 const BLACK54 = 'rgba(0,0,0,0.54)';
 const RED = '#F44336';
+/** The titles of the switch rows, which name their switches too. */
+const ARM_ROW = '布防状态';
+const BYPASS_ROW = '旁路';
 
 // ---------------------------------------------------------------------------
 // What the section shows, derived from the record on every build
@@ -142,13 +145,18 @@ function PanelSlice({
 // ---------------------------------------------------------------------------
 // Small parts
 
-/** A panel switch: drawn from the record, inert (and so faded) without the right. */
+/**
+ * A panel switch: drawn from the record, inert (and so faded) without the
+ * right, and named after its row.
+ */
 export function GuardSwitch({
+  label,
   value,
   enabled,
   onChanged,
   testID,
 }: {
+  label: string;
   value: boolean;
   enabled: boolean;
   onChanged: (value: boolean) => void;
@@ -157,6 +165,7 @@ export function GuardSwitch({
   return (
     <CupertinoSwitch
       testID={testID}
+      accessibilityLabel={label}
       value={value}
       activeColor={Colors.orange}
       onChanged={enabled ? onChanged : null}
@@ -224,6 +233,7 @@ export function PartitionHeader({
   const zones = zonesOf(partition);
   const armSwitch = (
     <GuardSwitch
+      label={ARM_ROW}
       testID="arm-switch"
       value={partition != null && isPartitionSwitchOn(partition)}
       enabled={canArm}
@@ -240,7 +250,7 @@ export function PartitionHeader({
           {canAddZone ? <AddZoneButton onPress={() => onAddZone(partition)} /> : null}
         </HeaderRow>
         <HeaderRow>
-          <Text style={styles.rowLabel}>布防状态</Text>
+          <Text style={styles.rowLabel}>{ARM_ROW}</Text>
           <View style={styles.flex} />
           {armSwitch}
         </HeaderRow>
@@ -297,7 +307,7 @@ export function PartitionHeader({
       ) : null}
       {partition != null && !isUnpartitioned(partition) ? (
         <HeaderRow>
-          <Text style={styles.rowLabel}>布防状态</Text>
+          <Text style={styles.rowLabel}>{ARM_ROW}</Text>
           <View style={styles.flex} />
           {invalid ? (
             <Text style={styles.invalid} testID="invalid-partition">
@@ -365,9 +375,10 @@ export function ZoneCard({ zone, partition, canBypass, onBypass, onEdit, onMap }
           <Text style={[styles.cardValue, styles.flex]}>{ZoneType.name(zone.zone_type)}</Text>
         </CardRow>
         {canBypassZone(zone) ? (
-          <CardRow label="旁路">
+          <CardRow label={BYPASS_ROW}>
             <View style={styles.flex} />
             <GuardSwitch
+              label={BYPASS_ROW}
               testID={`bypass-switch-${textOf(zone.id)}`}
               value={isZoneBypassed(zone)}
               enabled={bypassEnabled}

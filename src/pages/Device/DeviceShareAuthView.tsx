@@ -57,7 +57,13 @@ function AuthRow({
       <Text style={styles.rowTitle} numberOfLines={1}>
         {title}
       </Text>
-      <GuardSwitch testID={testID} value={value} enabled={enabled} onChanged={onChanged} />
+      <GuardSwitch
+        label={title}
+        testID={testID}
+        value={value}
+        enabled={enabled}
+        onChanged={onChanged}
+      />
     </View>
   );
 }
