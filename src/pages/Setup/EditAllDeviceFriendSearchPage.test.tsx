@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
+import React from 'react';
 
 import { gDevices } from '../../GlobalPreference';
 import { ownDevice, setUpDevicePageTests } from '../../testing/devices';
 import { ok, type Answer } from '../../testing/fetch';
 import { openPage, toastText } from '../../testing/page';
-import { NO_OWN_DEVICES } from './EditAllDeviceFriendSearchPage';
-import { setupPages } from './pages';
+import { EditAllDeviceFriendSearchPage, NO_OWN_DEVICES } from './EditAllDeviceFriendSearchPage';
 
 const LIST = 'GET /device/list';
 const service = setUpDevicePageTests();
@@ -16,9 +16,11 @@ async function open(answer: Answer) {
   service.answers[LIST] = answer;
   await openPage(
     '/edit_all_device_friend_search',
-    setupPages['/edit_all_device_friend_search'],
+    () => <EditAllDeviceFriendSearchPage args={{}} />,
     {},
-    { wait: 300 },
+    {
+      wait: 300,
+    },
   );
 }
 
