@@ -74,6 +74,15 @@ test.describe('controls look as they work', () => {
     await shot(page, 'looks-switch-row');
   });
 
+  test('a left-aligned switch starts in the field column', async ({ page }) => {
+    await startLoggedIn(page);
+    await pushRoute(page, '/edit_company_letterhead', {});
+    const field = await box(top(page).getByTestId('input-company_name'));
+    const mark = await box(top(page).getByRole('switch'));
+    expect(Math.abs(mark.x - field.x)).toBeLessThan(1);
+    await shot(page, 'looks-letterhead-default-switch');
+  });
+
   test('a tap on the letterhead check circle picks the row', async ({ page }) => {
     await startLoggedIn(page);
     await pushRoute(page, '/company_letterhead', { selection: 1, letterhead_id: 0 });

@@ -182,6 +182,28 @@ test.describe('events', () => {
     expect(sim.state.data.devices.find((d) => d.id === 1)!.unread_alarm_count).toBe(0);
   });
 
+  test('marking the alarms read leaves an unread fault counted', async ({ page, sim }) => {
+    const device = () => sim.state.data.devices.find((d) => d.id === 1)!;
+    await startOnMain(page);
+    await loadDevices(page);
+    sim.raiseAlarm({ device_id: 1, cid_code: '1130', zone_number: 1 });
+    sim.raiseAlarm({ device_id: 1, cid_code: '1301' });
+    await expect(top(page).getByTestId('app-tab-dot-3')).toBeVisible();
+    await dismissBanners(page);
+    await top(page).getByTestId('app-tab-0').click();
+    await top(page).getByText('警情', { exact: true }).first().click();
+    await expectRoute(page, '/device_alarm');
+    await expect(rows(page).first()).toBeVisible();
+    await top(page).getByTestId('alarm-mark-all').click();
+    await page.getByText('确定', { exact: true }).last().click();
+    await expect.poll(() => device().unread_triggered_alarm_count).toBe(0);
+    // The fault is still unread at the service, and so in the app.
+    expect(device().unread_alarm_count).toBeGreaterThan(0);
+    await top(page).getByTestId('app-bar-back').click();
+    await expectRoute(page, '/main');
+    await expect(top(page).getByTestId('app-tab-dot-3')).toBeVisible();
+  });
+
   test("opens a device's events from its detail page", async ({ page, sim }) => {
     const queries = watchListQueries(page);
     await startOnMain(page);

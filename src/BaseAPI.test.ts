@@ -1,5 +1,12 @@
 import { AppConfig } from './AppConfig';
-import { BaseAPI, BaseAPIError, FilePart, replyList, requestURL } from './BaseAPI';
+import {
+  BaseAPI,
+  BaseAPIError,
+  FilePart,
+  optionalReplyList,
+  replyList,
+  requestURL,
+} from './BaseAPI';
 import { gToken } from './GlobalPreference';
 import { junkLists } from './testing/fetch';
 import { resetPreferences } from './testing/prefs';
@@ -216,6 +223,27 @@ describe('replyList', () => {
     ['no reply body', null],
   ])('fails a reply that is %s as a failed request', (_, reply) => {
     expect(() => replyList(reply)).toThrow(new BaseAPIError(200, '连接失败'));
+  });
+});
+
+describe('optionalReplyList', () => {
+  it.each<[string, unknown, unknown]>([
+    ['the records of the list', { data_list: [{ id: 1 }, 2] }, [{ id: 1 }]],
+    ['an empty list', { data_list: [] }, []],
+    ['no list for a record without the key', { total: 0 }, null],
+    ['no list for the key holding null', { data_list: null }, null],
+    ['no list for no value', null, null],
+  ])('gives %s', (_, reply, list) => {
+    expect(optionalReplyList(reply)).toEqual(list);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list body', [{ id: 1 }]],
+    ['a text body', 'ok'],
+    ['the key holding an object', { data_list: { id: 1 } }],
+    ['the key holding a text', { data_list: '[]' }],
+  ])('fails a reply that is %s as a failed request', (_, reply) => {
+    expect(() => optionalReplyList(reply)).toThrow(new BaseAPIError(200, '连接失败'));
   });
 });
 

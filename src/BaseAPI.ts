@@ -315,6 +315,17 @@ export function replyList(reply: unknown, key = 'data_list'): Record<string, any
   return list.filter(isMap);
 }
 
+/**
+ * The records of a list member that a successful reply may leave out: null
+ * when the reply carries no such list (no value, or a record without the
+ * member or with null in it). A member holding anything but a list, or a
+ * reply that is no record, is still a failed request, as for `replyList`.
+ */
+export function optionalReplyList(reply: unknown, key = 'data_list'): Record<string, any>[] | null {
+  if (reply == null || (isMap(reply) && reply[key] == null)) return null;
+  return replyList(reply, key);
+}
+
 /** A reply that must be one record; anything else is a failed request, as for `replyList`. */
 export function replyRecord(reply: unknown): Record<string, any> {
   if (!isMap(reply)) throw new BaseAPIError(200, CONNECTION_FAILED);

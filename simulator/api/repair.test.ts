@@ -130,6 +130,25 @@ describe('seeded media', () => {
   });
 });
 
+describe('one order', () => {
+  // Both sides' replies carry the members of the order's device flat.
+  it.each([
+    ['the owner', '/repair/get_repair_order', DEMO_TOKEN, 5],
+    ['the company', '/company/device/repair', COMPANY_TOKEN, 6],
+  ])('tells %s its device', async (_, path, token, id) => {
+    const order = await call(new Simulator(), 'GET', path, token, { id });
+    expect(order).toMatchObject({
+      device_id: 2,
+      alarm_name: '宏达物流',
+      account: '0002',
+      mac_address: 'A0:B1:C2:D3:E4:02',
+      device_status: 0,
+      guard_status: expect.any(Number),
+      alarm_system: expect.any(String),
+    });
+  });
+});
+
 describe("an order's company page", () => {
   it.each([
     ['a company with a page', 5, 'http://sim.test/h5/company-501.html'],

@@ -400,7 +400,7 @@ export function registerRepair(router: Router, sim: Sim): void {
     const user = requireUser(req);
     const order = ownOrder(req, user, intParam(req, 'id'));
     markRead(req, user, order);
-    return orderView(req, order, false);
+    return orderView(req, order, true);
   });
 
   router.put('/repair/modify', (req) => {

@@ -54,14 +54,14 @@ describe('marking every event of some categories read', () => {
         [0, 0],
       ],
     ],
-    // Alarms: those leave both counts.
+    // Alarms: none listed, so only the alarm count is known to be 0.
     [
       '报警',
       '8,',
       0,
       [
-        [3, 0],
-        [0, 0],
+        [4, 0],
+        [2, 0],
         [0, 0],
       ],
     ],
@@ -70,8 +70,8 @@ describe('marking every event of some categories read', () => {
       '8',
       0,
       [
-        [3, 0],
-        [0, 0],
+        [4, 0],
+        [2, 0],
         [0, 0],
       ],
     ],
@@ -120,14 +120,32 @@ describe('marking every event of some categories read', () => {
       [1, 2],
       [0, 0],
     ]);
-    // Faults and alarms of device 1: it loses its one alarm and fault 208.
+    // Faults and alarms of device 1: it loses alarm 207 (the fault marking
+    // left it) and fault 208.
     const one = devices();
-    expect(clearUnreadCounts(one, '8,4,', 1, [row(208, 1, 4), row(209, 5, 4)])).toBe(true);
+    expect(clearUnreadCounts(one, '8,4,', 1, [...rows, row(208, 1, 4), row(209, 5, 4)])).toBe(true);
     expect(counts(one)).toEqual([
       [2, 0],
       [2, 2],
       [0, 0],
     ]);
+  });
+
+  it('lowers the unread count by a listed alarm only when its read had not', () => {
+    clearAlarmReads();
+    const alarm = (id: number) =>
+      ({ id, device_id: 1, alarm_type: 8, unread_id: id }) as unknown as AlarmData;
+    // An alarm and a fault of device 1; the list's read marking took the alarm off already.
+    const list = [{ id: 1, unread_alarm_count: 1, unread_triggered_alarm_count: 1 }];
+    takeRead(301);
+    expect(clearUnreadCounts(list, '8', 0, [alarm(301)])).toBe(true);
+    expect(counts(list)).toEqual([[1, 0]]);
+    // An alarm whose read lowered nothing yet.
+    const fresh = [{ id: 1, unread_alarm_count: 2, unread_triggered_alarm_count: 1 }];
+    expect(clearUnreadCounts(fresh, '8', 0, [alarm(302)])).toBe(true);
+    expect(counts(fresh)).toEqual([[1, 0]]);
+    // Acknowledged in its detail afterwards, it lowers neither count again.
+    expect([takeRead(302), takeRead(302, UNREAD_ALARM_COUNT)]).toEqual([false, false]);
   });
 
   it('leaves a store that holds no list alone', () => {

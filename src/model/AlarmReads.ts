@@ -82,10 +82,12 @@ const ALL_CATEGORIES = [8, 4, 1, 2].map(String);
  * sent, such as "4," or "8"; none for all) was marked read, on the devices
  * the marking covered (all devices, or the one of `deviceId` when not 0).
  * A marking of every category clears "unread_alarm_count". One of some
- * categories lowers it by the unread events it covered: when it covers
- * alarms, by the device's unread alarms (and clears that second count); for
- * the other categories, by the listed `rows` it covered whose read had not
- * lowered the count yet. Returns whether the list can be stored again.
+ * categories lowers it by the listed `rows` it covered, alarms included,
+ * whose read had not lowered the count yet: the device's unread alarms are
+ * no measure, since the reads of listed alarms (the list's read marking, an
+ * opened detail) may have lowered it already. A marking that covers alarms
+ * clears "unread_triggered_alarm_count". Returns whether the list can be
+ * stored again.
  */
 export function clearUnreadCounts(
   devices: unknown,
@@ -100,12 +102,7 @@ export function clearUnreadCounts(
   const covers = (device: unknown) => deviceId === 0 || idText(device) === idText(deviceId);
   for (const device of devices) {
     if (!isRecord(device) || !covers(device.id)) continue;
-    if (all) {
-      device[UNREAD_COUNT] = 0;
-    } else if (alarms) {
-      const left = intOf(device[UNREAD_COUNT]) - Math.max(0, intOf(device[UNREAD_ALARM_COUNT]));
-      device[UNREAD_COUNT] = Math.max(0, left);
-    }
+    if (all) device[UNREAD_COUNT] = 0;
     if (alarms) device[UNREAD_ALARM_COUNT] = 0;
   }
   if (all) return true;
@@ -114,12 +111,8 @@ export function clearUnreadCounts(
   for (const row of rows) {
     if (!isUnread(row) || !covers(row.device_id)) continue;
     if (!categories.includes(String(numberOf(row.alarm_type)))) continue;
-    if (isAlarmEvent(row)) {
-      takeRead(row.id);
-      takeRead(row.id, UNREAD_ALARM_COUNT);
-    } else if (takeRead(row.id)) {
-      lowered.push(row.device_id);
-    }
+    if (isAlarmEvent(row)) takeRead(row.id, UNREAD_ALARM_COUNT);
+    if (takeRead(row.id)) lowered.push(row.device_id);
   }
   return lowerUnreadCounts(devices, lowered);
 }

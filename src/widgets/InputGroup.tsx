@@ -487,20 +487,18 @@ export class InputGroupState extends ViewState<InputGroupProps> {
   }
 
   private _buildSwitchRow(item: SwitchData) {
+    // A left-aligned switch stands in the field column, where the other
+    // rows' fields start; beside a right-aligned one the title takes the room
+    // it needs (at least the title column) and the switch the rest.
+    const inColumn = item.alignment === 'centerLeft';
     return (
       <View style={styles.row}>
-        {/* The title takes the room it needs (at least the title column), the switch the rest. */}
-        <View style={styles.switchTitleCell}>
+        <View style={inColumn ? styles.titleCell : styles.switchTitleCell}>
           <Text style={styles.title} numberOfLines={2} testID="switch-row-title">
             {item.title}
           </Text>
         </View>
-        <View
-          style={[
-            styles.switchCell,
-            { justifyContent: item.alignment === 'centerLeft' ? 'flex-start' : 'flex-end' },
-          ]}
-        >
+        <View style={[styles.switchCell, inColumn ? styles.switchInColumn : styles.switchAtEnd]}>
           <View style={styles.switchBox}>
             <CupertinoSwitch
               value={item.value}
@@ -621,14 +619,9 @@ const styles = StyleSheet.create({
   hintValue: { color: Colors.greyText },
   closingSpace: { width: 15 },
   switchTitleCell: { minWidth: '30%', flexShrink: 1, height: 50, justifyContent: 'center' },
-  switchCell: {
-    flexGrow: 1,
-    flexShrink: 0,
-    height: 50,
-    paddingLeft: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  switchCell: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  switchInColumn: { flex: 70, justifyContent: 'flex-start' },
+  switchAtEnd: { flexGrow: 1, flexShrink: 0, paddingLeft: 10, justifyContent: 'flex-end' },
   readonlyValueCell: { justifyContent: 'center' },
   readonlyValue: { fontSize: 15, color: Colors.text, marginVertical: 10, marginRight: 15 },
   indicatorCell: { alignItems: 'flex-end', justifyContent: 'center' },

@@ -491,6 +491,30 @@ describe('read marks', () => {
     expect(list.map((d) => [d.unread_alarm_count, d.unread_triggered_alarm_count])).toEqual(counts);
   });
 
+  it('marking alarms read lowers the unread count by no alarm whose read lowered it', async () => {
+    // Device 1: one unread alarm (listed) and two other unread events.
+    service.answers[LIST] = page([row(301, { alarm_type: 8, unread_id: 601 })]);
+    service.answers[READ] = ok([301]);
+    await mount({ alarmType: 8 });
+    const stored = () =>
+      (gDevices.getJSONValue() as any[]).map((d) => [
+        d.unread_alarm_count,
+        d.unread_triggered_alarm_count,
+      ]);
+    expect(stored()).toEqual([
+      [2, 1],
+      [1, 0],
+    ]);
+    fireEvent.press(screen.getByTestId('alarm-mark-all'));
+    await settle(300);
+    fireEvent.press(screen.getByText('确定'));
+    await settle(300);
+    expect(stored()).toEqual([
+      [2, 0],
+      [1, 0],
+    ]);
+  });
+
   it('marking faults read takes the listed unread faults off their devices', async () => {
     // The service names none of them read (as for rows the poll added), so only the mark counts.
     service.answers[LIST] = page([

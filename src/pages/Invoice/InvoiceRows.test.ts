@@ -17,10 +17,13 @@ describe('invoice status texts', () => {
     ['0', '未开发票', '#EA5A49', '未开发票'],
     ['1', '开票中', '#2196F3', '开票中'],
     ['2', '已开发票', '#2196F3', '已开发票'],
-    // A status the app does not know is shown as such, never as issued.
-    [3, '未知', '#AAAAAA', null],
-    [null, '未知', '#AAAAAA', null],
-    [undefined, '未知', '#AAAAAA', null],
+    // Any other status lists as issued; the detail page shows none (and offers no 提交).
+    [3, '已开发票', '#2196F3', null],
+    ['3', '已开发票', '#2196F3', null],
+    [-1, '已开发票', '#2196F3', null],
+    ['', '已开发票', '#2196F3', null],
+    [null, '已开发票', '#2196F3', null],
+    [undefined, '已开发票', '#2196F3', null],
   ])('status %p', (status, list, color, detail) => {
     expect(invoiceListStatus(status)).toEqual({ text: list, color });
     expect(invoiceDetailStatus(status)?.text ?? null).toBe(detail);

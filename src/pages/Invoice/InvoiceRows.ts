@@ -11,12 +11,12 @@ export interface StatusLook {
   color: string;
 }
 
-export const GREY = '#AAAAAA';
-
 /** An order's "invoice_status" (0 none requested, 1 being issued, 2 issued; 2 and "2" alike), or null. */
 export function invoiceStatusOf(status: unknown): 0 | 1 | 2 | null {
   return codeOf(status, [0, 1, 2] as const);
 }
+
+const ISSUED: StatusLook = { text: '已开发票', color: BLUE };
 
 /** The detail page's status text, none for a status other than 0, 1 or 2. */
 export function invoiceDetailStatus(status: unknown): StatusLook | null {
@@ -26,15 +26,15 @@ export function invoiceDetailStatus(status: unknown): StatusLook | null {
     case 1:
       return { text: '开票中', color: BLUE };
     case 2:
-      return { text: '已开发票', color: BLUE };
+      return ISSUED;
     default:
       return null;
   }
 }
 
-/** The list's status text: the detail page's, and 未知 in grey for a status it does not know. */
+/** The list's status text: the detail page's, and 已开发票 for every other value (none too). */
 export function invoiceListStatus(status: unknown): StatusLook {
-  return invoiceDetailStatus(status) ?? { text: '未知', color: GREY };
+  return invoiceDetailStatus(status) ?? ISSUED;
 }
 
 /** Whether an administrator's invoice request has been issued and sent ("status" 2, or "2"). */

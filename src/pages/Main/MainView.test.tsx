@@ -171,6 +171,36 @@ describe('loading', () => {
     expect(gDevices.getValue()).toBeNull();
   });
 
+  // A scene reply without a list stores none: the grid is made without scenes.
+  it.each<[string, Answer]>([
+    ['no list', ok({})],
+    ['null for its list', ok({ data_list: null })],
+  ])('goes on after a scene reply with %s', async (_case, answer) => {
+    await showHome({ 'GET /batch/list': answer });
+    expect(service.paths()).toEqual([
+      '/ad/banner/list',
+      '/batch/list',
+      '/user/myapp',
+      '/user/myapp',
+      '/device/alarm_system/list',
+      '/group/list',
+      '/device/list',
+    ]);
+    expect(gBatchOps.getValue()).toBeNull();
+    const sent = JSON.parse(service.sent('PUT', '/user/myapp')[0].params.apps);
+    expect(sent.map((app: any) => app.name)).toEqual(['警情', '通讯录', '查找设备']);
+    expect(textsOf('main-device-2')).toBe('仓库|0002');
+    expect(toastText()).toBeNull();
+  });
+
+  it('stops at a scene reply whose list is junk, keeping the stored scenes', async () => {
+    gBatchOps.setJSONValue(SCENES);
+    await showHome({ 'GET /batch/list': ok({ data_list: 'x' }) });
+    expect(service.paths()).toEqual(['/ad/banner/list', '/batch/list']);
+    expect(toastText()).toBe('连接失败');
+    expect(gBatchOps.getJSONValue()).toEqual(SCENES);
+  });
+
   it('draws what the stores kept from the last run before any reply comes', async () => {
     gMainAds.setJSONValue([{ image_url: 'http://sim/9.png', click_url: '' }]);
     gMyApps.setJSONValue([{ id: '3', name: '通讯录', icon: 'images/haoyou.png', type: 'app' }]);

@@ -8,7 +8,7 @@
 import React from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BaseAPIError, CONNECTION_FAILED, replyList } from '../../BaseAPI';
+import { BaseAPIError, CONNECTION_FAILED, optionalReplyList, replyList } from '../../BaseAPI';
 import { GlobalRoute } from '../../GlobalRoute';
 import {
   gAlarmSystems,
@@ -236,9 +236,13 @@ export class MainViewState extends ActionViewState<Record<string, never>> {
     this.setState();
   }
 
-  /** The scene list; its failure is not caught here. */
+  /**
+   * The scene list; its failure is not caught here. A reply without a list
+   * stores none and lets the reload go on.
+   */
   async _reloadBatchOps(): Promise<void> {
-    gBatchOps.setJSONValue(replyList(await getBatchList()));
+    const scenes = optionalReplyList(await getBatchList());
+    if (scenes != null) gBatchOps.setJSONValue(scenes);
   }
 
   async _reloadMyApp(): Promise<void> {

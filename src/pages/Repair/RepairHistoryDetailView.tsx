@@ -141,8 +141,14 @@ export class RepairHistoryDetailViewState extends ActionViewState<RepairHistoryD
 
   override initState(): void {
     this.observe(gRepairEvent, this._onRepairOrderChanged);
+    this.observe(gDevices, this._onDevicesChanged);
     this._refillInputDatas();
   }
+
+  /** The device cell follows the store while the order carries no device of its own. */
+  _onDevicesChanged = (): void => {
+    if (!isRecord(this.order.device)) this.setState();
+  };
 
   // ---- rows ----
 

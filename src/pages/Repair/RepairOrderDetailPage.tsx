@@ -17,16 +17,25 @@ import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { RepairHistoryDetailView, type UpdateOrderStatus } from './RepairHistoryDetailView';
 import { refillOrder, RepairRequests } from './RepairRequests';
 
-/** The device fields a company's order carries flat, as a device record. */
-export function deviceOfOrder(reply: RepairOrderData): Record<string, unknown> {
-  return {
-    mac_address: reply.mac_address,
-    alarm_name: reply.alarm_name,
-    account: reply.account,
-    status: reply.device_status,
-    guard_status: reply.guard_status,
-    alarm_system: reply.alarm_system,
-  };
+/** Device record keys by the order member that carries each of them flat. */
+const ORDER_DEVICE_KEYS: Record<string, string> = {
+  mac_address: 'mac_address',
+  alarm_name: 'alarm_name',
+  account: 'account',
+  device_status: 'status',
+  guard_status: 'guard_status',
+  alarm_system: 'alarm_system',
+};
+
+/**
+ * The device fields an order carries flat, as a device record; null when
+ * it carries none of them, so that the stored device is drawn instead of
+ * an empty one.
+ */
+export function deviceOfOrder(reply: RepairOrderData): Record<string, unknown> | null {
+  const members = Object.keys(ORDER_DEVICE_KEYS);
+  if (!members.some((member) => reply[member] !== undefined)) return null;
+  return Object.fromEntries(members.map((member) => [ORDER_DEVICE_KEYS[member], reply[member]]));
 }
 
 export class RepairOrderDetailPageState extends PageState<ArgsOf<'/repair_order_detail'>> {
@@ -61,7 +70,8 @@ export class RepairOrderDetailPageState extends PageState<ArgsOf<'/repair_order_
     if (!this.mounted) return;
     this.failedText = null;
     refillOrder(this.order, reply);
-    this.order.device = deviceOfOrder(reply);
+    const device = deviceOfOrder(reply);
+    if (device != null) this.order.device = device;
     this.loads++;
     gUnreadRepairOrderIDs.setRead(this.order.id);
     gRepairEvent.updateEvent(reply);

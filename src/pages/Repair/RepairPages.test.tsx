@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { gRepairEvent, gUnreadRepairOrderIDs, gUserInfo } from '../../GlobalPreference';
+import { gDevices, gRepairEvent, gUnreadRepairOrderIDs, gUserInfo } from '../../GlobalPreference';
 import { FakeService, inTurn, ok, refused, type Answer } from '../../testing/fetch';
-import { argsOf, openPage, settle, toastText } from '../../testing/page';
+import { argsOf, openPage, settle, textsOf, toastText } from '../../testing/page';
 import { resetPreferences } from '../../testing/prefs';
 import { resetOverlayForTesting } from '../../widgets/hud/overlay';
 import { CallForRepairPage } from './CallForRepairPage';
@@ -117,6 +117,55 @@ describe('the detail page', () => {
     expect(screen.queryByText('工单编号')).toBeNull();
     expect(screen.getByText('待接单')).toBeTruthy();
     expect(screen.queryByText('接受')).toBeNull();
+  });
+});
+
+describe("the device cell of an owner's order", () => {
+  const STORED = {
+    id: 2,
+    name: '仓库',
+    alarm_name: '宏达物流',
+    account: '0002',
+    address: '上海市嘉定区安亭镇墨玉路 88 号',
+  };
+  const MEMBERS = {
+    alarm_name: '宏达',
+    account: '2002',
+    mac_address: 'A0:B1',
+    device_status: 0,
+    guard_status: 2,
+    alarm_system: 'TS-800',
+  };
+
+  async function openOrder(reply: Record<string, unknown>) {
+    answer('GET /repair/get_repair_order', ok(order(5, reply)));
+    answer('GET /repair/get_order_images', ok({ data_list: [] }));
+    await openPage('/repair_order_detail', (args) => <RepairOrderDetailPage args={args} />, {
+      repair_order_id: 5,
+      company_device: 0,
+      unread: 1,
+    });
+  }
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["is drawn from the reply's device members", MEMBERS, '宏达|2002'],
+    ['is drawn from one member alone', { account: '2002' }, '2002'],
+    [
+      'is the stored device for a reply without them',
+      {},
+      '仓库|上海市嘉定区安亭镇墨玉路 88 号\n0002',
+    ],
+  ])('%s', async (_, reply, texts) => {
+    gDevices.setJSONValue([STORED]);
+    await openOrder(reply);
+    expect(textsOf('repair-device-cell')).toBe(texts);
+  });
+
+  it('follows the store when the device comes after the order', async () => {
+    await openOrder({});
+    expect(textsOf('repair-device-cell')).toBe('');
+    await act(async () => gDevices.setJSONValue([STORED]));
+    expect(textsOf('repair-device-cell')).toBe('仓库|上海市嘉定区安亭镇墨玉路 88 号\n0002');
   });
 });
 

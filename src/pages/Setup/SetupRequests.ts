@@ -1,5 +1,5 @@
 /** The requests of the friend-search switches. */
-import { BaseAPI, replyList } from '../../BaseAPI';
+import { BaseAPI, optionalReplyList } from '../../BaseAPI';
 import type { DeviceData } from '../../model/DeviceData';
 import { DEVICE_PATH, fetchDevice } from '../Device/DeviceRequests';
 
@@ -12,9 +12,9 @@ export async function setFriendSearch(id: unknown, on: boolean): Promise<void> {
   await BaseAPI.put(DEVICE_PATH, { id, enable_friend_search: on ? 1 : 0 });
 }
 
-/** The user's own devices; a reply without a list is a failed request. */
+/** The user's own devices: none when the reply carries no list; a junk list is a failed request. */
 export async function fetchOwnDevices(): Promise<DeviceData[]> {
-  return replyList(await BaseAPI.get(DEVICE_LIST_PATH, { is_device_master: '1' }));
+  return optionalReplyList(await BaseAPI.get(DEVICE_LIST_PATH, { is_device_master: '1' })) ?? [];
 }
 
 /** Sends the changed flags as the JSON text of {id: "1" | "0"}; answers the changed records. */

@@ -64,8 +64,9 @@ export function AvatarPicture({ avatar, size }: { avatar: unknown; size: number 
 }
 
 export class MyViewState extends ViewState<MyViewProps> {
-  smsCount = 0;
-  voiceCount = 0;
+  /** The counts of the last configuration read; null (shown as "--") until one gave them. */
+  smsCount: number | null = null;
+  voiceCount: number | null = null;
 
   override initState(): void {
     this.observe(gUserInfo, this._onUserInfoChanged);
@@ -145,7 +146,7 @@ export class MyViewState extends ViewState<MyViewProps> {
     );
   }
 
-  _buildBalanceHalf(count: number, label: string, type: number): React.ReactNode {
+  _buildBalanceHalf(count: number | null, label: string, type: number): React.ReactNode {
     return (
       <Pressable
         testID={`my-balance-${type}`}
@@ -153,7 +154,7 @@ export class MyViewState extends ViewState<MyViewProps> {
         onPress={() => this._push('/my_sms_voice', { type })}
       >
         <Text>
-          <Text style={styles.count}>{count}</Text>
+          <Text style={styles.count}>{count ?? '--'}</Text>
           <Text> 条</Text>
         </Text>
         <Text style={styles.grey}>{label}</Text>

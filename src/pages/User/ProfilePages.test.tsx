@@ -9,7 +9,7 @@ import {
 } from '../../GlobalPreference';
 import { ownDevice, setUpDevicePageTests } from '../../testing/devices';
 import { ok, refused } from '../../testing/fetch';
-import { openPage, settle, showRoutes } from '../../testing/page';
+import { openPage, settle, showRoutes, textsOf } from '../../testing/page';
 import { EditDeviceFriendSearchPage } from '../Setup/EditDeviceFriendSearchPage';
 import { MyView } from './MyView';
 import { PushSettingPage } from './PushSettingPage';
@@ -84,6 +84,21 @@ describe('the 我的 tab', () => {
       gSMSAndVoiceConfigEvent.updateEvent({ sms_remain_count: 1, voice_remain_count: 2 }),
     );
     expect(screen.getByTestId('my-balance-4')).toHaveTextContent(/2/);
+  });
+
+  it('shows the counts as unknown until a configuration gives them', async () => {
+    service.answers['GET /sms_voice/config'] = refused('连接失败', 500);
+    showRoutes(() => <MyView controller={new AdvenceController()} />);
+    await settle(50);
+    const counts = () => [textsOf('my-balance-2'), textsOf('my-balance-4')];
+    expect(counts()).toEqual(['--| 条|剩余短信', '--| 条|剩余电话']);
+    // A record without both integers tells nothing either.
+    await act(async () => gSMSAndVoiceConfigEvent.updateEvent({ sms_remain_count: 3 }));
+    expect(counts()).toEqual(['--| 条|剩余短信', '--| 条|剩余电话']);
+    await act(async () =>
+      gSMSAndVoiceConfigEvent.updateEvent({ sms_remain_count: 0, voice_remain_count: 4 }),
+    );
+    expect(counts()).toEqual(['0| 条|剩余短信', '4| 条|剩余电话']);
   });
 
   it('offers the company view once a joined company is stored', async () => {
