@@ -4,8 +4,9 @@ import { importChunk } from '../tools/ChunkImport';
 import type { GestureWidgetSet } from './GestureWidgets';
 
 // In the browser, gesture handler and Reanimated (about a million characters
-// of script) are a chunk of their own, fetched with the first list that
-// slides or reorders its rows, not with the first page.
+// of script) are a chunk of their own, not part of the first page: the login
+// page fetches it while the user types, and otherwise the first list that
+// slides or reorders its rows does.
 
 let loaded: GestureWidgetSet | null = null;
 let loading: Promise<GestureWidgetSet> | null = null;
