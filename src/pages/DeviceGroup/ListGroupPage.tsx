@@ -102,15 +102,16 @@ export class ListGroupPageState extends PageState<ArgsOf<'/list_groups'>> {
       async () => {
         await deleteGroup(group.id);
         gGroups.setJSONValue(groups.filter((g) => g !== group));
-        const devices = cachedDevices();
-        let changed = false;
-        for (const device of devices) {
-          if (textForm(device.group_id) === textForm(group.id)) {
-            device.group_id = 0;
-            changed = true;
+        gDevices.editDevices(null, (devices) => {
+          let changed = false;
+          for (const device of devices) {
+            if (textForm(device.group_id) === textForm(group.id)) {
+              device.group_id = 0;
+              changed = true;
+            }
           }
-        }
-        if (changed) gDevices.setJSONValue(devices);
+          return changed;
+        });
       },
       { loading: '正在删除...' },
     );
