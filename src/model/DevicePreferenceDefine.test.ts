@@ -75,7 +75,7 @@ describe('getDevice and setDevice', () => {
   });
 });
 
-describe('editDevices and mergeDevices', () => {
+describe('editDevices, changeDevices and mergeDevices', () => {
   const cached = () => [
     { id: 1, name: 'a', group_id: 5 },
     { id: '2', name: 'b', group_id: 5 },
@@ -126,11 +126,35 @@ describe('editDevices and mergeDevices', () => {
     expect(stored()).toEqual(cached());
   });
 
+  it('changeDevices gives the members each device takes, copying only the changed ones', () => {
+    gDevices.setJSONValue(cached());
+    const before = gDevices.peekRecords()!;
+    let seen = 0;
+    const told = notifications(() =>
+      gDevices.changeDevices((device) => {
+        seen++;
+        return device.group_id === 6 ? { group_id: 0, name: `${device.name}!` } : null;
+      }),
+    );
+    expect([seen, told]).toEqual([4, 1]);
+    expect(stored().map((d) => [d.group_id, d.name])).toEqual([
+      [5, 'a'],
+      [5, 'b'],
+      [0, 'c!'],
+      [0, 'd!'],
+    ]);
+    const after = gDevices.peekRecords()!;
+    expect(after.map((d, i) => d === before[i])).toEqual([true, true, false, false]);
+    expect(notifications(() => gDevices.changeDevices(() => null))).toBe(1);
+  });
+
   it('with no list stored, calls no edit and stores nothing', () => {
     const edit = jest.fn();
     expect(gDevices.editDevices(null, edit)).toBe(false);
+    expect(gDevices.changeDevices(edit)).toBe(false);
     gDevices.setValue('not json');
     expect(gDevices.editDevices([1], edit)).toBe(false);
+    expect(gDevices.changeDevices(edit)).toBe(false);
     expect(edit).not.toHaveBeenCalled();
     expect(gDevices.getValue()).toBe('not json');
   });

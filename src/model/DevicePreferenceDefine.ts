@@ -303,6 +303,28 @@ export class DevicePreferenceDefine extends PreferenceDefine {
     return true;
   }
 
+  /**
+   * A change the user made to some members of any of the devices: `change`
+   * looks at each cached device (the store's own record, to read and never
+   * to change) and gives the members it is to take, or null to leave it as
+   * it is. Only the devices it changes are copied, and the list is saved at
+   * once; the observers are told even when nothing changed. False when no
+   * list is stored.
+   */
+  changeDevices(change: (device: Readonly<DeviceData>) => DeviceData | null): boolean {
+    const index = this._indexed();
+    if (index == null) return false;
+    const changed: [number, Record<string, any>][] = [];
+    index.list.forEach((device, place) => {
+      if (!isRecord(device)) return;
+      const members = change(device);
+      if (members != null) changed.push([place, owned({ ...device, ...members })]);
+    });
+    this._install(index, changed);
+    Preference.changedJSON(this.name, { urgent: true });
+    return true;
+  }
+
   /** Puts changed devices in their places; what readers ordered stays unless a sort key changed. */
   private _install(index: DeviceIndex, changed: [number, Record<string, any>][]): void {
     for (const [place, device] of changed) {
@@ -492,11 +514,11 @@ export class DevicePreferenceDefine extends PreferenceDefine {
     for (const entry of Array.isArray(orders) ? orders.filter(isRecord) : []) {
       if (!entries.has(entry.device_id)) entries.set(entry.device_id, entry);
     }
-    this.editDevices(null, (devices) => {
-      for (const device of devices) {
-        const entry = Number.isNaN(device.id) ? undefined : entries.get(device.id);
-        device.common_use_order = entry ? entry.common_use_order : -1;
-      }
+    this.changeDevices((device) => {
+      const entry = Number.isNaN(device.id) ? undefined : entries.get(device.id);
+      const order = entry ? entry.common_use_order : -1;
+      const same = 'common_use_order' in device && Object.is(device.common_use_order, order);
+      return same ? null : { common_use_order: order };
     });
   }
 

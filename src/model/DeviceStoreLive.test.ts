@@ -297,6 +297,11 @@ describe('a change the user made on a long list', () => {
       () => gDevices.editDevices([8], (devices) => void (devices[0].unread_alarm_count = 3)),
       (list) => list[7].unread_alarm_count === 3,
     ],
+    [
+      'changeDevices',
+      () => gDevices.changeDevices((d) => (d.id === 9 ? { group_id: 0 } : null)),
+      (list) => list[8].group_id === 0,
+    ],
     ['removeDevice', () => gDevices.removeDevice(10), (list) => list.length < COUNT],
     ['removeDevices', () => gDevices.removeDevices(11), (list) => list.length < COUNT],
     [
@@ -333,9 +338,8 @@ describe('a change the user made on a long list', () => {
         expect(sizes.filter((size) => size > 3 * recordSize)).toEqual([]);
         // Only the changed records are encoded; the others' texts are reused.
         expect(stringify.mock.calls.length).toBeLessThanOrEqual(1);
-        expect(getValue.mock.calls.concat(setValue.mock.calls).map(([key]) => key)).not.toContain(
-          'devices',
-        );
+        const keys = [...getValue.mock.calls, ...setValue.mock.calls].map(([key]) => key);
+        expect(keys).not.toContain('devices');
       } finally {
         [stringify, parse, getValue, setValue].forEach((spy) => spy.mockRestore());
       }
