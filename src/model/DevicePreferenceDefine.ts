@@ -106,10 +106,11 @@ function frozenCopy(value: unknown): unknown {
 }
 
 /**
- * Stored records whose members are frozen (the partitions, their zones):
- * a reader's copy of a record shares them, so a change to one fails where
- * it is made instead of reaching the store. The records themselves are not
- * frozen, and no record is frozen before a reader first hands it out.
+ * Stored records whose nested members are frozen (the partitions, their
+ * zones): a reader's copy of a record shares them, so a change to one fails
+ * where it is made instead of reaching the store or leaving its saved text
+ * stale. The records' own members are not frozen; a decoded record's nested
+ * members are frozen when a reader first hands it out, once.
  */
 const sealed = new WeakSet<object>();
 
@@ -140,7 +141,7 @@ function differs(before: Record<string, any>, after: Record<string, any>): boole
   );
 }
 
-/** What the device store knows of the list it keeps in memory, rebuilt when the list is replaced. */
+/** What the device store knows of the list it keeps in memory, rebuilt when devices come or go. */
 interface DeviceIndex {
   list: unknown[];
   /** The places of the devices by the text of their id, in list order. */
