@@ -3,6 +3,15 @@ import { resetPreferences } from '../testing/prefs';
 
 beforeEach(resetPreferences);
 
+/** Runs `fn`, whatever it throws. */
+function attempt(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // What it left behind is what the test looks at.
+  }
+}
+
 function stored(): any[] {
   return gDevices.getJSONValue();
 }
@@ -63,6 +72,116 @@ describe('getDevice and setDevice', () => {
     expect(notifications(() => gDevices.setDevice(null))).toBe(0);
     gDevices.setDevice({ id: 1 });
     expect(notifications(() => gDevices.setDevice({ id: 1 }))).toBe(1);
+  });
+});
+
+describe('editDevices, changeDevices and mergeDevices', () => {
+  const cached = () => [
+    { id: 1, name: 'a', group_id: 5 },
+    { id: '2', name: 'b', group_id: 5 },
+    { id: 3, name: 'c', group_id: 6 },
+    { id: 2, name: 'd', group_id: 6 },
+  ];
+
+  it('hands copies of the devices of the ids (as text) in list order, and stores what changed', () => {
+    gDevices.setJSONValue(cached());
+    let handed: unknown[] = [];
+    const done = gDevices.editDevices([2, '3', 9], (devices) => {
+      handed = devices.map((d) => d.id);
+      devices[0].group_id = 0;
+      devices[2] = { id: 2, name: 'replaced' };
+      devices.push({ id: 4, name: 'new' });
+    });
+    expect(done).toBe(true);
+    expect(handed).toEqual(['2', 3, 2]);
+    expect(stored()).toEqual([
+      { id: 1, name: 'a', group_id: 5 },
+      { id: '2', name: 'b', group_id: 0 },
+      { id: 3, name: 'c', group_id: 6 },
+      { id: 2, name: 'replaced' },
+      { id: 4, name: 'new' },
+    ]);
+    expect(gDevices.getDevice(4)?.name).toBe('new');
+  });
+
+  it.each<[string, () => void]>([
+    ['returns false', () => false],
+    [
+      'throws',
+      () => {
+        throw new Error('refused');
+      },
+    ],
+  ])('leaves every device as it was and tells nobody when the edit %s', (_, outcome) => {
+    gDevices.setJSONValue(cached());
+    const told = notifications(() =>
+      attempt(() =>
+        gDevices.editDevices(null, (devices) => {
+          devices[0].name = 'changed';
+          return outcome() as unknown as boolean;
+        }),
+      ),
+    );
+    expect(told).toBe(0);
+    expect(stored()).toEqual(cached());
+  });
+
+  it('changeDevices gives the members each device takes, copying only the changed ones', () => {
+    gDevices.setJSONValue(cached());
+    const before = gDevices.peekRecords()!;
+    let seen = 0;
+    const told = notifications(() =>
+      gDevices.changeDevices((device) => {
+        seen++;
+        return device.group_id === 6 ? { group_id: 0, name: `${device.name}!` } : null;
+      }),
+    );
+    expect([seen, told]).toEqual([4, 1]);
+    expect(stored().map((d) => [d.group_id, d.name])).toEqual([
+      [5, 'a'],
+      [5, 'b'],
+      [0, 'c!'],
+      [0, 'd!'],
+    ]);
+    const after = gDevices.peekRecords()!;
+    expect(after.map((d, i) => d === before[i])).toEqual([true, true, false, false]);
+    expect(notifications(() => gDevices.changeDevices(() => null))).toBe(1);
+  });
+
+  it('with no list stored, calls no edit and stores nothing', () => {
+    const edit = jest.fn();
+    expect(gDevices.editDevices(null, edit)).toBe(false);
+    expect(gDevices.changeDevices(edit)).toBe(false);
+    gDevices.setValue('not json');
+    expect(gDevices.editDevices([1], edit)).toBe(false);
+    expect(gDevices.changeDevices(edit)).toBe(false);
+    expect(edit).not.toHaveBeenCalled();
+    expect(gDevices.getValue()).toBe('not json');
+  });
+
+  it('mergeDevices merges by id text and, with append, adds what matches none once', () => {
+    gDevices.setJSONValue(cached());
+    expect(notifications(() => gDevices.mergeDevices([{ id: 9, name: 'x' }]))).toBe(1);
+    expect(stored()).toEqual(cached());
+    gDevices.mergeDevices(
+      [
+        { id: 2, status: 1 },
+        { id: 9, name: 'x' },
+        { id: '9', status: 0 },
+      ],
+      { append: true },
+    );
+    expect(stored()).toEqual([
+      ...cached().map((d) => (String(d.id) === '2' ? { ...d, id: 2, status: 1 } : d)),
+      { id: '9', name: 'x', status: 0 },
+    ]);
+  });
+
+  it('mergeDevices with append stores the records as the list when none is stored', () => {
+    gDevices.mergeDevices([{ id: 1 }, { id: 1, name: 'a' }]);
+    expect(gDevices.hasList()).toBe(false);
+    gDevices.mergeDevices([{ id: 1 }, { id: 1, name: 'a' }], { append: true });
+    expect(stored()).toEqual([{ id: 1, name: 'a' }]);
   });
 });
 
@@ -153,6 +272,16 @@ describe('removeDevice', () => {
     expect(notifications(() => gDevices.removeDevice(null))).toBe(0);
     expect(notifications(() => gDevices.removeDevice(1))).toBe(1);
     expect(stored()).toEqual([{ id: 1, name: 'a' }, { id: 2 }]);
+  });
+
+  it('removeDevices removes every match by text and tells the observers even when none matched', () => {
+    gDevices.setJSONValue([{ id: 1, name: 'a' }, { id: 2 }, { id: '1', name: 'b' }]);
+    expect(notifications(() => gDevices.removeDevices(3))).toBe(1);
+    gDevices.removeDevices('1');
+    expect(stored()).toEqual([{ id: 2 }]);
+    expect(gDevices.getDevice(1)).toBeNull();
+    gDevices.setDeviceStatus(2, { guard_status: 1 });
+    expect(gDevices.getDevice(2)?.guard_status).toBe(1);
   });
 });
 

@@ -5,10 +5,6 @@ import { isRecord, idText } from './records';
 // Ids are compared in two ways, fixed per operation: by their text form
 // (7 matches "7") or by value (7 does not match "7").
 
-function matchesText(record: Record<string, any>, id: unknown): boolean {
-  return idText(record.id) === idText(id);
-}
-
 /** Type rank for the natural order: missing values first, then booleans, numbers, texts. */
 function rank(value: unknown): number {
   if (value == null) return 0;
@@ -79,24 +75,73 @@ function parseStateMap(map: unknown): Map<string, number> | null {
   return states;
 }
 
-/** Copies the record's members into every listed device whose id matches as text; false when none does. */
-function mergeInto(list: unknown[], record: Record<string, any>): boolean {
-  let matched = false;
-  for (const cached of list) {
-    if (isRecord(cached) && matchesText(cached, record.id)) {
-      if (cached !== record) Object.assign(cached, record);
-      matched = true;
-    }
-  }
-  return matched;
-}
-
 /** A copy of a record decoded from JSON that shares nothing with it. */
 function copyJSON<T>(value: T): T {
   return JSON.parse(JSON.stringify(value));
 }
 
-/** What the device store knows of the list it keeps in memory, rebuilt when the list is replaced. */
+/** Freezes a JSON value and everything in it; a frozen value counts as frozen all through. */
+function freezeDeep(value: object): void {
+  if (Object.isFrozen(value)) return;
+  Object.freeze(value);
+  if (Array.isArray(value)) {
+    for (const member of value) {
+      if (typeof member === 'object' && member !== null) freezeDeep(member);
+    }
+    return;
+  }
+  for (const key in value) {
+    const member = (value as Record<string, unknown>)[key];
+    if (typeof member === 'object' && member !== null) freezeDeep(member);
+  }
+}
+
+/** A frozen copy of a JSON value, sharing what is frozen already. */
+function frozenCopy(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
+  const copy: unknown = Array.isArray(value)
+    ? value.map(frozenCopy)
+    : Object.fromEntries(Object.entries(value).map(([key, member]) => [key, frozenCopy(member)]));
+  return Object.freeze(copy);
+}
+
+/**
+ * Stored records whose nested members are frozen (the partitions, their
+ * zones): a reader's copy of a record shares them, so a change to one fails
+ * where it is made instead of reaching the store or leaving its saved text
+ * stale. The records' own members are not frozen; a decoded record's nested
+ * members are frozen when a reader first hands it out, once.
+ */
+const sealed = new WeakSet<object>();
+
+function seal(record: Record<string, any>): void {
+  if (sealed.has(record)) return;
+  for (const key in record) {
+    const member = record[key];
+    if (typeof member === 'object' && member !== null) freezeDeep(member);
+  }
+  sealed.add(record);
+}
+
+/** A record a writer gave, as the store keeps it: its own top level and frozen members. */
+function owned(record: Record<string, any>): Record<string, any> {
+  const own: Record<string, any> = {};
+  for (const [key, member] of Object.entries(record)) own[key] = frozenCopy(member);
+  sealed.add(own);
+  return own;
+}
+
+/** Whether two records differ in a member (compared by identity) or in the members they have. */
+function differs(before: Record<string, any>, after: Record<string, any>): boolean {
+  const keys = Object.keys(after);
+  if (keys.length !== Object.keys(before).length) return true;
+  return keys.some(
+    (key) =>
+      !Object.is(before[key], after[key]) || !Object.prototype.hasOwnProperty.call(before, key),
+  );
+}
+
+/** What the device store knows of the list it keeps in memory, rebuilt when devices come or go. */
 interface DeviceIndex {
   list: unknown[];
   /** The places of the devices by the text of their id, in list order. */
@@ -108,11 +153,25 @@ interface DeviceIndex {
 const ALL_DEVICES = '\u0000all';
 const COMMON_USE = '\u0000common';
 
+/** The index of a list: the places of its devices by the text of their id, in list order. */
+function placesOf(list: readonly unknown[]): Map<string, number[]> {
+  const places = new Map<string, number[]>();
+  list.forEach((device, place) => {
+    if (!isRecord(device)) return;
+    const key = idText(device.id);
+    const same = places.get(key);
+    if (same) same.push(place);
+    else places.set(key, [place]);
+  });
+  return places;
+}
+
 /**
  * The device list ("devices"). The list is decoded once and kept in memory;
- * a live status changes only its device, found through an index by id, and
- * puts a changed copy in its place, so a record handed out before never
- * changes under its holder. Readers hand out copies.
+ * every writer finds its devices through an index by id and puts changed
+ * copies in their places, so a record handed out before never changes under
+ * its holder and a save encodes only the changed records. Readers hand out
+ * copies whose nested members (partitions, zones) are frozen.
  */
 export class DevicePreferenceDefine extends PreferenceDefine {
   private _index: DeviceIndex | null = null;
@@ -128,16 +187,14 @@ export class DevicePreferenceDefine extends PreferenceDefine {
     const list = this._liveList();
     if (list == null) return null;
     if (this._index?.list === list) return this._index;
-    const places = new Map<string, number[]>();
-    list.forEach((device, place) => {
-      if (!isRecord(device)) return;
-      const key = idText(device.id);
-      const same = places.get(key);
-      if (same) same.push(place);
-      else places.set(key, [place]);
-    });
-    this._index = { list, places, orders: new Map() };
+    this._index = { list, places: placesOf(list), orders: new Map() };
     return this._index;
+  }
+
+  /** The index again after devices left the list or came into it. */
+  private _reindexed(index: DeviceIndex): void {
+    index.places = placesOf(index.list);
+    index.orders.clear();
   }
 
   /** The places of the devices a reader lists, in its order, worked out once per list. */
@@ -148,6 +205,18 @@ export class DevicePreferenceDefine extends PreferenceDefine {
       index.orders.set(reader, order);
     }
     return order;
+  }
+
+  /** A reader's copy of a stored record: its own top level over the store's frozen members. */
+  private _handOut(record: unknown): DeviceData {
+    const device = record as DeviceData;
+    seal(device);
+    return { ...device };
+  }
+
+  /** Whether a usable device list is stored (an empty one too). */
+  hasList(): boolean {
+    return this._indexed() != null;
   }
 
   /** The last cached device whose "id" matches as text (a copy); null when none does. */
@@ -163,8 +232,9 @@ export class DevicePreferenceDefine extends PreferenceDefine {
    * Changes the cached devices whose ids (as text) are `keys`: `change` gets
    * a copy of each with its key, and the copies take the devices' places
    * together once every change went through; one that throws leaves every
-   * device as it was. The observers are told even when none matched. False
-   * when nothing usable is stored.
+   * device as it was. The observers are told even when none matched; the
+   * list is saved after the coalescing window (a live merge). False when
+   * nothing usable is stored.
    */
   updateDevices(
     keys: Iterable<string>,
@@ -181,6 +251,78 @@ export class DevicePreferenceDefine extends PreferenceDefine {
       }
     }
     this._install(index, changed);
+    Preference.changedJSON(this.name);
+    return true;
+  }
+
+  /**
+   * A change the user made: `edit` gets copies of the cached devices whose
+   * ids match `ids` as text (every device for null), in list order, each
+   * with a top level of its own; their nested members are frozen, so a
+   * partition list is replaced, never changed. It may change the copies,
+   * put other records in their places and push new devices, which are
+   * appended; it neither removes nor reorders. Unless it returns false, the
+   * records it changed take their places and the list is saved at once; the
+   * observers are told even when nothing changed. False when no list is
+   * stored (`edit` is not called) or `edit` returned false.
+   */
+  editDevices(
+    ids: Iterable<unknown> | null,
+    edit: (devices: DeviceData[]) => boolean | void,
+  ): boolean {
+    const index = this._indexed();
+    if (index == null) return false;
+    const list = index.list;
+    let places: number[] = [];
+    if (ids == null) {
+      list.forEach((device, place) => {
+        if (isRecord(device)) places.push(place);
+      });
+    } else {
+      const picked = new Set<number>();
+      for (const id of ids) {
+        for (const place of index.places.get(idText(id)) ?? []) picked.add(place);
+      }
+      places = [...picked].sort((a, b) => a - b);
+    }
+    const devices = places.map((place) => this._handOut(list[place]));
+    if (edit(devices) === false) return false;
+    const changed: [number, Record<string, any>][] = [];
+    places.forEach((place, i) => {
+      const device = devices[i];
+      if (isRecord(device) && differs(list[place] as Record<string, any>, device)) {
+        changed.push([place, owned(device)]);
+      }
+    });
+    const added = devices.slice(places.length).filter(isRecord).map(owned);
+    this._install(index, changed);
+    if (added.length > 0) {
+      list.push(...added);
+      this._reindexed(index);
+    }
+    Preference.changedJSON(this.name, { urgent: true });
+    return true;
+  }
+
+  /**
+   * A change the user made to some members of any of the devices: `change`
+   * looks at each cached device (the store's own record, to read and never
+   * to change) and gives the members it is to take, or null to leave it as
+   * it is. Only the devices it changes are copied, and the list is saved at
+   * once; the observers are told even when nothing changed. False when no
+   * list is stored.
+   */
+  changeDevices(change: (device: Readonly<DeviceData>) => DeviceData | null): boolean {
+    const index = this._indexed();
+    if (index == null) return false;
+    const changed: [number, Record<string, any>][] = [];
+    index.list.forEach((device, place) => {
+      if (!isRecord(device)) return;
+      const members = change(device);
+      if (members != null) changed.push([place, owned({ ...device, ...members })]);
+    });
+    this._install(index, changed);
+    Preference.changedJSON(this.name, { urgent: true });
     return true;
   }
 
@@ -193,15 +335,45 @@ export class DevicePreferenceDefine extends PreferenceDefine {
       }
       index.list[place] = device;
     }
-    Preference.changedJSON(this.name);
+  }
+
+  /**
+   * Merges records from the service into the cached devices: each cached
+   * device whose id matches one's as text takes all its members, in the
+   * order given; with `append`, a record that matches none is appended (and
+   * a later one of its id merges into it), also to no list stored. A change
+   * the user asked for: saved at once.
+   */
+  mergeDevices(
+    updates: readonly DeviceData[],
+    { append = false }: { append?: boolean } = {},
+  ): void {
+    const records = updates.filter(isRecord);
+    const merge = (devices: DeviceData[]) => {
+      for (const update of records) {
+        const key = idText(update.id);
+        let matched = false;
+        for (const device of devices) {
+          if (idText(device.id) === key) {
+            Object.assign(device, update);
+            matched = true;
+          }
+        }
+        if (!matched && append) devices.push({ ...update });
+      }
+    };
+    const ids = records.map((update) => update.id);
+    if (this.editDevices(ids, merge) || !append) return;
+    // Nothing usable stored: the appended records are the list.
+    const list: DeviceData[] = [];
+    merge(list);
+    if (list.length > 0) this.setJSONValue(list);
   }
 
   /** Merges one record into every cached device with its id (text form), or appends it. */
   setDevice(device: DeviceData | null | undefined): void {
     if (!isRecord(device) || !('id' in device)) return;
-    const list = this._storedList() ?? [];
-    if (!mergeInto(list, device)) list.push(device);
-    this.setJSONValue(list);
+    this.mergeDevices([device], { append: true });
   }
 
   /**
@@ -261,26 +433,23 @@ export class DevicePreferenceDefine extends PreferenceDefine {
   /** Removes the last cached device whose "id" matches as text. */
   removeDevice(deviceId: unknown): void {
     if (deviceId == null) return;
-    const list = this._storedList();
-    if (list == null) return;
-    for (let i = list.length - 1; i >= 0; i--) {
-      const device = list[i];
-      if (isRecord(device) && matchesText(device, deviceId)) {
-        list.splice(i, 1);
-        this.setJSONValue(list);
-        return;
-      }
-    }
+    const index = this._indexed();
+    const places = index?.places.get(idText(deviceId));
+    if (!index || !places) return;
+    index.list.splice(places[places.length - 1], 1);
+    this._reindexed(index);
+    Preference.changedJSON(this.name, { urgent: true });
   }
 
-  /** Removes every cached device whose "id" matches as text. */
+  /** Removes every cached device whose "id" matches as text; the observers are told even when none did. */
   removeDevices(deviceId: unknown): void {
     if (deviceId == null) return;
-    const list = this._storedList();
-    if (list == null) return;
-    this.setJSONValue(
-      list.filter((device) => !(isRecord(device) && matchesText(device, deviceId))),
-    );
+    const index = this._indexed();
+    if (!index) return;
+    const places = index.places.get(idText(deviceId)) ?? [];
+    for (let i = places.length - 1; i >= 0; i--) index.list.splice(places[i], 1);
+    if (places.length > 0) this._reindexed(index);
+    Preference.changedJSON(this.name, { urgent: true });
   }
 
   /**
@@ -312,7 +481,7 @@ export class DevicePreferenceDefine extends PreferenceDefine {
       }
       return places;
     });
-    return order.map((place) => ({ ...(list[place] as DeviceData) }));
+    return order.map((place) => this._handOut(list[place]));
   }
 
   /** The common-use devices in their order on the home tab. */
@@ -334,26 +503,32 @@ export class DevicePreferenceDefine extends PreferenceDefine {
       const compare = byKeys('common_use_order', 'name', 'alarm_name', 'mac_address', 'id');
       return places.sort((a, b) => compare(list[a] as DeviceData, list[b] as DeviceData));
     });
-    return order.map((place) => ({ ...(list[place] as DeviceData) }));
+    return order.map((place) => this._handOut(list[place]));
   }
 
   /** Stores a new common-use order; a device that no entry names leaves the list (-1). */
   setCommonUseDeviceOrder(
     orders: { device_id?: unknown; common_use_order?: unknown }[] | null | undefined,
   ): void {
-    const list = this._storedList();
-    if (list == null) return;
     // The first entry naming each device id (as a value).
     const entries = new Map<unknown, Record<string, any>>();
     for (const entry of Array.isArray(orders) ? orders.filter(isRecord) : []) {
       if (!entries.has(entry.device_id)) entries.set(entry.device_id, entry);
     }
-    for (const device of list) {
-      if (!isRecord(device)) continue;
+    this.changeDevices((device) => {
       const entry = Number.isNaN(device.id) ? undefined : entries.get(device.id);
-      device.common_use_order = entry ? entry.common_use_order : -1;
-    }
-    this.setJSONValue(list);
+      const order = entry ? entry.common_use_order : -1;
+      const same = 'common_use_order' in device && Object.is(device.common_use_order, order);
+      return same ? null : { common_use_order: order };
+    });
+  }
+
+  /** The records of the stored list, each a copy of its own over frozen nested members. */
+  records(): Record<string, any>[] {
+    const list = this._indexed()?.list ?? [];
+    const records: Record<string, any>[] = [];
+    for (const item of list) if (isRecord(item)) records.push(this._handOut(item));
+    return records;
   }
 
   /**
@@ -403,6 +578,7 @@ export class DevicePreferenceDefine extends PreferenceDefine {
         place === last ? device : { ...(index.list[place] as Record<string, any>), ...device },
       ]),
     );
+    Preference.changedJSON(this.name);
   }
 }
 

@@ -37,6 +37,27 @@ const guardMessage = (...entries: [unknown, number][]) =>
     })),
   });
 
+/** Runs `fn` as a production build does: without the development checks. */
+async function withoutDevChecks<T>(fn: () => T | Promise<T>): Promise<T> {
+  const host = globalThis as unknown as { __DEV__: boolean };
+  const dev = host.__DEV__;
+  host.__DEV__ = false;
+  try {
+    return await fn();
+  } finally {
+    host.__DEV__ = dev;
+  }
+}
+
+/** Runs `fn`, whatever it throws: what a change that fails where it is made leaves behind. */
+function attempt(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // A frozen member refuses the change.
+  }
+}
+
 async function restart(): Promise<void> {
   await Preference.flush();
   Preference.resetForTesting();
@@ -99,6 +120,38 @@ describe('readers', () => {
     deep.partition_list![0].guard_status = 9;
     expect(gDevices.getJSONValue()).toEqual([device(1, { common_use_order: 0 })]);
   });
+
+  it.each<[string, (change: (record: Record<string, any>) => void) => void]>([
+    ['getDevicesInGroup(null)', (change) => change(gDevices.getDevicesInGroup(null)![0])],
+    ['getDevicesInGroup of a group', (change) => change(gDevices.getDevicesInGroup(1)![0])],
+    ['getCommonUseDevices', (change) => change(gDevices.getCommonUseDevices()[0])],
+    ['records', (change) => change(gDevices.records()[0])],
+    ['getDevice', (change) => change(gDevices.getDevice(1)!)],
+    ['editDevices', (change) => gDevices.editDevices([1], (devices) => change(devices[0]))],
+  ])(
+    'a copy from %s changed in a nested member leaves the store and its save as they were',
+    async (_, read) => {
+      const stored = device(1, { common_use_order: 0 });
+      gDevices.setJSONValue([stored, device(2)]);
+      gDevices.setDeviceStatus(2, status(1));
+      await Preference.flush();
+      await withoutDevChecks(async () => {
+        read((record) => {
+          const partition = record.partition_list[0];
+          attempt(() => (partition.guard_status = 9));
+          attempt(() => (partition.zone_list[0].bypass_status = 9));
+          attempt(() => partition.zone_list.push({ zone_number: 2 }));
+          attempt(() => record.partition_list.pop());
+        });
+        expect(gDevices.getDevice(1)).toEqual(stored);
+        gDevices.setDeviceStatus(2, status(0));
+        await Preference.flush();
+      });
+      expect(JSON.parse(gDevices.getValue())[0]).toEqual(stored);
+      await restart();
+      expect(gDevices.getDevice(1)).toEqual(stored);
+    },
+  );
 
   it('a status gives a new record and leaves one handed out before as it was', () => {
     gDevices.setJSONValue([device(1)]);
@@ -215,6 +268,88 @@ describe('a batch', () => {
     log.mockRestore();
     expect((gDevices.getJSONValue() as any[]).map((d) => d.guard_status)).toEqual([2, 2]);
   });
+});
+
+describe('a change the user made on a long list', () => {
+  const COUNT = 1200;
+  const written = jest.spyOn(PreferenceBackend, 'write');
+
+  /** Macrotask turns, as many as a few hundred records a turn need; far below any window. */
+  async function turns(count: number): Promise<void> {
+    for (let i = 0; i < count; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  // Each writer with the devices it changes, to be found in the save.
+  it.each<[string, () => void, (list: any[]) => boolean]>([
+    [
+      'setDevice merging',
+      () => gDevices.setDevice({ id: 600, name: 'renamed' }),
+      (list) => list[599].name === 'renamed',
+    ],
+    ['setDevice appending', () => gDevices.setDevice(device(5000)), (list) => list.length > COUNT],
+    [
+      'mergeDevices',
+      () => gDevices.mergeDevices([{ id: '7', group_order: 9 }]),
+      (list) => list[6].group_order === 9,
+    ],
+    [
+      'editDevices',
+      () => gDevices.editDevices([8], (devices) => void (devices[0].unread_alarm_count = 3)),
+      (list) => list[7].unread_alarm_count === 3,
+    ],
+    [
+      'changeDevices',
+      () => gDevices.changeDevices((d) => (d.id === 9 ? { group_id: 0 } : null)),
+      (list) => list[8].group_id === 0,
+    ],
+    ['removeDevice', () => gDevices.removeDevice(10), (list) => list.length < COUNT],
+    ['removeDevices', () => gDevices.removeDevices(11), (list) => list.length < COUNT],
+    [
+      'setCommonUseDeviceOrder',
+      () => gDevices.setCommonUseDeviceOrder([{ device_id: 2, common_use_order: 0 }]),
+      (list) => list[1].common_use_order === 0,
+    ],
+  ])(
+    '%s neither decodes nor encodes the whole list and is saved at once',
+    async (_, write, saved) => {
+      gDevices.setJSONValue(Array.from({ length: COUNT }, (_, i) => device(i + 1)));
+      // A save after the decode: every record's text is kept from now on.
+      gDevices.setDeviceStatus(1, status(1));
+      await Preference.flush();
+      const recordSize = JSON.stringify(device(1)).length;
+      written.mockClear();
+      const stringify = jest.spyOn(JSON, 'stringify');
+      const parse = jest.spyOn(JSON, 'parse');
+      const getValue = jest.spyOn(Preference, 'getValue');
+      const setValue = jest.spyOn(Preference, 'setValue');
+      let told = 0;
+      gDevices.addObserver(() => told++);
+      try {
+        await withoutDevChecks(async () => {
+          write();
+          expect(told).toBe(1);
+          // Not held for the window of live merges.
+          await turns(10);
+        });
+        const sizes = [
+          ...parse.mock.calls.map(([text]) => String(text).length),
+          ...stringify.mock.results.map(({ value }) => String(value).length),
+        ];
+        expect(sizes.filter((size) => size > 3 * recordSize)).toEqual([]);
+        // Only the changed records are encoded; the others' texts are reused.
+        expect(stringify.mock.calls.length).toBeLessThanOrEqual(1);
+        const keys = [...getValue.mock.calls, ...setValue.mock.calls].map(([key]) => key);
+        expect(keys).not.toContain('devices');
+      } finally {
+        [stringify, parse, getValue, setValue].forEach((spy) => spy.mockRestore());
+      }
+      const saves = written.mock.calls.filter(([key]) => key === 'devices');
+      expect(saves).toHaveLength(1);
+      const text = String(saves[0][1]?.v);
+      expect(text).toBe(JSON.stringify(gDevices.peekRecords()));
+      expect(saved(JSON.parse(text))).toBe(true);
+    },
+  );
 });
 
 describe('coalesced writes', () => {

@@ -145,35 +145,56 @@ describe('processNotification', () => {
     expect(logs).toEqual([]);
   });
 
-  it.each([
+  // The case, the members it changes in a message of every kind, what is handled, the lines
+  // logged, and whether a device list is stored.
+  it.each<[string, object, string[], number, boolean?]>([
     [
       'partition states that are numbers',
       { device_guard_info: [{ device_id: 2, guard_status: 1, partition: { 1: 1 }, zone: {} }] },
       ['alarm'],
+      1,
     ],
     [
       'a user_message_info without its share list',
       { user_message_info: { make_friend_message: [] } },
       ['alarm', 'devices', 'share'],
+      1,
     ],
-    ['an alarm that is no record', { alarm_notification: 12 }, []],
+    ['an alarm that is no record', { alarm_notification: 12 }, [], 1],
     [
       'repair orders that are no list',
       { repair_order_status_notification: { id: 9 } },
       ['alarm', 'devices', 'share', 'count', 'batch'],
+      1,
     ],
     [
       'a scene run status that is a list',
       { batch_history_status_notification: [{ id: 4 }] },
       ['alarm', 'devices', 'share', 'count'],
+      1,
     ],
-  ])('keeps what came before %s and skips the rest', (_, malformed, handled) => {
-    const message = { ...everyKind, ...malformed };
-    expect(() => processNotification(JSON.stringify(message))).not.toThrow();
-    expect(effects).toEqual(handled);
-    expect(logs).toHaveLength(1);
-    expect(logs[0]).toMatch(/^notification \w+ not handled/);
-  });
+    [
+      // Nothing to merge into: the statuses are passed over and the later kinds handled.
+      'a status entry that is no object, with no device list stored',
+      { device_guard_info: [12, { device_id: 1, guard_status: 1 }] },
+      ['alarm', 'share', 'count', 'batch', 'repair', 'company', 'sms'],
+      0,
+      false,
+    ],
+  ])(
+    '%s: keeps what came before it and skips the rest after a failure',
+    (_, changed, handled, logged, listStored = true) => {
+      if (!listStored) {
+        gDevices.clear();
+        effects = [];
+      }
+      const message = { ...everyKind, ...changed };
+      expect(() => processNotification(JSON.stringify(message))).not.toThrow();
+      expect(effects).toEqual(handled);
+      expect(logs).toHaveLength(logged);
+      for (const line of logs) expect(line).toMatch(/^notification \w+ not handled/);
+    },
+  );
 
   it('survives an observer that throws, skipping the rest of the message', () => {
     gDevices.addObserver((_: unknown) => {

@@ -48,10 +48,12 @@ function has(map: Record<string, unknown>, key: string): boolean {
 /**
  * Merges the live statuses into every stored device they name; the list is
  * saved later, coalesced with the statuses that follow. A payload that does
- * not fit changes no device.
+ * not fit changes no device; with no list stored there is nothing to merge
+ * into, and the entries are not looked at.
  */
 function _updateDeviceGuardInfo(payload: Payload): void {
   if (!Array.isArray(payload)) throw new MalformedNotificationError(GUARD_INFO, 'not a list');
+  if (!gDevices.hasList()) return;
   for (const entry of payload) {
     if (!isRecord(entry))
       throw new MalformedNotificationError(GUARD_INFO, 'an entry is not an object');

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ArgsOf } from '../../GlobalRoute';
 import { gDevices } from '../../GlobalPreference';
 import type { DeviceData } from '../../model/DeviceData';
-import { idText, isRecord } from '../../model/records';
+import { idText } from '../../model/records';
 import { PageState, usePage, type BuildContext } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
 import { AdvenceController } from '../../widgets/AdvenceController';
@@ -30,15 +30,7 @@ import { commonUseCellData } from './ListCommonUseDevicePage';
 
 /** The rows: the other devices in stored order, then the common-use ones in theirs. */
 export function addPageRows(): DeviceData[] {
-  let stored: unknown;
-  try {
-    stored = gDevices.getJSONValue();
-  } catch {
-    stored = null;
-  }
-  const others = (Array.isArray(stored) ? stored : []).filter(
-    (device): device is DeviceData => isRecord(device) && !isCommonUse(device),
-  );
+  const others = gDevices.records().filter((device) => !isCommonUse(device));
   return [...others, ...gDevices.getCommonUseDevices()];
 }
 

@@ -175,17 +175,8 @@ export function readIdsText(rows: readonly AlarmData[]): string {
     .join('');
 }
 
-function storedDevices(): unknown {
-  try {
-    return gDevices.getJSONValue();
-  } catch {
-    return null;
-  }
-}
-
 function hasStoredDevice(): boolean {
-  const devices = storedDevices();
-  return Array.isArray(devices) && devices.length > 0;
+  return (gDevices.peekRecords()?.length ?? 0) > 0;
 }
 
 function storedGroups(): unknown[] {
@@ -393,12 +384,11 @@ export class DeviceAlarmViewState extends ActionViewState<DeviceAlarmViewProps> 
       return;
     }
     if (ids.length === 0) return;
-    const devices = storedDevices();
     // An event marked again (an alarm stays bold until acknowledged) lowers nothing again.
     const deviceIds = ids
       .filter((id) => deviceOf.has(idText(id)) && takeRead(id))
       .map((id) => deviceOf.get(idText(id)));
-    if (lowerUnreadCounts(devices, deviceIds)) gDevices.setJSONValue(devices);
+    gDevices.editDevices(deviceIds, (devices) => lowerUnreadCounts(devices, deviceIds));
   }
 
   /** The host shows (true) or hides the view; events other than alarms lose their marks. */
@@ -430,10 +420,10 @@ export class DeviceAlarmViewState extends ActionViewState<DeviceAlarmViewProps> 
       failure: () => null,
     });
     if (!sent) return;
-    const devices = storedDevices();
-    if (clearUnreadCounts(devices, categories, this._deviceID, this.alarms)) {
-      gDevices.setJSONValue(devices);
-    }
+    const deviceId = this._deviceID;
+    gDevices.editDevices(deviceId === 0 ? null : [deviceId], (devices) =>
+      clearUnreadCounts(devices, categories, deviceId, this.alarms),
+    );
   }
 
   // ---- rows ----

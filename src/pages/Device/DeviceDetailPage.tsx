@@ -54,7 +54,6 @@ import {
 } from './DeviceDetailPartitions';
 import { controlDevice } from './DeviceControlPageState';
 import { armPartition, bypassZone, fetchDevice } from './DeviceRequests';
-import { isRecord } from '../../model/records';
 
 /** The introduction page of the repair service that the repair-company badge opens. */
 export const REPAIR_SERVICE_INTRO_URL = AppConfig.hostedPage('/h5/repair-service.html');
@@ -283,22 +282,17 @@ export class DeviceDetailPageState extends PageState<ArgsOf<'/device'>> {
 
   /** Writes the accepted device into a stored, non-empty device list. */
   private _storeAcceptedDevice(): void {
-    let list: unknown;
-    try {
-      list = gDevices.getJSONValue();
-    } catch {
-      return;
-    }
-    if (!Array.isArray(list) || list.length === 0) return;
-    let matched = false;
-    for (let i = 0; i < list.length; i++) {
-      if (isRecord(list[i]) && list[i].id === this.routeId) {
-        list[i] = { ...this.device };
-        matched = true;
+    if ((gDevices.peekRecords()?.length ?? 0) === 0) return;
+    gDevices.editDevices([this.routeId], (devices) => {
+      let matched = false;
+      for (let i = 0; i < devices.length; i++) {
+        if (devices[i].id === this.routeId) {
+          devices[i] = { ...this.device };
+          matched = true;
+        }
       }
-    }
-    if (!matched) list.push({ ...this.device });
-    gDevices.setJSONValue(list);
+      if (!matched) devices.push({ ...this.device });
+    });
   }
 
   _deniedDeviceShare = async (): Promise<void> => {

@@ -194,13 +194,11 @@ export class InitDeviceInfoPageState extends PageState<ArgsOf<'/init_device_info
   private _storeReply(reply: unknown): void {
     // A reply that does not name the device would leave a broken entry behind.
     if (!isRecord(reply) || reply.id == null) return;
-    const list = gDevices.getJSONValue();
-    if (!Array.isArray(list)) return;
-    gDevices.setJSONValue(
-      list.map((device) =>
-        isRecord(device) && sameIdText(device.id, reply.id) ? { ...reply } : device,
-      ),
-    );
+    gDevices.editDevices([reply.id], (devices) => {
+      for (let i = 0; i < devices.length; i++) {
+        if (sameIdText(devices[i].id, reply.id)) devices[i] = { ...reply };
+      }
+    });
   }
 
   build(): React.ReactNode {

@@ -17,9 +17,7 @@ import { DeviceCell } from '../../widgets/DeviceCell';
 import { radioDialog } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
 import {
-  cachedDevices,
   cachedGroups,
-  mergeDevices,
   moveRow,
   reorderTarget,
   SHARED_GROUP_TITLE,
@@ -92,9 +90,7 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
       return;
     }
     // Only devices the cache holds take the reply's keys; none is added.
-    if (Array.isArray(gDevices.getJSONValue())) {
-      gDevices.setJSONValue(mergeDevices(cachedDevices(), devices));
-    }
+    gDevices.mergeDevices(devices);
     controller.refreshCompleted();
   };
 
@@ -112,14 +108,17 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
       async () => {
         await setDeviceGroupOrder(id, groupOrder);
         const devices = await fetchDeviceList({ group_id: this.groupId });
-        const cached = cachedDevices();
-        for (const update of devices) {
-          for (const device of cached) {
-            if (textForm(device.id) === textForm(update.id))
-              device.group_order = update.group_order;
-          }
-        }
-        gDevices.setJSONValue(cached);
+        gDevices.editDevices(
+          devices.map((update) => update.id),
+          (cached) => {
+            for (const update of devices) {
+              for (const device of cached) {
+                if (textForm(device.id) === textForm(update.id))
+                  device.group_order = update.group_order;
+              }
+            }
+          },
+        );
       },
       { loading: '正在保存...' },
     );
@@ -161,15 +160,18 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
   async _confirmedMove(ids: unknown[], groupId: unknown): Promise<void> {
     let moved: MovedDevice[] = [];
     if (!(await this.send(async () => (moved = await moveDevices(ids, groupId))))) return;
-    const cached = cachedDevices();
-    for (const row of moved) {
-      for (const device of cached) {
-        if (textForm(device.id) === textForm(row.device_id)) {
-          Object.assign(device, { group_id: row.group_id, group_order: row.group_order });
+    gDevices.editDevices(
+      moved.map((row) => row.device_id),
+      (cached) => {
+        for (const row of moved) {
+          for (const device of cached) {
+            if (textForm(device.id) === textForm(row.device_id)) {
+              Object.assign(device, { group_id: row.group_id, group_order: row.group_order });
+            }
+          }
         }
-      }
-    }
-    gDevices.setJSONValue(cached);
+      },
+    );
     this._endCheck();
   }
 

@@ -26,7 +26,7 @@ import { FilterBar, FilterBarController, FilterView } from '../../widgets/Filter
 import { ListFilterView, OptionFilterView } from '../../widgets/FilterSections';
 import { Icon, Icons } from '../../widgets/Icons';
 import { SearchBar, SearchBarController } from '../../widgets/SearchBar';
-import { cachedDevices, cachedGroups, mergeDevices } from '../DeviceGroup/GroupRows';
+import { cachedGroups } from '../DeviceGroup/GroupRows';
 import type { AlarmSystemData, DeviceData } from '../../model/DeviceData';
 import { textForm } from '../../model/DeviceData';
 import { fetchDeviceList } from './DeviceRequests';
@@ -161,7 +161,7 @@ export class SearchDeviceViewState extends ActionViewState<{ view: SearchDeviceV
       return;
     }
     const append = view.mode === SearchMode.mine && query.fuzzy_search === '';
-    gDevices.setJSONValue(mergeDevices(cachedDevices(), devices, { append }));
+    gDevices.mergeDevices(devices, { append });
     view.rows = devices;
     view.picked = [];
     view.controller.refreshCompleted();

@@ -140,27 +140,3 @@ export function groupNameFault(name: string): string | null {
 export function sameNameQuestion(name: string): string {
   return `您已经有名为 '${name}' 的分组，确定创建相同名称的分组吗？`;
 }
-
-/**
- * Merges devices of a reply into cached devices: every cached device with
- * the same "id" (as text) takes all keys of the reply's device; with
- * `append`, reply devices that are not cached are added at the end, in
- * reply order. Changes `cached` in place and returns it.
- */
-export function mergeDevices(
-  cached: DeviceData[],
-  updates: readonly DeviceData[],
-  { append = false }: { append?: boolean } = {},
-): DeviceData[] {
-  for (const update of updates) {
-    let matched = false;
-    for (const device of cached) {
-      if (textForm(device.id) === textForm(update.id)) {
-        Object.assign(device, update);
-        matched = true;
-      }
-    }
-    if (!matched && append) cached.push({ ...update });
-  }
-  return cached;
-}

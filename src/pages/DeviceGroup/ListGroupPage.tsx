@@ -17,7 +17,7 @@ import { CustomAppBar, CustomAppBarAction } from '../../widgets/CustomAppBar';
 import { DetailCell, DetailCellData } from '../../widgets/DetailCell';
 import { alert, confirm } from '../../widgets/HUD';
 import { Icons } from '../../widgets/Icons';
-import type { GroupData } from '../../model/DeviceData';
+import type { DeviceData, GroupData } from '../../model/DeviceData';
 import { textForm } from '../../model/DeviceData';
 import { deleteGroup, fetchGroups, moveGroup } from './DeviceGroupRequests';
 import {
@@ -102,15 +102,10 @@ export class ListGroupPageState extends PageState<ArgsOf<'/list_groups'>> {
       async () => {
         await deleteGroup(group.id);
         gGroups.setJSONValue(groups.filter((g) => g !== group));
-        const devices = cachedDevices();
-        let changed = false;
-        for (const device of devices) {
-          if (textForm(device.group_id) === textForm(group.id)) {
-            device.group_id = 0;
-            changed = true;
-          }
+        const inGroup = (device: DeviceData) => textForm(device.group_id) === textForm(group.id);
+        if (gDevices.peekRecords()?.some(inGroup)) {
+          gDevices.changeDevices((device) => (inGroup(device) ? { group_id: 0 } : null));
         }
-        if (changed) gDevices.setJSONValue(devices);
       },
       { loading: '正在删除...' },
     );
