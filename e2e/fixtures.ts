@@ -74,7 +74,9 @@ export async function storePreferences(
 
 /**
  * Runs one request on the app's preference store in IndexedDB (database
- * "landun", object store "preferences", one {"t", "v"} entry per key).
+ * "landun", object store "preferences", one {"t", "v"} entry per key; a long
+ * list is kept as {"t", "rows": n} with its rows under ["rows", key, i],
+ * read back here as the one {"t", "v"} it stands for).
  */
 function onPreferences<T>(page: Page, key: string, action: 'get' | 'delete'): Promise<T | null> {
   return page.evaluate(
@@ -90,13 +92,26 @@ function onPreferences<T>(page: Page, key: string, action: 'get' | 'delete'): Pr
             return;
           }
           const tx = db.transaction('preferences', act === 'get' ? 'readonly' : 'readwrite');
-          const request =
-            act === 'get'
-              ? tx.objectStore('preferences').get(k)
-              : tx.objectStore('preferences').delete(k);
+          const objects = tx.objectStore('preferences');
+          const rowsOf = IDBKeyRange.bound(['rows', k], ['rows', k, []]);
+          let result: any = null;
+          if (act === 'get') {
+            const request = objects.get(k);
+            request.onsuccess = () => {
+              result = request.result ?? null;
+              if (typeof result?.rows !== 'number') return;
+              const rows = objects.getAll(rowsOf);
+              rows.onsuccess = () => {
+                result = { t: result.t, v: `[${(rows.result as string[]).join(',')}]` };
+              };
+            };
+          } else {
+            objects.delete(k);
+            objects.delete(rowsOf);
+          }
           tx.oncomplete = () => {
             db.close();
-            resolve(request.result ?? null);
+            resolve(result);
           };
           tx.onerror = () => reject(tx.error);
         };

@@ -7,6 +7,7 @@ import { gDevices, gGroups } from '../GlobalPreference';
 import { expectConsoleError } from '../testing/console';
 import { resetPreferences } from '../testing/prefs';
 import { PreferenceBackend } from '../tools/PreferenceBackend';
+import { storedValue } from '../tools/PreferenceStorage';
 import { NotificationDispatch } from '../tools/NotificationDispatch';
 import { COALESCE_WINDOW_MS, Preference } from '../widgets/Preference';
 
@@ -355,7 +356,8 @@ describe('a change the user made on a long list', () => {
 describe('coalesced writes', () => {
   const written = jest.spyOn(PreferenceBackend, 'write');
   beforeEach(() => written.mockClear());
-  const writes = () => written.mock.calls.map(([key, stored]) => [key, stored?.v]);
+  const writes = () =>
+    written.mock.calls.map(([key, stored]) => [key, stored && storedValue(stored).v]);
 
   it('a burst of statuses costs one write, with the last value, after the window', async () => {
     jest.useFakeTimers();

@@ -1,7 +1,27 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { gToken, gUserMessageCount } from '../GlobalPreference';
+import {
+  gBatchHistoryUpdateEvent,
+  gDevices,
+  gJoinCompanyEvent,
+  gSMSAndVoiceConfigEvent,
+  gToken,
+  gUnreadRepairOrderIDs,
+  gUserMessageCount,
+  type StoreLike,
+} from '../GlobalPreference';
+import {
+  ExecuteBatchPage,
+  ExecuteBatchPageState,
+  type BatchHistoryData,
+} from '../pages/Batch/ExecuteBatchPage';
+import {
+  ListBatchHistoryPage,
+  ListBatchHistoryPageState,
+} from '../pages/Batch/ListBatchHistoryPage';
+import { FakeService, ok } from '../testing/fetch';
+import { pushRoute, settle, showRoutes } from '../testing/page';
 import { resetPreferences } from '../testing/prefs';
 import { alertWithWidget, notification } from '../widgets/HUD';
 import { Preference } from '../widgets/Preference';
@@ -11,6 +31,7 @@ import { connectSocketChannel, type SocketStreamListener } from './native_channe
 
 jest.mock('./native_channel', () => ({ connectSocketChannel: jest.fn() }));
 jest.mock('../widgets/HUD', () => ({
+  ...jest.requireActual('../widgets/HUD'),
   notification: jest.fn(),
   alertWithWidget: jest.fn(),
 }));
@@ -323,4 +344,184 @@ describe('EventObserver post-connect callbacks and messages', () => {
     EventObserver.sendMessage('gone');
     expect(latest().sent).toEqual(['', 'hi']);
   });
+});
+
+describe('socket messages heard in one turn', () => {
+  const service = new FakeService({});
+  beforeEach(() => {
+    service.reset();
+    service.install();
+  });
+
+  /** The state of the next page of a class, as it sets up. */
+  function capture<S extends { initState(): void }>(proto: S): () => S {
+    let captured: S | null = null;
+    const target = proto as { initState(): void };
+    const original = target.initState;
+    jest.spyOn(target, 'initState').mockImplementation(function (this: S) {
+      captured = this;
+      original.call(this);
+    });
+    return () => captured!;
+  }
+
+  const TIME = '2026-01-01 10:00:0';
+  const run = (id: number, ops: number[]): BatchHistoryData => ({
+    id,
+    batch_id: 7,
+    batch_name: 'A',
+    status: 1,
+    succeed_count: 0,
+    update_time: `${TIME}0`,
+    op_history: ops.map((op) => ({ id: op, status: 1, result_message: '' })),
+  });
+  /** A scene run's report: its state, and the one operation it tells of. */
+  const report = (id: number, status: number, succeeded: number, second: number, op?: number) => ({
+    batch_history_status_notification: {
+      id,
+      batch_id: 7,
+      status,
+      succeed_count: succeeded,
+      failed_count: 0,
+      update_time: `${TIME}${second}`,
+      op_history: op == null ? [] : [{ id: op, status: 5, update_time: `${TIME}${second}` }],
+    },
+  });
+
+  it('two scene runs reporting together end in their final states on the history and on the run page', async () => {
+    service.answers['GET /batch/history/list'] = ok({ data_list: [run(91, []), run(90, [])] });
+    service.answers['GET /batch/history'] = ok(run(90, [71, 72]));
+    const history = capture(ListBatchHistoryPageState.prototype);
+    const runPage = capture(ExecuteBatchPageState.prototype);
+    gToken.setValue('t1');
+    showRoutes(
+      () => (
+        <>
+          <EventObserver />
+          <ListBatchHistoryPage args={{}} />
+        </>
+      ),
+      { pages: { '/execute_batch': (args) => <ExecuteBatchPage args={args} /> } },
+    );
+    await settle(50);
+    await pushRoute('/execute_batch', { history_id: 90 });
+    expect(runPage().run.op_history).toHaveLength(2);
+
+    // One turn of the socket: the other run ends, then this run's operations, one report each.
+    latest().receive(report(91, 5, 1, 1));
+    latest().receive(report(90, 3, 1, 2, 71));
+    latest().receive(report(90, 5, 2, 3, 72));
+    await settle(200);
+
+    const rows = history().rows.map((row) => [row.id, row.status, row.succeed_count]);
+    expect(rows).toEqual([
+      [91, 5, 1],
+      [90, 5, 2],
+    ]);
+    expect(runPage().run.status).toBe(5);
+    expect(runPage().run.op_history.map((op: Record<string, any>) => op.status)).toEqual([5, 5]);
+  });
+
+  /**
+   * The socket's kinds, two messages of each in one turn. A state (the last
+   * value wins, rightly) is told once with the last; an event is delivered
+   * each time, in order: scene runs, joined companies and the SMS/voice
+   * counts through their event stores, alarms and device shares as banners
+   * and cards shown at once.
+   */
+  const share = (id: number) => ({ id, device_id: id, auth_level: 3, alarm_name: `门店${id}` });
+  const alarm = (id: number) => ({ id, cid_code: '1130', device_name: `仓库${id}` });
+  const told = (store: StoreLike, read: (value: unknown) => unknown) => {
+    const seen: unknown[] = [];
+    store.addObserver((value) => seen.push(read(value)));
+    return () => seen;
+  };
+  const kinds: [string, 'state' | 'event', unknown, unknown, () => () => unknown[], unknown[]][] = [
+    [
+      'batch_history_status_notification',
+      'event',
+      { id: 1, status: 5 },
+      { id: 2, status: 5 },
+      () => told(gBatchHistoryUpdateEvent, () => gBatchHistoryUpdateEvent.getEventData().id),
+      [1, 2],
+    ],
+    [
+      'join_company_notifications',
+      'event',
+      { company_id: 1 },
+      { company_id: 2 },
+      () => told(gJoinCompanyEvent, () => gJoinCompanyEvent.getEventData().company_id),
+      [1, 2],
+    ],
+    [
+      'sms_voice_count_notification',
+      'event',
+      { sms_count: 10 },
+      { sms_count: 9 },
+      () => told(gSMSAndVoiceConfigEvent, () => gSMSAndVoiceConfigEvent.getEventData().sms_count),
+      [10, 9],
+    ],
+    [
+      'device_share_notification',
+      'event',
+      share(2),
+      share(3),
+      () => () => DeviceShareNotification.openShareIds,
+      ['2', '3'],
+    ],
+    [
+      'alarm_notification',
+      'event',
+      alarm(8),
+      alarm(9),
+      () => () => AlarmNotification.openAlarmIds,
+      ['8', '9'],
+    ],
+    [
+      'repair_order_status_notification',
+      'state',
+      [{ id: 5, status: 1 }],
+      [
+        { id: 5, status: 2 },
+        { id: 6, status: 1 },
+      ],
+      () => told(gUnreadRepairOrderIDs, () => gUnreadRepairOrderIDs.getCount()),
+      [2],
+    ],
+    [
+      'user_message_info',
+      'state',
+      { make_friend_message: [{}], device_share_message: '' },
+      { make_friend_message: [{}, {}], device_share_message: [{}] },
+      () => told(gUserMessageCount, (value) => value),
+      [3],
+    ],
+    [
+      'device_guard_info',
+      'state',
+      [{ device_id: 1, guard_status: 1 }],
+      [{ device_id: 2, guard_status: 1 }],
+      () => {
+        gDevices.setJSONValue([
+          { id: 1, guard_status: 2 },
+          { id: 2, guard_status: 2 },
+        ]);
+        return told(gDevices, () => gDevices.records().map((d) => d.guard_status));
+      },
+      [[1, 1]],
+    ],
+  ];
+
+  it.each(kinds)(
+    '%s (a %s): two in one turn reach the observers as the table says',
+    async (member, _kind, a, b, observe, expected) => {
+      gToken.setValue('t1');
+      render(<EventObserver />);
+      const seen = observe();
+      latest().receive({ [member]: a });
+      latest().receive({ [member]: b });
+      await advance(200);
+      expect(seen()).toEqual(expected);
+    },
+  );
 });

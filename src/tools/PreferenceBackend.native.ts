@@ -6,6 +6,7 @@ import {
   decodeLegacy,
   LEGACY_PREFIX,
   reasonOf,
+  storedValue,
   type PreferenceBackend as Backend,
   type StoredPreference,
 } from './PreferenceStorage';
@@ -14,7 +15,8 @@ import {
  * Preferences on phones: one MMKV file (memory-mapped, no size limit per
  * value). Each preference is kept under its kind and its key, "s:devices",
  * "n:gUserMessageCount", "b:…", "l:…" (a list of texts as JSON text), so
- * that a text goes in and out as it is and a number keeps its kind.
+ * that a text goes in and out as it is and a number keeps its kind. A list
+ * given as its items is kept as its text, one value like any other.
  */
 const KIND_PREFIXES = { s: 's', i: 'n', d: 'n', b: 'b', l: 'l' } as const;
 
@@ -136,7 +138,7 @@ export const PreferenceBackend: Backend & { clearForTesting(): void } = {
   },
 
   async write(key, stored) {
-    put(key, stored);
+    put(key, stored && storedValue(stored));
   },
 
   clearForTesting() {

@@ -1,10 +1,14 @@
 // The browser's preferences backend (IndexedDB) behind the preference store,
 // on a fake IndexedDB and an in-memory localStorage.
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
+
+import { createStore, entries, set } from 'idb-keyval';
 
 import { gDevices } from '../GlobalPreference';
+import { expectConsoleWarn } from '../testing/console';
 import { ownDevice, zone } from '../testing/devices';
 import { Preference } from '../widgets/Preference';
+import { LIST_ROW_ITEMS, PreferenceBackend } from './PreferenceBackend.web';
 
 jest.mock('./PreferenceBackend', () => jest.requireActual('./PreferenceBackend.web'));
 jest.mock('./SecureTokenStore', () => jest.requireActual('./SecureTokenStore.web'));
@@ -28,7 +32,12 @@ class MemoryStorage {
   }
 }
 
-const globals = globalThis as unknown as { indexedDB?: IDBFactory; localStorage?: MemoryStorage };
+const globals = globalThis as unknown as {
+  indexedDB?: IDBFactory;
+  IDBKeyRange?: typeof IDBKeyRange;
+  localStorage?: MemoryStorage;
+};
+globals.IDBKeyRange = IDBKeyRange;
 
 /** Waits (a little) until `check` holds: the move out of localStorage ends in the background. */
 async function eventually(check: () => boolean): Promise<void> {
@@ -51,6 +60,7 @@ beforeEach(async () => {
 
 afterAll(() => {
   delete globals.indexedDB;
+  delete globals.IDBKeyRange;
   delete globals.localStorage;
 });
 
@@ -186,3 +196,123 @@ describe('the browser backend', () => {
     }
   });
 });
+
+describe('a long list kept in rows', () => {
+  /** What the database holds: the entries of each kind of key. */
+  async function database() {
+    const all = await entries(createStore('landun', 'preferences'));
+    const rows = all.filter(([key]) => Array.isArray(key) && key[0] === 'rows');
+    return { rows: rows.map(([key]) => (key as unknown[]).slice(1)), all };
+  }
+
+  /** `n` small devices stored, and flushed. */
+  async function stored(n: number) {
+    gDevices.setDevices(devicesUpTo(n));
+    await Preference.flush();
+  }
+
+  const armed = { guard_status: 1, status: 0, partition: {} };
+
+  it('reads back as the same text, and a status writes its row and the count, not the list', async () => {
+    await stored(1000);
+    expect((await database()).rows).toHaveLength(10);
+    const puts: [unknown, unknown][] = [];
+    const put = IDBObjectStore.prototype.put;
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      puts.push([key, value]);
+      return put.call(this, value, key);
+    });
+    try {
+      gDevices.setDeviceStatus(950, armed);
+      await Preference.flush();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(puts.map(([key]) => key)).toEqual([['rows', 'devices', 9], 'devices']);
+    expect(puts[1][1]).toEqual({ t: 's', rows: 10 });
+    const text = gDevices.getValue();
+    await restart();
+    expect(gDevices.getValue()).toBe(text);
+    expect(gDevices.getDevice(950)?.guard_status).toBe(1);
+  });
+
+  it('takes over a list an earlier version stored whole, with every record', async () => {
+    const old = devicesUpTo(700);
+    await set('devices', { t: 's', v: JSON.stringify(old) }, createStore('landun', 'preferences'));
+    await restart();
+    expect(gDevices.getValue()).toBe(JSON.stringify(old));
+    gDevices.setDeviceStatus(3, armed);
+    await Preference.flush();
+    await restart();
+    const records = gDevices.records();
+    expect(records.map((d) => d.id)).toEqual(old.map((d) => d.id));
+    expect(records.map((d) => d.guard_status === 1)).toEqual(old.map((d) => d.id === 3));
+    expect((await database()).rows).toHaveLength(7);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['shrinks', () => gDevices.setDevices(devicesUpTo(250)), 3],
+    ['becomes short', () => gDevices.setDevices(devicesUpTo(LIST_ROW_ITEMS)), 0],
+    ['is replaced by a plain write', () => gDevices.setJSONValue(devicesUpTo(2)), 0],
+    ['is removed', () => gDevices.clear(), 0],
+  ])('that %s leaves no row behind', async (_case, change, rows) => {
+    await stored(1000);
+    change();
+    await Preference.flush();
+    const text = gDevices.getValue();
+    await restart();
+    expect(gDevices.getValue()).toBe(text);
+    expect((await database()).rows).toHaveLength(rows);
+  });
+
+  it('a save the database refused is made whole by the next one', async () => {
+    await stored(1000);
+    const warned = expectConsoleWarn(/not persisted/);
+    const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw new DOMException('the disk is full', 'QuotaExceededError');
+    });
+    try {
+      gDevices.setDeviceStatus(5, armed);
+      await Preference.flush();
+      expect(warned).toHaveLength(1);
+      gDevices.setDeviceStatus(950, armed);
+      await Preference.flush();
+    } finally {
+      put.mockRestore();
+    }
+    await restart();
+    expect([gDevices.getDevice(5)?.guard_status, gDevices.getDevice(950)?.guard_status]).toEqual([
+      1, 1,
+    ]);
+  });
+
+  it('lands writes handed over back to back in order, a row changed and changed back included', async () => {
+    const items = (first: string) => [first, ...Array.from({ length: 299 }, (_, i) => String(i))];
+    const last = items('"a"');
+    await PreferenceBackend.write('list', { t: 's', items: last });
+    await Promise.all([
+      PreferenceBackend.write('list', { t: 's', items: items('"b"') }),
+      PreferenceBackend.write('list', { t: 's', items: last }),
+    ]);
+    await restart();
+    expect(Preference.getValue('list')).toBe(`[${last.join(',')}]`);
+  });
+
+  it('reads no list one of whose rows is missing, and says so', async () => {
+    await stored(1000);
+    const warned = expectConsoleWarn(/"devices" not read back/);
+    const objects = createStore('landun', 'preferences');
+    await objects('readwrite', (s) => s.delete(['rows', 'devices', 4]));
+    await restart();
+    expect(gDevices.getValue()).toBeNull();
+    expect(warned).toHaveLength(1);
+  });
+});
+
+function devicesUpTo(n: number) {
+  return Array.from({ length: n }, (_, i) => ownDevice(i + 1, `设备 ${i + 1}`));
+}

@@ -15,6 +15,19 @@ export interface StoredPreference {
   v: PreferenceValue;
 }
 
+/**
+ * A text that is a JSON list, given as the texts of its items: the text is
+ * "[", the items joined by ",", then "]". A backend may keep a long one in
+ * parts, and write only the parts that changed.
+ */
+export interface StoredList {
+  t: 's';
+  items: readonly string[];
+}
+
+/** What a write hands the backend: a value, or a JSON list's text as its items. */
+export type StoredWrite = StoredPreference | StoredList;
+
 /** Where the preferences persist: loaded whole at start-up, then written key by key. */
 export interface PreferenceBackend {
   /**
@@ -22,8 +35,22 @@ export interface PreferenceBackend {
    * the platform's former store are moved over first.
    */
   load(): Promise<Map<string, StoredPreference>>;
-  /** Stores one preference, or removes it (null). Rejects when the store refuses. */
-  write(key: string, stored: StoredPreference | null): Promise<void>;
+  /**
+   * Stores one preference, or removes it (null). The write is under way
+   * when this returns (a later one of the same backend lands after it), so
+   * that a page being closed still makes it. Rejects when the store refuses.
+   */
+  write(key: string, stored: StoredWrite | null): Promise<void>;
+}
+
+/** The text of a JSON list given as its items. */
+export function listText(items: readonly string[]): string {
+  return `[${items.join(',')}]`;
+}
+
+/** A write as the value it stores: a list given as its items joined into its text. */
+export function storedValue(stored: StoredWrite): StoredPreference {
+  return 'items' in stored ? { t: 's', v: listText(stored.items) } : stored;
 }
 
 export function kindOf(value: unknown): PreferenceKind | null {
@@ -71,8 +98,13 @@ export function decodeLegacy(text: string | null | undefined): StoredPreference 
 }
 
 /** The size a log line gives for a value: its length in characters, never the value. */
-export function sizeOf(stored: StoredPreference | null): string {
+export function sizeOf(stored: StoredWrite | null): string {
   if (stored == null) return 'removal';
+  if ('items' in stored) {
+    let length = 2 + Math.max(0, stored.items.length - 1);
+    for (const item of stored.items) length += item.length;
+    return `${length} characters`;
+  }
   const { v } = stored;
   const length =
     typeof v === 'string'

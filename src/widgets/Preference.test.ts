@@ -1,9 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { AppState } from 'react-native';
 
+import { gDevices, gUserInfo } from '../GlobalPreference';
 import { resetPreferences } from '../testing/prefs';
 import { PreferenceBackend } from '../tools/PreferenceBackend.native';
+import { storedValue } from '../tools/PreferenceStorage';
 import {
+  COALESCE_WINDOW_MS,
   DynamicPreferenceDefine,
   EventDefine,
   Preference,
@@ -152,6 +156,138 @@ describe('writes in the background', () => {
       write.mockRestore();
       warn.mockRestore();
     }
+  });
+});
+
+describe('the device list among the other writes', () => {
+  let write: jest.SpyInstance<
+    ReturnType<typeof PreferenceBackend.write>,
+    Parameters<typeof PreferenceBackend.write>
+  >;
+  beforeEach(() => {
+    write = jest.spyOn(PreferenceBackend, 'write');
+  });
+  afterEach(() => {
+    write.mockRestore();
+    jest.useRealTimers();
+  });
+
+  const device = (id: number) => ({
+    id,
+    name: `d${id}`,
+    group_id: 1,
+    guard_status: 2,
+    partition_list: [{ partition_number: 1, guard_status: 2, zone_list: [] }],
+  });
+  const armed = { guard_status: 1, status: 0, partition: { 1: 1 } };
+
+  /** `n` devices stored, and the writes counted from then on. */
+  async function stored(n: number): Promise<void> {
+    gDevices.setJSONValue(Array.from({ length: n }, (_, i) => device(i + 1)));
+    await Preference.flush();
+    write.mockClear();
+  }
+
+  /** The writes handed to the backend: key and text (null for a removal). */
+  const made = () =>
+    write.mock.calls.map(([key, value]) => [key, value && String(storedValue(value).v)]);
+  const keys = () => made().map(([key]) => key);
+  /** The last list of devices written. */
+  const lastList = (): Record<string, any>[] =>
+    JSON.parse(
+      made()
+        .filter(([key]) => key === 'devices')
+        .at(-1)![1]!,
+    );
+  const guardOf = (id: number) => lastList().find((d) => d.id === id)?.guard_status;
+
+  /** The app going to the background, as the platform tells it. */
+  function toBackground(): void {
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+    const [, listener] = calls.find(([type]) => type === 'change')!;
+    listener('background');
+  }
+
+  /** `n` turns of the event loop. */
+  async function turns(n: number): Promise<void> {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  it.each([
+    [10, false],
+    [10, true],
+    [1200, false],
+    [1200, true],
+  ])(
+    'going to the background hands the list of %i devices to storage before it returns (a plain write behind it: %s)',
+    async (n, behind) => {
+      await stored(n);
+      gDevices.setDeviceStatus(n, armed);
+      if (behind) Preference.setValue('realtime_alarms', '[]');
+      toBackground();
+      expect(keys()).toEqual(behind ? ['devices', 'realtime_alarms'] : ['devices']);
+      expect(guardOf(n)).toBe(1);
+    },
+  );
+
+  it.each([10, 1200, 10_000])(
+    'a plain write behind a list of %i devices waiting in its window is made within two turns',
+    async (n) => {
+      await stored(n);
+      gDevices.setDeviceStatus(n, armed);
+      Preference.setValue('realtime_alarms', '[]');
+      await turns(2);
+      expect(keys()).toEqual(['devices', 'realtime_alarms']);
+      expect(guardOf(n)).toBe(1);
+    },
+  );
+
+  it.each([10, 1200, 10_000])(
+    'a save of %i devices overtaken by a status is made within two turns, with both',
+    async (n) => {
+      await stored(n);
+      gDevices.setDevice({ id: 1, name: 'renamed' });
+      gDevices.setDeviceStatus(n, armed);
+      await turns(2);
+      expect(keys()).toEqual(['devices']);
+      expect(lastList()[0].name).toBe('renamed');
+      expect(guardOf(n)).toBe(1);
+    },
+  );
+
+  it('a logout while the list is encoded by turns removes it at once, and the list is not written after', async () => {
+    jest.useFakeTimers();
+    await stored(1200);
+    gDevices.setDeviceStatus(5, armed);
+    // The window ends: the list is being encoded, a share a turn.
+    await jest.advanceTimersByTimeAsync(COALESCE_WINDOW_MS);
+    gDevices.clear();
+    gUserInfo.setJSONValue({ user_id: 'B' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(made()).toEqual([
+      ['devices', null],
+      ['user_info', '{"user_id":"B"}'],
+    ]);
+    await jest.runAllTimersAsync();
+    expect(keys()).toEqual(['devices', 'user_info']);
+  });
+
+  it('a list changed by live statuses is written within its window while an alarm is stored every 100 ms', async () => {
+    jest.useFakeTimers();
+    await stored(20);
+    gDevices.setDeviceStatus(1, armed);
+    const changed = Date.now();
+    let writtenAt: number | null = null;
+    for (let i = 0; i < 30 && writtenAt == null; i++) {
+      await jest.advanceTimersByTimeAsync(100);
+      if (keys().includes('devices')) writtenAt = Date.now();
+      // The storm's alarm, then the statuses that follow it.
+      Preference.setValue('realtime_alarms', `[${i}]`);
+      gDevices.setDeviceStatus(1 + (i % 20), armed);
+    }
+    expect(writtenAt).not.toBeNull();
+    expect(writtenAt! - changed).toBeLessThanOrEqual(COALESCE_WINDOW_MS);
   });
 });
 
@@ -310,6 +446,65 @@ describe('the token', () => {
     Preference.addObserver('token', observer);
     Preference.setValue('token', 't');
     expect(observer).toHaveBeenCalledWith('t');
+  });
+});
+
+describe('a batch of notifications', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("tells a state's observers its last value once, and an event store's every event in order, each seeing its own", () => {
+    jest.useFakeTimers();
+    const count = new PreferenceDefine('count');
+    const runs = new EventDefine('runs');
+    const told: unknown[][] = [];
+    count.addObserver((value) => told.push(['count', value]));
+    runs.addObserver(() => told.push(['runs', runs.getEventData()]));
+    Preference.batch(() => {
+      runs.updateEvent({ id: 1 });
+      count.setValue(1);
+      runs.updateEvent({ id: 2 });
+      count.setValue(2);
+    });
+    expect(told).toEqual([]);
+    jest.advanceTimersByTime(200);
+    expect(told).toEqual([
+      ['runs', { id: 1 }],
+      ['runs', { id: 2 }],
+      ['count', 2],
+    ]);
+    expect(runs.getEventData()).toEqual({ id: 2 });
+  });
+
+  it('an event outside a batch is told after the events the batch still holds', () => {
+    jest.useFakeTimers();
+    const runs = new EventDefine('runs');
+    const told: unknown[] = [];
+    runs.addObserver((text) => told.push([runs.getEventData(), JSON.parse(text).data]));
+    Preference.batch(() => runs.updateEvent(1));
+    runs.updateEvent(2);
+    expect(told).toEqual([
+      [1, 1],
+      [2, 2],
+    ]);
+    jest.advanceTimersByTime(200);
+    expect(told).toHaveLength(2);
+  });
+
+  it('an observer that fails is logged, and the later events are still told', () => {
+    jest.useFakeTimers();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const runs = new EventDefine('runs');
+    const told: unknown[] = [];
+    runs.addObserver(() => {
+      if (runs.getEventData() === 1) throw new Error('boom');
+      told.push(runs.getEventData());
+    });
+    Preference.batch(() => [1, 2, 3].forEach((id) => runs.updateEvent(id)));
+    jest.advanceTimersByTime(200);
+    const lines = log.mock.calls;
+    log.mockRestore();
+    expect(told).toEqual([2, 3]);
+    expect(lines).toEqual([['observer of "runs" failed (Error: boom)']]);
   });
 });
 

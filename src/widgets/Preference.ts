@@ -1,56 +1,28 @@
-import { AppState } from 'react-native';
-
 import { PreferenceBackend } from '../tools/PreferenceBackend';
 import {
   kindOf,
-  reasonOf,
-  sizeOf,
+  storedValue,
   type PreferenceValue,
   type StoredPreference,
+  type StoredWrite,
 } from '../tools/PreferenceStorage';
 import { SecureTokenStore } from '../tools/SecureTokenStore';
 import { idText, isRecord } from '../model/records';
+import { onLeaving, PreferenceWrites, type Encoding } from './PreferenceWrites';
 
 export type { PreferenceValue } from '../tools/PreferenceStorage';
+export { COALESCE_WINDOW_MS } from './PreferenceWrites';
 
 export type PreferenceObserver = (value: any) => void;
 
 /** The one key that lives in secure storage where the platform has it. */
 const TOKEN_KEY = 'token';
 
-/**
- * How long the text of a JSON value changed in place (`changedJSON`) waits
- * before it is encoded and written: a burst of live updates costs one write.
- * Any other write, `flush` and the app going to the background end the wait.
- */
-export const COALESCE_WINDOW_MS = 500;
-
-/** A long list changed in place is encoded this many records a turn, so the page keeps drawing. */
-const ENCODE_CHUNK = 500;
-
-/** A coalesced write waits at least this many times as long as the last one took. */
-const COALESCE_COST_FACTOR = 10;
-/** … and never longer than this. */
-const COALESCE_WINDOW_MAX_MS = 5000;
-
 /** The longest observers of a batch wait for the next frame (a hidden page draws none). */
 const FRAME_FALLBACK_MS = 100;
 
 /** A decoded value that could not be decoded: no text, or text that is no JSON. */
 const UNREADABLE = Symbol('unreadable');
-
-/** A write waiting to be made; a JSON value changed in place is encoded when it is made. */
-type PendingWrite = { stored: StoredPreference | null } | { encode: true; urgent?: boolean };
-
-/** A write that goes out at once: a plain one, or a change the user made. */
-function isUrgent(write: PendingWrite): boolean {
-  return 'stored' in write || write.urgent === true;
-}
-
-function hasPlainWrite(pending: Map<string, PendingWrite>): boolean {
-  for (const write of pending.values()) if (isUrgent(write)) return true;
-  return false;
-}
 
 function nextFrame(run: () => void): void {
   let done = false;
@@ -80,12 +52,50 @@ function recordText(record: unknown, keep: boolean): string {
   const kept = recordTexts.get(record);
   if (kept !== undefined && !__DEV__) return kept;
   const text = JSON.stringify(record) ?? 'null';
-  if (kept !== undefined && kept !== text) {
+  if (kept === text) return kept;
+  if (kept !== undefined) {
     // Development builds check the promise: a record changed in place would be stored stale.
     console.error('Preference: a record of a list that keeps its texts was changed in place');
   }
   recordTexts.set(record, text);
   return text;
+}
+
+/** Whether `recordText` has the record's text at hand, with nothing to encode. */
+function hasKeptText(record: unknown, keep: boolean): boolean {
+  return (
+    keep && !__DEV__ && typeof record === 'object' && record !== null && recordTexts.has(record)
+  );
+}
+
+/**
+ * The encoding of a list changed in place, record by record, as it stood
+ * when the encoding began: the items of its text, as `JSON.stringify` writes
+ * them. A record whose text is kept costs nothing of the budget.
+ */
+class ListEncoding implements Encoding {
+  private readonly _items: string[] = [];
+
+  constructor(
+    private readonly _records: readonly unknown[],
+    private readonly _keep: boolean,
+  ) {}
+
+  step(budget: number): boolean {
+    const records = this._records;
+    const items = this._items;
+    let spent = 0;
+    while (items.length < records.length && spent < budget) {
+      const record = records[items.length];
+      if (!hasKeptText(record, this._keep)) spent++;
+      items.push(recordText(record, this._keep));
+    }
+    return items.length === records.length;
+  }
+
+  result(): StoredWrite {
+    return { t: 's', items: this._items };
+  }
 }
 
 /**
@@ -98,27 +108,29 @@ export class Preference {
   private static _initializing: Promise<void> | null = null;
   private static _values = new Map<string, PreferenceValue>();
   private static _observers: Map<string, PreferenceObserver[]> | null = null;
-  /** Writes not yet made, in the order of their last change; a newer value of a key replaces its older one. */
-  private static _pending = new Map<string, PendingWrite>();
-  private static _draining: Promise<void> | null = null;
-  /** The timer of a coalesced write, while only such writes wait. */
-  private static _coalesceTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When and how the writes reach storage. */
+  private static readonly _writes = new PreferenceWrites({
+    write: (key, stored) => Preference._write(key, stored),
+    encoding: (key) => Preference._encoding(key),
+  });
   /** Decoded JSON texts by key, decoded once and owned by the store (see `decodedJSON`). */
   private static _decoded = new Map<string, unknown>();
   /** Keys whose decoded value changed in place: their text is encoded when next needed. */
   private static _stale = new Set<string>();
-  /** Counts the changes of each key changed in place, to know whether a text encoded by turns is still its latest. */
-  private static _changes = new Map<string, number>();
-  /** Milliseconds the last coalesced write took, encoding included. */
-  private static _lastCoalescedCost = 0;
   /** Inside `batch`: observers are told at the next frame. */
   private static _batching = 0;
-  /** Notifications held for the next frame: the last value of each key. */
-  private static _held = new Map<string, any>();
+  /**
+   * Notifications held for the next frame, in order: of a store that holds
+   * a state only its last value, of an event store (`deliverEach`) every one.
+   */
+  private static _held: [string, any][] = [];
   private static _frameAsked = false;
-  private static _backgroundWatched = false;
+  /** The value each key's observers are being told now, while they are. */
+  private static _telling = new Map<string, any>();
   /** Keys whose lists' records are replaced, never changed in place (see `keepRecordTexts`). */
   private static _replacedRecords = new Set<string>();
+  /** Keys of event stores: every notification of a batch is told (see `deliverEach`). */
+  private static _eventKeys = new Set<string>();
 
   static get initialized(): boolean {
     return this._initialized;
@@ -166,13 +178,8 @@ export class Preference {
       if (token != null) values.set(TOKEN_KEY, token);
     }
     this._values = values;
-    if (!this._backgroundWatched) {
-      this._backgroundWatched = true;
-      // Whatever waits to be written goes out as the app leaves the screen.
-      AppState.addEventListener('change', (state) => {
-        if (state !== 'active') void this.flush();
-      });
-    }
+    // Whatever waits to be written goes out as the app leaves the screen.
+    onLeaving(() => this._writes.writeAllNow());
   }
 
   private static _check(): void {
@@ -278,14 +285,7 @@ export class Preference {
     const value = this._decoded.get(key);
     if (value === undefined || value === UNREADABLE) return;
     this._stale.add(key);
-    this._changes.set(key, (this._changes.get(key) ?? 0) + 1);
-    const before = this._pending.get(key);
-    this._pending.delete(key);
-    this._pending.set(key, {
-      encode: true,
-      urgent: urgent || (before != null && isUrgent(before)),
-    });
-    this._schedule();
+    this._writes.changed(key, urgent);
     this._notify(key, undefined);
   }
 
@@ -309,44 +309,35 @@ export class Preference {
   }
 
   /** The text of a key changed in place, encoded now. */
-  private static _encode(key: string): StoredPreference | null {
+  private static _encode(key: string): void {
     this._stale.delete(key);
-    const text = this._textOf(key, this._decoded.get(key));
-    this._values.set(key, text);
-    return { t: 's', v: text };
+    this._values.set(key, this._textOf(key, this._decoded.get(key)));
   }
 
-  /**
-   * As `_encode`, a long list a few hundred records a turn: the text is that
-   * of the list as it stood when the encoding began (the same text
-   * `JSON.stringify` gives); it becomes the key's text only when the key did
-   * not change meanwhile, and a change meanwhile is written after it.
-   */
-  private static async _encodeByTurns(key: string): Promise<StoredPreference> {
+  /** The encoding of a key changed in place, for its write; a list record by record. */
+  private static _encoding(key: string): Encoding | null {
     const value = this._decoded.get(key);
-    if (!Array.isArray(value) || value.length <= ENCODE_CHUNK) return this._encode(key)!;
-    const changes = this._changes.get(key);
-    const records = value.slice();
-    const keep = this._replacedRecords.has(key);
-    const parts: string[] = [];
-    for (let start = 0; start < records.length; start += ENCODE_CHUNK) {
-      if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
-      for (const record of records.slice(start, start + ENCODE_CHUNK)) {
-        parts.push(recordText(record, keep));
-      }
+    if (value === undefined || value === UNREADABLE) return null;
+    if (Array.isArray(value))
+      return new ListEncoding(value.slice(), this._replacedRecords.has(key));
+    const text = JSON.stringify(value ?? null);
+    return { step: () => true, result: () => ({ t: 's', v: text }) };
+  }
+
+  /** One write handed to storage: the token to secure storage where the platform has it. */
+  private static _write(key: string, stored: StoredWrite | null): Promise<void> {
+    if (key === TOKEN_KEY && SecureTokenStore.available) {
+      return SecureTokenStore.write(stored ? String(storedValue(stored).v) : null);
     }
-    const text = `[${parts.join(',')}]`;
-    if (this._changes.get(key) === changes && this._decoded.get(key) === value) {
-      this._stale.delete(key);
-      this._values.set(key, text);
-    }
-    return { t: 's', v: text };
+    return PreferenceBackend.write(key, stored);
   }
 
   /**
-   * Runs `fn` with the observers of every key it changes told once, at the
-   * next frame, with the key's last value: the live messages that arrive
-   * together repaint once. Values are changed at once all the same.
+   * Runs `fn` with the observers of every key it changes told at the next
+   * frame: the live messages that arrive together repaint once. The
+   * observers of a store that holds a state are told once, with its last
+   * value; those of an event store (`deliverEach`) of every event, in order.
+   * Values are changed at once all the same.
    */
   static batch(fn: () => void): void {
     this._batching++;
@@ -355,25 +346,45 @@ export class Preference {
     } finally {
       this._batching--;
     }
-    if (this._held.size > 0 && !this._frameAsked) {
+    if (this._held.length > 0 && !this._frameAsked) {
       this._frameAsked = true;
       nextFrame(() => this.deliverHeld());
     }
   }
 
-  /** Tells the observers held by `batch` now, each key once, in the order of their last change. */
+  /**
+   * Declares the key an event store's: each value written in a batch is an
+   * event of its own, told to the observers in order, none in place of another.
+   */
+  static deliverEach(key: string): void {
+    this._eventKeys.add(key);
+  }
+
+  /**
+   * The value the observers of a key are being told now, which for an event
+   * told at the end of a batch may be older than the stored one; undefined
+   * while none are.
+   */
+  static toldValue(key: string): unknown {
+    return this._telling.get(key);
+  }
+
+  /** Tells the observers held by `batch` now, in the order of the changes. */
   static deliverHeld(): void {
     this._frameAsked = false;
-    const held = [...this._held];
-    this._held.clear();
-    for (const [key, value] of held) {
-      try {
-        this._tell(key, value);
-      } catch (e) {
-        // Nobody called for this: the line names the key, the rest are still told.
-        const reason = e instanceof Error ? `${e.name}: ${e.message}` : typeof e;
-        console.log(`observer of "${key}" failed (${reason})`);
-      }
+    const held = this._held;
+    this._held = [];
+    for (const [key, value] of held) this._tellLogged(key, value);
+  }
+
+  /** Tells the observers; one that throws is logged, naming the key, and the rest are still told. */
+  private static _tellLogged(key: string, value: any): void {
+    try {
+      this._tell(key, value);
+    } catch (e) {
+      // Nobody called for this: the line names the key, the rest are still told.
+      const reason = e instanceof Error ? `${e.name}: ${e.message}` : typeof e;
+      console.log(`observer of "${key}" failed (${reason})`);
     }
   }
 
@@ -399,107 +410,48 @@ export class Preference {
   private static _notify(key: string, value: any): void {
     const list = this._observers?.get(key);
     if (!list || list.length === 0) return;
-    if (this._batching > 0) {
-      this._held.delete(key);
-      this._held.set(key, value);
+    const event = this._eventKeys.has(key);
+    if (this._batching > 0 && event) {
+      this._held.push([key, value]);
       return;
     }
-    // A change made outside a batch is told now; what a batch held for the key is older.
-    this._held.delete(key);
+    let earlier: [string, any][] = [];
+    if (this._held.some(([held]) => held === key)) {
+      earlier = this._held.filter(([held]) => held === key);
+      this._held = this._held.filter(([held]) => held !== key);
+    }
+    if (this._batching > 0) {
+      // What a state held before is older: only its last value is told.
+      this._held.push([key, value]);
+      return;
+    }
+    // A change made outside a batch is told now: what a batch held of a state is
+    // older and goes; the events it held are told first.
+    if (event) for (const [, held] of earlier) this._tellLogged(key, held);
     this._tell(key, value);
   }
 
   private static _tell(key: string, value: any): void {
     const list = this._observers?.get(key);
     if (!list) return;
-    // Walks the list as it stands; errors reach the setter's caller.
-    for (let i = 0; i < list.length; i++) list[i](value);
+    const outer = this._telling.has(key) ? { value: this._telling.get(key) } : null;
+    this._telling.set(key, value);
+    try {
+      // Walks the list as it stands; errors reach the setter's caller.
+      for (let i = 0; i < list.length; i++) list[i](value);
+    } finally {
+      if (outer) this._telling.set(key, outer.value);
+      else this._telling.delete(key);
+    }
   }
 
   private static _persist(key: string, stored: StoredPreference | null): void {
-    this._pending.delete(key);
-    this._pending.set(key, { stored });
-    this._schedule();
+    this._writes.put(key, stored);
   }
 
-  /**
-   * Starts the writes after the caller's synchronous run, so that its writes
-   * of one key make one; while only coalesced writes wait, after their window.
-   */
-  private static _schedule(): void {
-    if (this._draining) return;
-    if (hasPlainWrite(this._pending) || this._pending.size === 0) {
-      void this._startDrain(false);
-    } else {
-      const wait = Math.min(
-        COALESCE_WINDOW_MAX_MS,
-        Math.max(COALESCE_WINDOW_MS, this._lastCoalescedCost * COALESCE_COST_FACTOR),
-      );
-      this._coalesceTimer ??= setTimeout(() => void this._startDrain(true), wait);
-    }
-  }
-
-  /** Starts the writes: `eager`, now and with every write queued so far. */
-  private static _startDrain(eager: boolean): Promise<void> {
-    if (this._coalesceTimer) clearTimeout(this._coalesceTimer);
-    this._coalesceTimer = null;
-    this._draining ??= this._drain(this._pending, eager);
-    return this._draining;
-  }
-
-  /**
-   * Makes the pending writes one after the other, in order, including those
-   * queued meanwhile. A coalesced write queued meanwhile waits for its own
-   * window, unless a plain write stands behind it.
-   */
-  private static async _drain(pending: Map<string, PendingWrite>, eager: boolean): Promise<void> {
-    const due = new Set(eager ? pending.keys() : []);
-    if (!eager) await Promise.resolve();
-    try {
-      for (let next = pending.entries().next(); !next.done; next = pending.entries().next()) {
-        const [key, write] = next.value;
-        if (!isUrgent(write) && !due.has(key) && !hasPlainWrite(pending)) break;
-        pending.delete(key);
-        let stored: StoredPreference | null;
-        const began = Date.now();
-        if ('stored' in write) stored = write.stored;
-        else if (this._stale.has(key)) stored = await this._encodeByTurns(key);
-        else {
-          // Encoded meanwhile by a read: its text is the one to write.
-          const text = this._values.get(key);
-          if (typeof text !== 'string') continue;
-          stored = { t: 's', v: text };
-        }
-        try {
-          if (key === TOKEN_KEY && SecureTokenStore.available) {
-            await SecureTokenStore.write(stored ? (stored.v as string) : null);
-          } else {
-            await PreferenceBackend.write(key, stored);
-          }
-          if (!('stored' in write)) this._lastCoalescedCost = Date.now() - began;
-        } catch (e) {
-          // The in-memory value stays set; the line names the key and the size, never the value.
-          console.warn(`preference "${key}" not persisted (${sizeOf(stored)}, ${reasonOf(e)})`);
-        }
-      }
-    } finally {
-      // Cleared in the same turn as the last write's check, so no write is left behind.
-      if (this._pending === pending) {
-        this._draining = null;
-        if (pending.size > 0) this._schedule();
-      }
-    }
-  }
-
-  /** Resolves once every write made so far has reached the backing store; coalesced ones start now. */
+  /** Resolves once every write made so far has reached the backing store; waiting ones go now. */
   static flush(): Promise<void> {
-    if (this._draining) {
-      const running = this._draining;
-      // Writes queued behind a running drain are made by it, or by the next one.
-      return running.then(() => (this._pending.size > 0 ? this.flush() : undefined));
-    }
-    if (this._pending.size > 0) return this._startDrain(true);
-    return Promise.resolve();
+    return this._writes.flush();
   }
 
   /** Forgets everything in memory so that tests can start from a clean slate. */
@@ -508,17 +460,13 @@ export class Preference {
     this._initializing = null;
     this._values = new Map();
     this._observers = null;
-    this._pending = new Map();
-    this._draining = null;
-    if (this._coalesceTimer) clearTimeout(this._coalesceTimer);
-    this._coalesceTimer = null;
+    this._writes.reset();
     this._decoded = new Map();
     this._stale = new Set();
-    this._changes = new Map();
-    this._lastCoalescedCost = 0;
     this._batching = 0;
-    this._held = new Map();
+    this._held = [];
     this._frameAsked = false;
+    this._telling = new Map();
   }
 }
 
@@ -614,14 +562,26 @@ export class PreferenceDefine {
   }
 }
 
-/** An event between pages: {"data", "ts"}, so that every update is a change. */
+/**
+ * An event between pages: {"data", "ts"}, so that every update is a change.
+ * Every event reaches the observers, also several written in one batch.
+ */
 export class EventDefine extends PreferenceDefine {
+  constructor(name: string) {
+    super(name);
+    Preference.deliverEach(name);
+  }
+
   updateEvent(data: any): void {
     this.setJSONValue({ data: data === undefined ? null : data, ts: Date.now() });
   }
 
+  /** The event's data: while observers are told of an event, that event's. */
   getEventData(): any {
-    const value = this.getJSONValue();
+    const told = Preference.toldValue(this.name);
+    let value: any;
+    if (told === undefined) value = this.getJSONValue();
+    else value = typeof told === 'string' ? JSON.parse(told) : null;
     if (value == null || typeof value !== 'object' || !('ts' in value)) return null;
     return value.data ?? null;
   }
