@@ -346,7 +346,8 @@ describe('a change the user made on a long list', () => {
       }
       const saves = written.mock.calls.filter(([key]) => key === 'devices');
       expect(saves).toHaveLength(1);
-      const text = String(saves[0][1]?.v);
+      const stored = saves[0][1];
+      const text = String(stored && storedValue(stored).v);
       expect(text).toBe(JSON.stringify(gDevices.peekRecords()));
       expect(saved(JSON.parse(text))).toBe(true);
     },
