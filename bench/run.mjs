@@ -51,10 +51,25 @@ function run(name, [command, args, env = {}]) {
 }
 
 const builds = chosen.filter((n) => ['size', 'cold', 'fling', 'storm'].includes(n));
+/** Temporary folders of the exports built for this run, removed at its end. */
+let madeBuilds = [];
+const { removeBuilds, webBuildsForRun } = await import('./web-build-once.mjs');
+const removeMadeBuilds = () => removeBuilds(madeBuilds.splice(0));
+process.on('exit', removeMadeBuilds);
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+]) {
+  process.once(signal, () => {
+    removeMadeBuilds();
+    process.exit(code);
+  });
+}
 if (builds.length >= 2 && !process.env.BENCH_APP_DIST) {
   // The web benchmarks use the same two exports: build them once.
-  const { webBuildsForRun } = await import('./web-build-once.mjs');
-  Object.assign(process.env, await webBuildsForRun());
+  const { env, remove } = await webBuildsForRun();
+  madeBuilds = remove;
+  Object.assign(process.env, env);
 }
 
 for (const name of chosen) {
