@@ -1,5 +1,5 @@
 // npm run bench: every benchmark of the project, then the ratios side by side.
-//   node bench/run.mjs [store|store-web|dispatch|size|cold|list|fling|storm ...]   (default: all)
+//   node bench/run.mjs [store|store-web|dispatch|size|cold|list|open|fling|storm ...]   (default: all)
 import { spawn } from 'node:child_process';
 
 const JEST = ['jest', '--config', 'bench/jest.bench.config.js', '--maxWorkers=1', '--silent=false'];
@@ -10,6 +10,7 @@ const BENCHES = {
   size: ['npx', ['tsx', 'bench/web-size.bench.ts']],
   cold: ['npx', ['tsx', 'bench/cold-start.bench.ts']],
   list: ['npx', ['jest', '--config', 'bench/advence-list.bench.config.js', '--maxWorkers=1']],
+  open: ['npx', ['tsx', 'bench/open-detail.bench.ts']],
   fling: ['npx', ['tsx', 'bench/list-fling.bench.ts']],
   storm: ['npx', ['tsx', 'bench/status-storm.bench.ts']],
 };
@@ -50,7 +51,7 @@ function run(name, [command, args, env = {}]) {
   });
 }
 
-const builds = chosen.filter((n) => ['size', 'cold', 'fling', 'storm'].includes(n));
+const builds = chosen.filter((n) => ['size', 'cold', 'open', 'fling', 'storm'].includes(n));
 /** Temporary folders of the exports built for this run, removed at its end. */
 let madeBuilds = [];
 const { removeBuilds, webBuildsForRun } = await import('./web-build-once.mjs');
