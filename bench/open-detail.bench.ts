@@ -2,8 +2,8 @@
 //
 // Opening a detail page on a big account: the web build in Chromium at
 // 390x844, logged in as the demo user with 10,000 devices (the simulator's
-// seed of that size, BENCH_OPEN_DEVICES). Each OPENS times (BENCH_OPEN_TIMES),
-// the page quiet before each tap, then back: on the 设备 tab a device row is
+// seed of that size, BENCH_OPEN_DEVICES). Each OPENS times (BENCH_OPEN_TIMES)
+// after one not counted, the page quiet before each tap, then back: on the 设备 tab a device row is
 // tapped (the rows on screen in turn) until the device's detail is drawn; a
 // new alarm of 仓库 is raised and its banner tapped until the alarm's detail
 // is drawn (the detail counts the alarm read in the device's record); on the
@@ -37,7 +37,7 @@ const SIZES = [20, Number(process.env.BENCH_OPEN_DEVICES ?? 10_000)];
 const OPENS = Number(process.env.BENCH_OPEN_TIMES ?? 5);
 /** The window of an open runs on this long after the detail is drawn. */
 const AFTER_MS = 1000;
-/** The page counts as quiet after this long without a long task. */
+/** The page counts as quiet after this long without a long task or a write of the device list. */
 const QUIET_MS = 1000;
 const QUIET_AT_MOST_MS = 30_000;
 const TIMEOUT_MS = 60_000;
@@ -126,18 +126,25 @@ type PageWindow = {
 
 const pageTime = (page: Page) => page.evaluate(() => performance.now());
 
-/** Waits until no long task has run for QUIET_MS (at most QUIET_AT_MOST_MS). */
-async function quiet(page: Page): Promise<void> {
+/**
+ * Waits until neither a long task nor a write of the device list has run for
+ * `ms` (at most QUIET_AT_MOST_MS).
+ */
+async function quiet(page: Page, ms = QUIET_MS): Promise<void> {
   const start = await pageTime(page);
   for (;;) {
-    const { now, lastEnd } = await page.evaluate(() => {
-      const tasks = (window as unknown as PageWindow).__longTasks;
+    const { now, last } = await page.evaluate(() => {
+      const w = window as unknown as PageWindow;
       return {
         now: performance.now(),
-        lastEnd: Math.max(0, ...tasks.map(([t, d]) => t + d)),
+        last: Math.max(
+          0,
+          ...w.__longTasks.map(([t, d]) => t + d),
+          ...w.__listWrites.map(([t, d]) => t + d),
+        ),
       };
     });
-    if (now - Math.max(lastEnd, start) >= QUIET_MS || now - start > QUIET_AT_MOST_MS) return;
+    if (now - Math.max(last, start) >= ms || now - start > QUIET_AT_MOST_MS) return;
     await page.waitForTimeout(200);
   }
 }
@@ -244,6 +251,14 @@ function eventTime(sim: Simulator, id: number): string {
   return String(event.create_time);
 }
 
+/** One open not counted (it loads and compiles the page's code), then OPENS counted. */
+async function counted(openNo: (i: number) => Promise<Open>): Promise<Open[]> {
+  await openNo(0);
+  const opens: Open[] = [];
+  for (let i = 1; i <= OPENS; i++) opens.push(await openNo(i));
+  return opens;
+}
+
 async function account(browser: Browser, sim: Simulator, port: number): Promise<Open[][]> {
   const context = await phoneContext(browser);
   try {
@@ -260,41 +275,34 @@ async function account(browser: Browser, sim: Simulator, port: number): Promise<
       .locator('[data-testid^="device-row-"]')
       .first()
       .waitFor({ state: 'visible', timeout: TIMEOUT_MS });
-    await quiet(page);
+    // The list's saves after the first load, however long they wait.
+    await quiet(page, LONGEST_WINDOW_MS + QUIET_MS);
     const devices = await rowsOnScreen(page, 'device-row');
     if (!devices.length) throw new Error('no device row on screen');
-    const deviceOpens: Open[] = [];
-    for (let i = 0; i < OPENS; i++) {
+    const deviceOpens = await counted((i) => {
       const id = devices[i % devices.length];
-      deviceOpens.push(
-        await open(page, `device ${id}`, top(page).getByTestId(`device-row-${id}`), {
-          route: '/device',
-          selector: '[data-testid="device-title"]',
-        }),
-      );
-    }
-
-    const bannerOpens: Open[] = [];
-    for (let i = 0; i < OPENS; i++) bannerOpens.push(await openBanner(page, sim, i + 1));
+      return open(page, `device ${id}`, top(page).getByTestId(`device-row-${id}`), {
+        route: '/device',
+        selector: '[data-testid="device-title"]',
+      });
+    });
+    const bannerOpens = await counted((i) => openBanner(page, sim, i));
 
     await top(page).getByTestId('app-tab-3').click();
     await top(page)
       .locator('[data-testid^="alarm-row-"]')
       .first()
       .waitFor({ state: 'visible', timeout: TIMEOUT_MS });
-    await quiet(page);
+    await quiet(page, LONGEST_WINDOW_MS + QUIET_MS);
     const events = await rowsOnScreen(page, 'alarm-row');
     if (!events.length) throw new Error('no event row on screen');
-    const eventOpens: Open[] = [];
-    for (let i = 0; i < OPENS; i++) {
+    const eventOpens = await counted((i) => {
       const id = events[i % events.length];
-      eventOpens.push(
-        await open(page, `event ${id}`, top(page).getByTestId(`alarm-row-${id}`), {
-          route: '/device_alarm_detail',
-          text: eventTime(sim, id),
-        }),
-      );
-    }
+      return open(page, `event ${id}`, top(page).getByTestId(`alarm-row-${id}`), {
+        route: '/device_alarm_detail',
+        text: eventTime(sim, id),
+      });
+    });
     return [deviceOpens, bannerOpens, eventOpens];
   } finally {
     await context.close();
@@ -310,7 +318,7 @@ function describe(count: number, o: Open): string {
   return (
     `open detail, ${count.toLocaleString('en')} devices, ${o.what}: tap -> drawn ${ms(o.ms)}, ` +
     `longest task ${o.longestToDrawn.toFixed(0)} ms until drawn, ${o.longest.toFixed(0)} ms ` +
-    `until ${AFTER_MS} ms after (${o.longCount} over 50 ms), device list written ` +
+    `until ${AFTER_MS} ms after (${o.longCount} long tasks), device list written ` +
     `${o.writes.writes} times (${o.writes.puts} puts, longest ${o.writes.longestPut.toFixed(0)} ms)`
   );
 }
@@ -365,7 +373,7 @@ async function main(): Promise<void> {
         `open ${kind}, ${n} devices: longest task / ${SIZES[0]} devices`,
         Math.max(50, f.longest) / Math.max(50, b.longest),
         '<= 100 ms',
-        `${f.longest.toFixed(0)} ms (${f.longCount} over 50 ms in ${OPENS} opens, ` +
+        `${f.longest.toFixed(0)} ms (${f.longCount} long tasks in ${OPENS} opens, ` +
           `${f.writes} list writes) against ${b.longest.toFixed(0)} ms; a task under 50 ms counts as 50`,
       );
     });
