@@ -10,10 +10,11 @@
 // after its slide-in, fully opaque). The device list's writes to storage are
 // counted (IndexedDB puts of its key). Figures: messages handled a second,
 // socket → row repaint (median, p95), the longest main-thread task and how
-// many went over 50 and 100 ms (until the list's write after the storm), the alarm banner's p95, the list's writes
-// against its longest coalescing window (5 s) and how long after the storm
-// its last statuses were written, login tap → first row; each against the
-// 20-device account in the same run.
+// many went over 50 and 100 ms (until the list's first write after the
+// storm), the alarm banner's p95, the list's writes against its longest
+// coalescing window (5 s) and how long after the storm its last statuses
+// were written, login tap → first row; each against the 20-device account in
+// the same run.
 import type { Browser, Page } from '@playwright/test';
 
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../simulator/fixture';
