@@ -12,6 +12,7 @@ import { Text, View } from 'react-native';
 
 import { AdvenceController } from '../src/widgets/AdvenceController';
 import { AdvenceListView } from '../src/widgets/AdvenceListView';
+import { loadAverage } from './load';
 import { msSince, reportRatio } from './records';
 
 const ROWS = 5000;
@@ -173,8 +174,9 @@ it(`renders ${ROWS} plain rows of a fixed height`, () => {
     'list jump, rows of a fixed height / measured rows',
     perJump.fixed / perJump.measured,
     '< 1',
-    `${perJump.fixed.toFixed(1)} ms against ${perJump.measured.toFixed(1)} ms a jump, ${ROWS} rows`,
+    `${perJump.fixed.toFixed(1)} ms against ${perJump.measured.toFixed(1)} ms a jump, ${ROWS} rows; load ${loadAverage()}`,
   );
+  report(`load average ${loadAverage()}`);
 });
 
 it('renders a reorderable list for comparison', () => {

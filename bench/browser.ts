@@ -79,6 +79,88 @@ export async function longTasksSince(
 }
 
 /**
+ * Source text of a function (element) => boolean: whether an alarm banner is
+ * on screen, at its final place after its slide-in (no translation left on
+ * it or above it), fully opaque, and laid out within the screen.
+ */
+export const BANNER_ON_SCREEN = `((banner) => {
+  const box = banner.getBoundingClientRect();
+  if (box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+  for (let e = banner; e; e = e.parentElement) {
+    const style = getComputedStyle(e);
+    if (Number(style.opacity) < 0.999 || style.visibility === 'hidden' || style.display === 'none') {
+      return false;
+    }
+    if (style.transform !== 'none') {
+      const m = new DOMMatrixReadOnly(style.transform);
+      if (Math.abs(m.m41) >= 0.5 || Math.abs(m.m42) >= 0.5) return false;
+    }
+  }
+  return true;
+})`;
+
+/**
+ * Counts the device list's writes to the browser's storage: every
+ * `IDBObjectStore` put or add whose key (or store) is, or starts with,
+ * "devices", however the list is laid out in the database. Each is kept in
+ * `window.__listWrites` as [page time, ms the call held the main thread,
+ * transaction number]: the puts of one transaction are one write. Given as
+ * source text, like WATCH_LONG_TASKS.
+ */
+export const WATCH_LIST_WRITES = `(() => {
+  const puts = (window.__listWrites = []);
+  if (typeof IDBObjectStore === 'undefined') return;
+  const transactions = new WeakMap();
+  let count = 0;
+  const ofList = (store, value, key) => {
+    if (key === undefined && typeof store.keyPath === 'string' && value && typeof value === 'object') {
+      key = value[store.keyPath];
+    }
+    const first = Array.isArray(key) ? key[0] : key;
+    return (typeof first === 'string' && first.startsWith('devices')) || store.name.startsWith('devices');
+  };
+  for (const name of ['put', 'add']) {
+    const original = IDBObjectStore.prototype[name];
+    IDBObjectStore.prototype[name] = function (value, key) {
+      if (!ofList(this, value, key)) return original.apply(this, arguments);
+      const start = performance.now();
+      try {
+        return original.apply(this, arguments);
+      } finally {
+        let no = transactions.get(this.transaction);
+        if (no == null) transactions.set(this.transaction, (no = ++count));
+        puts.push([start, performance.now() - start, no]);
+      }
+    };
+  }
+})();`;
+
+/** The list writes from `since` (page time, ms) on: the puts, the writes (transactions), the longest put. */
+export interface ListWrites {
+  puts: number;
+  writes: number;
+  longestPut: number;
+  /** Page time of each write's first put. */
+  times: number[];
+}
+
+export function listWritesOf(
+  puts: [number, number, number][],
+  since: number,
+  until = Infinity,
+): ListWrites {
+  const mine = puts.filter(([start]) => start >= since && start <= until);
+  const first = new Map<number, number>();
+  for (const [start, , no] of mine) if (!first.has(no)) first.set(no, start);
+  return {
+    puts: mine.length,
+    writes: first.size,
+    longestPut: Math.max(0, ...mine.map(([, ms]) => ms)),
+    times: [...first.values()].sort((a, b) => a - b),
+  };
+}
+
+/**
  * The resident memory, in MB, of the renderer processes of the browsers this
  * process launched (Linux /proc; null elsewhere).
  */

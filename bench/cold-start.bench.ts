@@ -2,10 +2,11 @@
 //
 // Cold start of the web build in Chromium at 390x844, each load in a fresh
 // browser context (nothing cached): milliseconds from the navigation's start
-// until the first animation frame in which the privacy consent over the login
-// page is on screen (its title laid out, and it and every element above it at
-// an opacity above 0), against the empty app's first screen by the same
-// measure. Then the logged-in start of a returning user (the stored login and
+// until the check of an animation frame first sees the privacy consent over
+// the login page on screen (its title laid out, and it and every element
+// above it at an opacity above 0), stamped when that check runs (not at the
+// start of its frame, which a long build of the page may precede by far),
+// against the empty app's first screen by the same measure. Then the logged-in start of a returning user (the stored login and
 // records of an earlier run) until the home's first device row is on screen,
 // against the same empty app. Loads alternate; medians of RUNS each.
 import type { Browser } from '@playwright/test';
@@ -26,11 +27,11 @@ const HOME_DEVICE_ROW =
 type Target = { text: string } | { selector: string };
 
 /**
- * Records, in the page, the time of the first animation frame in which the
- * target (the element holding a text, or matching a selector) is laid out and
- * neither it nor any element above it has an opacity of 0. Given as source
- * text: the page must not see helpers the TypeScript runner adds to compiled
- * functions.
+ * Records, in the page, when the check of an animation frame first sees the
+ * target (the element holding a text, or matching a selector) laid out with
+ * neither it nor any element above it at an opacity of 0: the time the check
+ * ran, not the frame's start. Given as source text: the page must not see
+ * helpers the TypeScript runner adds to compiled functions.
  */
 function watchFor(target: Target): string {
   return `(() => {
@@ -55,10 +56,10 @@ function watchFor(target: Target): string {
       }
       return true;
     };
-    const frame = (now) => {
+    const frame = () => {
       const el = find();
       if (el && shown(el)) {
-        window.__shownAt = now;
+        window.__shownAt = performance.now();
         return;
       }
       requestAnimationFrame(frame);

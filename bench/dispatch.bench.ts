@@ -8,6 +8,7 @@ import { gDevices } from '../src/GlobalPreference';
 import { resetPreferences } from '../src/testing/prefs';
 import { NotificationDispatch } from '../src/tools/NotificationDispatch';
 import { Preference } from '../src/widgets/Preference';
+import { loadAverage } from './load';
 import { deviceRecords, msSince, report, reportRatio, statusReport } from './records';
 
 jest.mock('../src/widgets/HUD', () => ({
@@ -66,10 +67,11 @@ it(`handles ${MESSAGES} status messages on a ${DEVICES}-device account`, async (
       `${MESSAGES} messages in ${ms.toFixed(0)} ms, ${perSecond.toFixed(0)}/s, ` +
       `${MESSAGES - seen} not applied, ${dropped} devices off their last state`,
   );
+  report(`load average ${loadAverage()}`);
   reportRatio(
     'status dispatch / 1,000 messages a second',
     perSecond / FLOOR_PER_SECOND,
     '>= 1',
-    `${perSecond.toFixed(0)}/s, none dropped`,
+    `${perSecond.toFixed(0)}/s, none dropped; load ${loadAverage()}`,
   );
 });

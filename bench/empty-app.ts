@@ -1,10 +1,9 @@
 // The baseline of the web benchmarks: an empty app on the project's own
 // Expo, React Native Web and navigation stack (one stack screen showing one
-// text), exported for the web from a temporary folder that links the
+// text), exported for the web from a folder of its own that links the
 // project's node_modules. Nothing is downloaded.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const PROJECT = resolve(__dirname, '..');
@@ -60,9 +59,8 @@ export function exportWeb(projectDir: string, outDir: string): void {
   }
 }
 
-/** Builds the empty app and answers the folder of its web export. */
-export function buildEmptyApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'landun-empty-app-'));
+/** Builds the empty app in the empty folder `dir` and answers the folder of its web export. */
+export function buildEmptyApp(dir: string): string {
   const project = JSON.parse(readFileSync(join(PROJECT, 'package.json'), 'utf8'));
   writeFileSync(
     join(dir, 'package.json'),

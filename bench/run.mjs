@@ -1,5 +1,5 @@
 // npm run bench: every benchmark of the project, then the ratios side by side.
-//   node bench/run.mjs [store|store-web|dispatch|size|cold|list|fling|storm ...]   (default: all)
+//   node bench/run.mjs [store|store-web|dispatch|size|cold|list|open|fling|storm ...]   (default: all)
 import { spawn } from 'node:child_process';
 
 const JEST = ['jest', '--config', 'bench/jest.bench.config.js', '--maxWorkers=1', '--silent=false'];
@@ -10,6 +10,7 @@ const BENCHES = {
   size: ['npx', ['tsx', 'bench/web-size.bench.ts']],
   cold: ['npx', ['tsx', 'bench/cold-start.bench.ts']],
   list: ['npx', ['jest', '--config', 'bench/advence-list.bench.config.js', '--maxWorkers=1']],
+  open: ['npx', ['tsx', 'bench/open-detail.bench.ts']],
   fling: ['npx', ['tsx', 'bench/list-fling.bench.ts']],
   storm: ['npx', ['tsx', 'bench/status-storm.bench.ts']],
 };
@@ -50,11 +51,26 @@ function run(name, [command, args, env = {}]) {
   });
 }
 
-const builds = chosen.filter((n) => ['size', 'cold', 'fling', 'storm'].includes(n));
+const builds = chosen.filter((n) => ['size', 'cold', 'open', 'fling', 'storm'].includes(n));
+/** Temporary folders of the exports built for this run, removed at its end. */
+let madeBuilds = [];
+const { removeBuilds, webBuildsForRun } = await import('./web-build-once.mjs');
+const removeMadeBuilds = () => removeBuilds(madeBuilds.splice(0));
+process.on('exit', removeMadeBuilds);
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+]) {
+  process.once(signal, () => {
+    removeMadeBuilds();
+    process.exit(code);
+  });
+}
 if (builds.length >= 2 && !process.env.BENCH_APP_DIST) {
   // The web benchmarks use the same two exports: build them once.
-  const { webBuildsForRun } = await import('./web-build-once.mjs');
-  Object.assign(process.env, await webBuildsForRun());
+  const { env, remove } = await webBuildsForRun();
+  madeBuilds = remove;
+  Object.assign(process.env, env);
 }
 
 for (const name of chosen) {

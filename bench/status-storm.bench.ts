@@ -6,22 +6,24 @@
 // socket carries 200 status messages a second for 10 s, spread over all the
 // devices; every tenth toggles a device whose row is on screen, and the page
 // notes, frame by frame, when that row shows it. An alarm goes out every few
-// seconds, and the page notes when its banner shows. Figures: messages
-// handled a second, socket → row repaint (median, p95), the longest
-// main-thread task and how many went over 50 ms, the alarm banner's p95,
-// login tap → first row; each against the 20-device account in the same run.
-import { mkdtempSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+// seconds, and the page notes when its banner is on screen (at its place
+// after its slide-in, fully opaque). The device list's writes to storage are
+// counted (IndexedDB puts of its key). Figures: messages handled a second,
+// socket → row repaint (median, p95), the longest main-thread task and how
+// many went over 50 and 100 ms (until the list's first write after the
+// storm), the alarm banner's p95, the list's writes against its longest
+// coalescing window (5 s) and how long after the storm its last statuses
+// were written, login tap → first row; each against the 20-device account in
+// the same run.
+import type { Browser, Page } from '@playwright/test';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
-
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../simulator/fixture';
 import { Simulator } from '../simulator/server';
 import { deviceStatusOf, notificationData } from '../simulator/socket';
-import { exportWeb, PROJECT } from './empty-app';
+import { BANNER_ON_SCREEN, launchChromium, listWritesOf, WATCH_LIST_WRITES } from './browser';
+import { loadAverage } from './load';
 import { median, report, reportRatio } from './records';
+import { appBuild } from './web-build';
 
 const SIZES = (process.env.BENCH_STORM_SIZES ?? '20,1000,10000').split(',').map(Number);
 const RATE = 200;
@@ -29,10 +31,19 @@ const SECONDS = Number(process.env.BENCH_STORM_SECONDS ?? 10);
 const TICK_MS = 20;
 const ALARM_EVERY_MS = 3000;
 const DEMO_USER = 1001;
+/** The longest the device list's save may wait once the socket changed it. */
+const LONGEST_WINDOW_MS = 5000;
 
-/** Watches, each frame, the device rows on screen and the banners; given as source text. */
+/**
+ * Watches, each frame, the device rows on screen and the banners (when they
+ * enter the document, and when they are on screen: stamped when the check
+ * sees it); given as source text.
+ */
 const WATCHER = `(() => {
-  const w = (window.__storm = { repaints: [], banners: [], longTasks: [], seen: new Map(), texts: new Set() });
+  const w = (window.__storm = { repaints: [], banners: [], inDocument: [], longTasks: [], seen: new Map() });
+  const onScreen = ${BANNER_ON_SCREEN};
+  const entered = new Set();
+  const shown = new Set();
   const now = () => performance.timeOrigin + performance.now();
   try {
     new PerformanceObserver((list) => {
@@ -56,9 +67,14 @@ const WATCHER = `(() => {
     }
     for (const banner of document.querySelectorAll('[data-testid="hud-banner"]')) {
       const found = /storm-alarm-(\\d+)/.exec(banner.textContent || '');
-      if (found && !w.texts.has(found[1])) {
-        w.texts.add(found[1]);
-        w.banners.push([Number(found[1]), t]);
+      if (!found) continue;
+      if (!entered.has(found[1])) {
+        entered.add(found[1]);
+        w.inDocument.push([Number(found[1]), t]);
+      }
+      if (!shown.has(found[1]) && onScreen(banner)) {
+        shown.add(found[1]);
+        w.banners.push([Number(found[1]), now()]);
       }
     }
     requestAnimationFrame(frame);
@@ -79,7 +95,18 @@ interface PhaseFigures {
   longCount: number;
   over100: number;
   banners: number[];
+  /** Alarm -> its banner in the document, before its slide-in. */
+  bannersInDocument: number[];
   lost: number;
+  /** The device list's writes to storage during the storm, and the storm's seconds. */
+  listWrites: number;
+  listPuts: number;
+  seconds: number;
+  /** The longest the list went unwritten during the storm (from its start, to its end), ms. */
+  longestUnwritten: number;
+  /** Storm's end -> the list's next write, ms (NaN: none within the longest window and a second). */
+  storedAfter: number;
+  longestPut: number;
 }
 
 interface SizeFigures {
@@ -215,13 +242,22 @@ async function storm(page: Page, sim: Simulator, shown: number[]): Promise<Phase
   for (let waited = 0; waited < 120_000; waited += 250) {
     data = await page.evaluate(() => {
       const w = (window as any).__storm;
-      return { repaints: w.repaints, banners: w.banners, longTasks: w.longTasks };
+      return {
+        repaints: w.repaints,
+        banners: w.banners,
+        inDocument: w.inDocument,
+        listWrites: (window as any).__listWrites.map(([t, ...rest]: number[]) => [
+          performance.timeOrigin + t,
+          ...rest,
+        ]),
+      };
     });
     // In this process's clock.
     for (const [rows, at] of [
       [data.repaints, 2],
       [data.banners, 1],
-      [data.longTasks, 0],
+      [data.inDocument, 1],
+      [data.listWrites, 0],
     ] as [number[][], number][]) {
       for (const row of rows) row[at] -= offset;
     }
@@ -252,7 +288,34 @@ async function storm(page: Page, sim: Simulator, shown: number[]): Promise<Phase
     const shownAt = (data.banners as [number, number][]).find(([n]) => n === no)?.[1];
     return shownAt == null ? [] : [shownAt - at];
   });
-  const tasks = (data.longTasks as [number, number][]).filter(([t]) => t >= startedAt);
+  const inDocument = alarms.flatMap(([no, at]) => {
+    const enteredAt = (data.inDocument as [number, number][]).find(([n]) => n === no)?.[1];
+    return enteredAt == null ? [] : [enteredAt - at];
+  });
+  // The list's writes: during the storm, and the first after it (its last
+  // statuses stored); the long tasks until that write is done.
+  let puts = data.listWrites as [number, number, number][];
+  const waitUntil = endedAt + LONGEST_WINDOW_MS + 1000;
+  while (!puts.some(([t]) => t > endedAt) && epoch() < waitUntil) {
+    await page.waitForTimeout(250);
+    puts = await page.evaluate(() =>
+      (window as any).__listWrites.map(([t, ...rest]: number[]) => [
+        performance.timeOrigin + t,
+        ...rest,
+      ]),
+    );
+    for (const put of puts) put[0] -= offset;
+  }
+  // Long-task entries are delivered after their task.
+  await page.waitForTimeout(300);
+  const longTasks: [number, number][] = await page.evaluate(() =>
+    (window as any).__storm.longTasks.map(([t, d]: number[]) => [t, d]),
+  );
+  const tasks = longTasks.map(([t, d]) => [t - offset, d]).filter(([t]) => t >= startedAt);
+  const during = listWritesOf(puts, startedAt, endedAt);
+  const after = listWritesOf(puts, endedAt);
+  const marks = [startedAt, ...during.times, endedAt];
+  const gaps = marks.slice(1).map((t, i) => t - marks[i]);
   return {
     handledPerSecond: (total / (Math.max(lastRepaint, endedAt) - startedAt)) * 1000,
     repaints: latencies,
@@ -260,7 +323,14 @@ async function storm(page: Page, sim: Simulator, shown: number[]): Promise<Phase
     longCount: tasks.length,
     over100: tasks.filter(([, d]) => d > 100).length,
     banners,
+    bannersInDocument: inDocument,
     lost: lost + (alarms.length - banners.length),
+    listWrites: during.writes,
+    listPuts: during.puts,
+    seconds: (endedAt - startedAt) / 1000,
+    longestUnwritten: Math.max(...gaps),
+    storedAfter: after.times.length ? after.times[0] - endedAt : NaN,
+    longestPut: Math.max(during.longestPut, after.longestPut),
   };
 }
 
@@ -276,6 +346,7 @@ async function runSize(browser: Browser, app: string, devices: number): Promise<
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCHER);
+    await page.addInitScript(WATCH_LIST_WRITES);
     const login = await logIn(page);
     while (sim.hub.count(DEMO_USER) < 1) await page.waitForTimeout(50);
     await page.waitForTimeout(1000);
@@ -296,19 +367,29 @@ async function runSize(browser: Browser, app: string, devices: number): Promise<
   }
 }
 
+/** The phase's list writes: how many, in how long, the longest without one, and after the storm. */
+function writesText(p: PhaseFigures): string {
+  return (
+    `${p.listWrites} times in ${p.seconds.toFixed(1)} s (${p.listPuts} puts, longest ` +
+    `${p.longestPut.toFixed(0)} ms), at most ${(p.longestUnwritten / 1000).toFixed(1)} s unwritten, ` +
+    `last statuses written ${afterText(p.storedAfter)} after the storm`
+  );
+}
+
+function afterText(ms: number): string {
+  return Number.isFinite(ms)
+    ? `${(ms / 1000).toFixed(1)} s`
+    : `not within ${(LONGEST_WINDOW_MS / 1000 + 1).toFixed(0)} s`;
+}
+
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
+  const browser = await launchChromium();
+  if (!browser) {
     report('status storm: no Chromium found (set CHROMIUM_PATH or install chromium); skipped');
     return;
   }
-  let app = process.env.BENCH_APP_DIST;
-  if (!app) {
-    app = join(mkdtempSync(join(tmpdir(), 'landun-app-')), 'dist');
-    exportWeb(PROJECT, app);
-  }
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  const load = () => `load ${loadavg()[0].toFixed(2)}`;
+  const app = appBuild();
+  const load = () => `load ${loadAverage()}`;
   const results = new Map<number, SizeFigures>();
   try {
     for (const size of SIZES) {
@@ -320,8 +401,10 @@ async function main(): Promise<void> {
             `${phase.handledPerSecond.toFixed(0)} msg/s handled, repaint median ` +
             `${median(phase.repaints).toFixed(0)} ms p95 ${p95(phase.repaints).toFixed(0)} ms ` +
             `(${phase.repaints.length} rows), longest task ${phase.longest.toFixed(0)} ms, ` +
-            `${phase.longCount} tasks > 50 ms (${phase.over100} > 100 ms), alarm banner p95 ` +
-            `${p95(phase.banners).toFixed(0)} ms, ${phase.lost} not shown; ${load()}`,
+            `${phase.longCount} tasks > 50 ms (${phase.over100} > 100 ms), alarm banner on ` +
+            `screen p95 ${p95(phase.banners).toFixed(0)} ms (in the document ` +
+            `${p95(phase.bannersInDocument).toFixed(0)} ms), ${phase.lost} not shown; ` +
+            `device list written ${writesText(phase)}; ${load()}`,
         );
       }
       report(
@@ -338,7 +421,7 @@ async function main(): Promise<void> {
     Math.max(...f.phases.map(pick));
   const goals: Record<number, { repaint: number; task?: number }> = {
     1000: { repaint: 250, task: 100 },
-    10000: { repaint: 1000 },
+    10000: { repaint: 1000, task: 100 },
   };
   for (const size of SIZES.slice(1)) {
     const f = results.get(size)!;
@@ -371,9 +454,21 @@ async function main(): Promise<void> {
             worst(base, (p) => p.longest),
           ),
         `<= ${goal.task} ms`,
-        `${longest.toFixed(0)} ms, ${f.phases.reduce((n, p) => n + p.longCount, 0)} over 50 ms; ${detail}`,
+        `${longest.toFixed(0)} ms, ${f.phases.reduce((n, p) => n + p.over100, 0)} over 100 ms, ` +
+          `${f.phases.reduce((n, p) => n + p.longCount, 0)} over 50 ms; ${detail}`,
       );
     }
+    const writes = f.phases.reduce((n, p) => n + p.listWrites, 0);
+    const seconds = f.phases.reduce((n, p) => n + p.seconds, 0);
+    const unwritten = worst(f, (p) => p.longestUnwritten);
+    const after = worst(f, (p) => (Number.isNaN(p.storedAfter) ? Infinity : p.storedAfter));
+    reportRatio(
+      `storm ${size}: device list writes / ${LONGEST_WINDOW_MS / 1000} s windows`,
+      writes / (seconds / (LONGEST_WINDOW_MS / 1000)),
+      '>= 1',
+      `${writes} writes in ${seconds.toFixed(1)} s, at most ${(unwritten / 1000).toFixed(1)} s ` +
+        `unwritten, last statuses written ${afterText(after)} after the storm, longest put ${worst(f, (p) => p.longestPut).toFixed(0)} ms; ${detail}`,
+    );
     reportRatio(
       `storm ${size}: alarm banner p95 / ${SIZES[0]} devices`,
       banner / worst(base, (p) => p95(p.banners)),

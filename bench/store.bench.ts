@@ -27,6 +27,7 @@ describe.each(STORE_SIZES)('setDeviceStatus on %i devices', (count, reps) => {
 });
 
 afterAll(() => {
+  report(`load average ${loadAverage()}`);
   if (ratios.length !== STORE_SIZES.length) return;
   reportRatio(
     'store merge / parse+stringify, phones (worst size)',

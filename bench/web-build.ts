@@ -1,6 +1,9 @@
 // The project's web export and the empty app's, built once per run of the
-// web benchmarks, with the size of each chunk.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// web benchmarks, with the size of each chunk. The exports go to temporary
+// folders that are removed when the process ends, unless `keepBuilds()` hands
+// them to the caller (`npm run bench` builds them once for several
+// benchmarks and removes them at its end).
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,12 +21,46 @@ export interface Chunk {
 let appDist: string | null = null;
 let emptyDist: string | null = null;
 
+/** The temporary folders this process made. */
+const made: string[] = [];
+let keep = false;
+
+function removeMade(): void {
+  if (keep) return;
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+}
+
+/** A new temporary folder, removed with the others when the process ends. */
+function temporaryFolder(prefix: string): string {
+  if (!made.length) {
+    process.on('exit', removeMade);
+    for (const [signal, code] of [
+      ['SIGINT', 130],
+      ['SIGTERM', 143],
+    ] as const) {
+      process.once(signal, () => {
+        removeMade();
+        process.exit(code);
+      });
+    }
+  }
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  made.push(dir);
+  return dir;
+}
+
+/** The exports outlive this process: answers the folders the caller is to remove. */
+export function keepBuilds(): string[] {
+  keep = true;
+  return [...made];
+}
+
 /** Folder of the app's web export (BENCH_APP_DIST reuses an earlier one). */
 export function appBuild(): string {
   if (appDist) return appDist;
   let dist = process.env.BENCH_APP_DIST;
   if (!dist) {
-    dist = join(mkdtempSync(join(tmpdir(), 'landun-app-')), 'dist');
+    dist = join(temporaryFolder('landun-app-'), 'dist');
     exportWeb(PROJECT, dist);
   }
   appDist = dist;
@@ -33,7 +70,9 @@ export function appBuild(): string {
 /** Folders of the two web exports (BENCH_APP_DIST / BENCH_EMPTY_DIST reuse earlier ones). */
 export function webBuilds(): { app: string; empty: string } {
   const app = appBuild();
-  const empty = emptyDist ?? (process.env.BENCH_EMPTY_DIST || buildEmptyApp());
+  const empty =
+    emptyDist ??
+    (process.env.BENCH_EMPTY_DIST || buildEmptyApp(temporaryFolder('landun-empty-app-')));
   emptyDist = empty;
   return { app, empty };
 }

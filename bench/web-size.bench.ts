@@ -2,6 +2,7 @@
 //
 // The web bundle of the app, chunk by chunk, against the empty app's: what
 // the first load fetches (the scripts index.html names) and everything.
+import { loadAverage } from './load';
 import { chunksOf, kb, webBuilds } from './web-build';
 import { report, reportRatio } from './records';
 
@@ -34,8 +35,9 @@ function main(): void {
     'web first load / empty app (raw)',
     firstRaw / baseRaw,
     '<= 1.8',
-    `${kb(firstRaw)} raw, ${kb(firstGzip)} gzip (${(firstGzip / baseGzip).toFixed(2)}x); all chunks ${kb(allRaw)}`,
+    `${kb(firstRaw)} raw, ${kb(firstGzip)} gzip (${(firstGzip / baseGzip).toFixed(2)}x); all chunks ${kb(allRaw)}; load ${loadAverage()}`,
   );
+  report(`load average ${loadAverage()}`);
 }
 
 main();
