@@ -15,10 +15,13 @@ import { AdvenceListView } from '../widgets/AdvenceListView';
 import { BatchView } from './Batch/BatchView';
 import { ExecuteBatchPage } from './Batch/ExecuteBatchPage';
 import { ListBatchHistoryPage } from './Batch/ListBatchHistoryPage';
+import { ListBatchOpPage } from './Batch/ListBatchOpPage';
 import { DeviceAlarmPage } from './Device/DeviceAlarmPage';
 import { ListInstalledDeviceView } from './Device/ListInstalledDeviceView';
 import { SearchDevicePage } from './Device/SearchDevicePage';
+import { DeviceGroupView } from './DeviceGroup/DeviceGroupView';
 import { MainPage } from './Main/MainPage';
+import { MainView } from './Main/MainView';
 
 const runs = (...ids: number[]) => ok({ data_list: ids.map((id) => ({ id, status: 5 })) });
 
@@ -26,16 +29,14 @@ const runs = (...ids: number[]) => ok({ data_list: ids.map((id) => ({ id, status
 const events = (...ids: number[]) =>
   ok({
     total_count: ids.length,
-    data_list: ids.map(
-      (id): AlarmData => ({
-        id,
-        device_id: 1,
-        unread_id: id,
-        alarm_type: 4,
-        cid_code: '1301',
-        create_time: '2024-03-01 10:00:00',
-      }),
-    ),
+    data_list: ids.map((id): AlarmData => ({
+      id,
+      device_id: 1,
+      unread_id: id,
+      alarm_type: 4,
+      cid_code: '1301',
+      create_time: '2024-03-01 10:00:00',
+    })),
   });
 
 /** The events list's rows shown. */
@@ -79,6 +80,13 @@ const installations = (top: number, count: number, total: number) =>
   });
 const installedRows = () =>
   screen.queryAllByTestId(/^installed-row-\d+$/).map((row) => Number(row.props.testID.slice(14)));
+
+/** A device list whose one device is common-use. */
+const deviceList = (id: number, name: string) =>
+  ok({ data_list: [ownDevice(id, name, { common_use_order: 0 })] });
+
+/** A pull-down of the (first) list, as its gesture starts it. */
+const pullDown = () => act(() => void listProps().controller.requestRefresh());
 
 /** The 智能 tab's body, made once as the home shell makes it. */
 function ScenesTab() {
@@ -152,7 +160,8 @@ describeLoadOrders('loads of the device and scene pages', [
         },
         replyA: events(11, 12),
         replyB: events(30),
-        isB: (request: SentRequest) => request.params.alarm_type === '4,' && !request.params.first_id,
+        isB: (request: SentRequest) =>
+          request.params.alarm_type === '4,' && !request.params.first_id,
         showsB: showsFaults(() => read),
       },
     ];
@@ -205,12 +214,54 @@ describeLoadOrders('loads of the device and scene pages', [
     },
   },
   {
+    name: '首页: pull-down while the first device list loads',
+    path: '/home',
+    page: () => <MainView />,
+    answers: { 'GET /batch/list': ok({ data_list: [] }) },
+    request: 'GET /device/list',
+    askB: pullDown,
+    replyA: deviceList(1, '家里'),
+    replyB: deviceList(2, '仓库'),
+    showsB: () => {
+      expect(screen.getByTestId('main-device-2')).toBeTruthy();
+      expect(screen.queryByTestId('main-device-1')).toBeNull();
+    },
+  },
+  {
+    name: '设备 tab: pull-down while the first device list loads',
+    path: '/devices',
+    page: () => <DeviceGroupView />,
+    answers: { 'GET /group/list': ok({ data_list: [] }) },
+    request: 'GET /device/list',
+    askB: pullDown,
+    replyA: deviceList(1, '家里'),
+    replyB: deviceList(2, '仓库'),
+    showsB: () => {
+      expect(screen.getByTestId('device-row-2')).toBeTruthy();
+      expect(screen.queryByTestId('device-row-1')).toBeNull();
+    },
+  },
+  {
+    name: 'a scene’s operations: pull-down while they load',
+    path: '/list_batch_op',
+    page: (args) => <ListBatchOpPage args={args} />,
+    args: { id: 7 },
+    request: 'GET /batch/op/list',
+    askB: pullDown,
+    replyA: ok({ data_list: [{ id: 71, order: 1, op_type: 1, device_name: '家里' }] }),
+    replyB: ok({ data_list: [{ id: 72, order: 1, op_type: 1, device_name: '仓库' }] }),
+    showsB: () => {
+      expect(screen.getByTestId('batch-op-row-72')).toBeTruthy();
+      expect(screen.queryByTestId('batch-op-row-71')).toBeNull();
+    },
+  },
+  {
     name: 'a scene run: pull-down while the run loads',
     path: '/execute_batch',
     page: (args) => <ExecuteBatchPage args={args} />,
     args: { history_id: 5 },
     request: 'GET /batch/history',
-    askB: () => act(() => void listProps().controller.requestRefresh()),
+    askB: pullDown,
     replyA: ok({ id: 5, batch_name: '旧', status: 1, op_history: [{ id: 51 }] }),
     replyB: ok({ id: 5, batch_name: '离家', status: 5, op_history: [{ id: 52 }] }),
     showsB: () => {
