@@ -112,7 +112,7 @@ const cases: ReorderCase[] = [
   {
     name: 'the common-use devices',
     path: '/list_common_use_device',
-    page: (args) => <ListCommonUseDevicePage args={args} />,
+    page: () => <ListCommonUseDevicePage args={{}} />,
     before: () =>
       gDevices.setJSONValue(
         [7, 12, 30].map((id, order) => ownDevice(id, `设备${id}`, { common_use_order: order })),

@@ -221,7 +221,8 @@ export class DeviceGroupViewState extends ActionViewState<Record<string, never>>
   /** The first load, only while either store has never been stored since login. */
   async _reloadData(): Promise<void> {
     if (gDevices.hasValue() && gGroups.hasValue()) return;
-    // One box over both loads; each keeps its own failure to itself: the tab shows what the stores hold.
+    // One box over both loads; each keeps its own failure to itself: the tab
+    // shows what the stores hold.
     await this.load(
       async () => {
         await this._reloadGroups();
