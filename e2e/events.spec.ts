@@ -168,6 +168,57 @@ test.describe('events', () => {
     await expect.poll(() => isBold(row)).toBe(false);
   });
 
+  test('a filter chosen while the first page is held, after an alarm banner trip', async ({
+    page,
+    sim,
+  }) => {
+    // The events list's first page waits until the test lets it through.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const asked: URLSearchParams[] = [];
+    await page.route(`**${ALARM_LIST}*`, async (route) => {
+      asked.push(new URL(route.request().url()).searchParams);
+      if (asked.length === 1) await released;
+      // The app may have given the held request up by now.
+      await route.continue().catch(() => {});
+    });
+    const read: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().includes('/api/v1/device/alarm/read')) {
+        read.push(request.postData() ?? '');
+      }
+    });
+    await startOnMain(page);
+    await top(page).getByTestId('app-tab-3').click();
+    await expect.poll(() => asked.length).toBe(1);
+
+    // A fault comes in unread; an alarm's banner opens its detail, and 返回 comes back.
+    const fault = sim.raiseAlarm({ device_id: 1, cid_code: '1301' })!;
+    sim.raiseAlarm({ device_id: 2, cid_code: '1130', partition_number: 2 });
+    await page.getByTestId('hud-banner').filter({ hasText: '仓库' }).click();
+    await expectRoute(page, '/device_alarm_detail');
+    // The fault's banner lies over the back button.
+    await dismissBanners(page);
+    await top(page).getByTestId('app-bar-back').click();
+    await expectRoute(page, '/main');
+
+    await top(page).getByTestId('filter-tab-0').click();
+    await top(page).getByRole('checkbox', { name: '故障' }).click();
+    await top(page).getByText('确定', { exact: true }).click();
+    const faults = [fault.id, ...seededIds(sim, (e) => e.alarm_type === 4 && e.id !== fault.id)];
+    await expect.poll(() => rowIds(page)).toEqual(faults);
+    // Loaded as a page: no cursor of a poll, and its unread rows marked read.
+    const filtered = asked.filter((q) => q.get('alarm_type') === '4,');
+    expect(filtered[0].has('first_id')).toBe(false);
+    await expect.poll(() => read.some((body) => body.includes(String(fault.id)))).toBe(true);
+
+    // The first page's reply, let through last, changes nothing.
+    release();
+    await page.waitForTimeout(800);
+    expect(await rowIds(page)).toEqual(faults);
+    await shot(page, 'events-filter-after-banner');
+  });
+
   test('marks every event read: the tab loses its dot', async ({ page, sim }) => {
     await startOnMain(page);
     await loadDevices(page);

@@ -286,6 +286,52 @@ test.describe('scenes', () => {
     }
   });
 
+  test('a filter chosen while the first history page is held, after an alarm banner trip', async ({
+    page,
+    sim,
+  }) => {
+    await openScenes(page);
+    // The first page of the history waits until the test lets it through.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const asked: URLSearchParams[] = [];
+    await page.route('**/api/v1/batch/history/list*', async (route) => {
+      const query = new URL(route.request().url()).searchParams;
+      asked.push(query);
+      if (asked.length === 1) await released;
+      // The app may have given the held request up by now.
+      await route.continue().catch(() => {});
+    });
+    await top(page).getByLabel('执行历史').click();
+    await expectRoute(page, '/list_batch_history');
+    await expect.poll(() => asked.length).toBe(1);
+
+    // An alarm's banner over the page; its detail opens and 返回 comes back.
+    const alarm = sim.raiseAlarm({ device_id: 2, cid_code: '1130', partition_number: 2 })!;
+    const banner = page.getByTestId('hud-banner');
+    await expect(banner).toContainText('仓库');
+    await banner.click();
+    await expectRoute(page, '/device_alarm_detail');
+    await expect(top(page).getByText(String(alarm.create_time)).first()).toBeVisible();
+    await top(page).getByTestId('app-bar-back').click();
+    await expectRoute(page, '/list_batch_history');
+
+    await top(page).getByTestId('filter-tab-1').click();
+    await top(page).getByRole('checkbox', { name: '失败', exact: true }).click();
+    await page.getByText('确定', { exact: true }).last().click();
+    await expect.poll(() => asked.map((q) => q.get('results'))).toEqual([null, '3']);
+    await expect.poll(() => rowIds(page, 'history-row-')).toEqual(['8010', '8004']);
+    await expect(top(page).getByTestId('history-row-8010')).toContainText(
+      '操作执行失败，点击进入查看详情',
+    );
+
+    // The first page's reply, let through last, changes nothing.
+    release();
+    await page.waitForTimeout(800);
+    expect(await rowIds(page, 'history-row-')).toEqual(['8010', '8004']);
+    await shot(page, 'scenes-history-filter-after-banner');
+  });
+
   test('a first message sent before the start reply is not lost', async ({ page, sim }) => {
     slowRuns(sim);
     batchStateOf(sim.state).stepBeforeReply = true;

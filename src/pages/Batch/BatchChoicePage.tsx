@@ -67,15 +67,14 @@ export abstract class BatchChoicePageState extends PageState<ChoiceArgs> {
   }
 
   _onRefresh = async (): Promise<void> => {
-    let reply: Awaited<ReturnType<typeof fetchDevice>> = null;
     // The route names the device: the copy has no id when the cache lacked it.
-    const done = await this.send(
-      async () => (reply = await fetchDevice(this.args.device_id, false)),
-    );
-    if (!done) {
+    const outcome = await this.load(() => fetchDevice(this.args.device_id, false));
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       this.controller.refreshFailed();
     } else {
       this.controller.refreshCompleted();
+      const reply = outcome.value;
       if (reply != null) {
         this.device = reply;
         gDevices.setDevice(reply);

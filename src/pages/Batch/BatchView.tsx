@@ -120,18 +120,19 @@ export class BatchViewState extends ActionViewState<BatchViewProps> {
   _onRefresh = async (): Promise<void> => {
     const name = this.searchController.value;
     this.controller.refreshCompleted();
-    const done = await this.send(async () => {
-      const reply = await getBatchList(name !== '' ? { batch_name: name } : undefined);
-      const list = replyList(reply);
-      this.batchs = list;
-      // Only the full list is the cache; the observer copies it back.
-      if (this.searchController.value === '') gBatchOps.setJSONValue(list);
-      this.setState();
-    });
-    if (!done) {
+    const outcome = await this.load(async () =>
+      replyList(await getBatchList(name !== '' ? { batch_name: name } : undefined)),
+    );
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       this.controller.refreshFailed();
       this.setState();
+      return;
     }
+    this.batchs = outcome.value;
+    // Only the full list is the cache; the observer copies it back.
+    if (name === '') gBatchOps.setJSONValue(outcome.value);
+    this.setState();
   };
 
   _onPullDown = () => {

@@ -43,6 +43,10 @@ export type { BatchHistoryData } from '../../model/BatchData';
 
 export const STOP_TEXT = '取消智能场景后该操作中所有未执行的命令都会停止，是否继续？';
 
+/** The page's loads: the run's record, or the scene's operations. */
+const RUN_LOAD = 'run';
+const OPS_LOAD = 'ops';
+
 /** A view that starts runs: its page and its `send`. */
 type Starter = Pick<ActionViewState, 'context' | 'send'>;
 
@@ -102,8 +106,12 @@ export class ExecuteBatchPageState extends PageState<ArgsOf<'/execute_batch'>> {
    * the run, or the start reply): the newest one per run, applied after it.
    */
   private readonly _held = new Map<string, Record<string, any>>();
-  private _loadingRun = false;
   private _starting = false;
+
+  /** The run's record is on its way: status messages wait for it. */
+  private get _loadingRun(): boolean {
+    return this.loadRunning(RUN_LOAD);
+  }
 
   readonly startAction = new CustomAppBarAction(
     Icons.play,
@@ -216,31 +224,31 @@ export class ExecuteBatchPageState extends PageState<ArgsOf<'/execute_batch'>> {
   };
 
   async _onRefreshHistory(): Promise<void> {
-    const loaded = await this.send(async () => {
-      this._loadingRun = true;
-      let reply: unknown;
-      try {
-        reply = await getBatchHistory(this.routeArgs.history_id);
-      } finally {
-        this._loadingRun = false;
-      }
-      if (isRecord(reply)) {
-        // A status message newer than the record stands.
-        const live = idText(reply.id) === idText(this.run.id) ? this.run : null;
-        if (live == null || !isOlderReport(reply, live)) this.run = reply;
-        this.title = String(this.run.batch_name ?? '');
-        this._applyHeld();
-      }
+    const outcome = await this.load(() => getBatchHistory(this.routeArgs.history_id), {
+      key: RUN_LOAD,
     });
-    if (loaded) this.controller.refreshCompleted();
+    if (outcome.status === 'superseded') return;
+    const reply: unknown = outcome.status === 'loaded' ? outcome.value : null;
+    if (isRecord(reply)) {
+      // A status message newer than the record stands.
+      const live = idText(reply.id) === idText(this.run.id) ? this.run : null;
+      if (live == null || !isOlderReport(reply, live)) this.run = reply;
+      this.title = String(this.run.batch_name ?? '');
+      this._applyHeld();
+    }
+    if (outcome.status === 'loaded') this.controller.refreshCompleted();
     else this.controller.refreshFailed();
     this.setState();
   }
 
   async _onRefreshOps(): Promise<void> {
     const batchId = this.routeArgs.batch_id;
-    const loaded = await this.send(async () => {
-      const ops = replyList(await getBatchOps(batchId));
+    const outcome = await this.load(async () => replyList(await getBatchOps(batchId)), {
+      key: OPS_LOAD,
+    });
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'loaded') {
+      const ops = outcome.value;
       this.batch.ops = ops;
       this.batch.op_count = ops.length;
       if (this.firstLoad) {
@@ -250,9 +258,10 @@ export class ExecuteBatchPageState extends PageState<ArgsOf<'/execute_batch'>> {
         this.firstLoad = false;
       }
       storeBatchOps(batchId, ops);
-    });
-    if (loaded) this.controller.refreshCompleted();
-    else this.controller.refreshFailed();
+      this.controller.refreshCompleted();
+    } else {
+      this.controller.refreshFailed();
+    }
     this.setState();
   }
 

@@ -92,21 +92,32 @@ export class ListBatchOpPageState extends PageState<ArgsOf<'/list_batch_op'>> {
   };
 
   _onRefresh = async (): Promise<void> => {
-    const done = await this.send(async () => {
-      const ops = replyList(await getBatchOps(this.batchId));
+    const outcome = await this.load(async () => replyList(await getBatchOps(this.batchId)));
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'loaded') {
+      const ops = outcome.value;
       this.batch.ops = ops;
       this.batch.op_count = ops.length;
       storeBatchOps(this.batchId, ops);
       this.controller.refreshCompleted();
-    });
-    if (!done) this.controller.refreshFailed();
+    } else {
+      this.controller.refreshFailed();
+    }
     this.setState();
   };
 
+  /**
+   * A drag: the row moves at once and the move is sent. A drag the page
+   * cannot send now (another change on its way) snaps back.
+   */
   _onReorder = (oldIndex: number, newIndex: number) => {
     const ops = this.ops;
     const move = reorderRequest(ops, oldIndex, newIndex);
     if (move == null) return;
+    if (!this.canAct) {
+      this.setState();
+      return;
+    }
     const before = [...ops];
     const [moved] = ops.splice(oldIndex, 1);
     ops.splice(newIndex, 0, moved);

@@ -54,7 +54,7 @@ export class AddCommonUseDevicePageState extends PageState<ArgsOf<'/add_common_u
   }
 
   _reloadDevices = async () => {
-    if (await reloadDeviceList(this.controller)) this._updateDevices();
+    if (await reloadDeviceList(this, this.controller)) this._updateDevices();
     this.setState();
   };
 

@@ -110,14 +110,9 @@ export class DeviceAlarmDetailPageState extends PageState<Args> {
   }
 
   async _requestAlarm(): Promise<void> {
-    let reply = null as AlarmData | null;
-    if (
-      !(await this.send(async () => (reply = await fetchAlarm(this.args.id, this.isCompanyDevice))))
-    ) {
-      return;
-    }
-    if (!this.mounted) return;
-    const alarm = reply ?? {};
+    const outcome = await this.load(() => fetchAlarm(this.args.id, this.isCompanyDevice));
+    if (outcome.status !== 'loaded') return;
+    const alarm = outcome.value ?? {};
     // Opened unread: the service counts it read from now on.
     if (isUnread(alarm) && textOf(alarm.unread) === '0') {
       const device = gDevices.getDevice(alarm.device_id);

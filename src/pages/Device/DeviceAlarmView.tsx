@@ -9,7 +9,7 @@ import dayjs from 'dayjs';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { BaseAPIError, CONNECTION_FAILED } from '../../BaseAPI';
+import { failedMessageOf } from '../../BaseAPI';
 import { gDevices, gGroups, gReadAlarmEvent, gRealtimeAlarms } from '../../GlobalPreference';
 import { GlobalRoute } from '../../GlobalRoute';
 import { AlarmCID, type AlarmData } from '../../model/AlarmCID';
@@ -188,10 +188,6 @@ function storedGroups(): unknown[] {
   }
 }
 
-function failedMessageOf(error: unknown): string {
-  return error instanceof BaseAPIError ? error.failedMessage : CONNECTION_FAILED;
-}
-
 export interface DeviceAlarmViewProps extends AlarmScope {
   /** The filter of the bar and panel, owned by the host as long as the view. */
   controller: FilterBarController;
@@ -214,10 +210,6 @@ export class DeviceAlarmViewState extends ActionViewState<DeviceAlarmViewProps> 
   isVisible = true;
   /** A poll is in flight. */
   isRequesting = false;
-  /** Page loads in flight; no poll starts while one is. */
-  _pageLoads = 0;
-  /** Counts the reloads: a reply to a request sent before the latest one is stale. */
-  _generation = 0;
   _cancelPoll: (() => void) | null = null;
   _stopReadEvents: (() => void) | null = null;
 
@@ -270,44 +262,27 @@ export class DeviceAlarmViewState extends ActionViewState<DeviceAlarmViewProps> 
 
   /** From the first page again: the pull-down and the panel's "确定". */
   _onRefresh = (controller: AdvenceController) => {
-    this._generation++;
     this.alarms.length = 0;
     void this._loadPage(controller);
   };
 
+  /**
+   * A page of events: a new page load supersedes the one on its way (and a
+   * poll), so the list ends as the last filter asked for it.
+   */
   async _loadPage(controller: AdvenceController): Promise<void> {
-    const generation = this._generation;
-    // A reload began since: its own outcome is what counts.
-    const stale = () => !this.mounted || generation !== this._generation;
     const params = this._buildListAlarmParameters();
     const last = this.alarms[this.alarms.length - 1];
     if (last != null) params.last_id = last.id;
-    let page = null as Awaited<ReturnType<typeof fetchAlarmPage>> | null;
-    let failed = false;
-    await this.send(
-      async () => {
-        this._pageLoads++;
-        try {
-          page = await fetchAlarmPage(params, this._isCompany);
-        } finally {
-          this._pageLoads--;
-        }
-      },
-      {
-        failure: (error) => {
-          failed = true;
-          return stale() ? null : failedMessageOf(error);
-        },
-      },
-    );
-    if (failed) {
-      if (stale()) return;
+    const outcome = await this.load(() => fetchAlarmPage(params, this._isCompany));
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       if (controller.isRefreshing) controller.refreshFailed();
       if (controller.isLoading) controller.loadFailed();
       this.setState();
       return;
     }
-    if (page == null || stale()) return;
+    const page = outcome.value;
     // A row a poll put in already stays where it is.
     this.alarms.push(...unlistedRows(this.alarms, page.rows));
     this.setState();
@@ -327,38 +302,44 @@ export class DeviceAlarmViewState extends ActionViewState<DeviceAlarmViewProps> 
     });
   }
 
+  /** A tick polls only while the view is shown and no page load (nor poll) is on its way. */
   _canPoll(): boolean {
     const list = this.listController;
     return (
       this.isVisible &&
       !this.isRequesting &&
-      this._pageLoads === 0 &&
+      !this.loadRunning() &&
       !list.isRefreshing &&
       !list.isLoading
     );
   }
 
+  /**
+   * Events newer than the first row, put on top. The poll is a load of the
+   * list too, started only while no page load runs: a page load asked
+   * meanwhile supersedes it (its rows were asked with the filters of before).
+   */
   async _requestNewestAlarm(): Promise<void> {
     this.isRequesting = true;
-    const generation = this._generation;
     const params = this._buildListAlarmParameters();
     const first = this.alarms[0];
     if (first != null) params.first_id = first.id;
-    try {
-      const page = await fetchAlarmPage(params, this._isCompany);
-      // Asked with the filters of before a reload: its rows belong to no list now.
-      if (!this.mounted || generation !== this._generation) return;
-      const fresh = unlistedRows(this.alarms, page.rows);
-      console.log(`fetch alarm ${fresh.length}`);
-      if (fresh.length > 0) {
-        this.alarms.unshift(...fresh);
-        this.setState();
-        this._notifyLoaded();
-      }
-    } catch (error) {
-      console.log(`fetch alarm failed: ${failedMessageOf(error)}`);
-    } finally {
-      this.isRequesting = false;
+    const outcome = await this.load(() => fetchAlarmPage(params, this._isCompany), {
+      loading: false,
+      failure: () => null,
+    });
+    this.isRequesting = false;
+    if (outcome.status === 'failed') {
+      console.log(`fetch alarm failed: ${failedMessageOf(outcome.error)}`);
+      return;
+    }
+    if (outcome.status === 'superseded') return;
+    const fresh = unlistedRows(this.alarms, outcome.value.rows);
+    console.log(`fetch alarm ${fresh.length}`);
+    if (fresh.length > 0) {
+      this.alarms.unshift(...fresh);
+      this.setState();
+      this._notifyLoaded();
     }
   }
 

@@ -79,12 +79,16 @@ export abstract class DeviceControlPageState extends PageState {
 
   /** Fetches the share once; the reply is shown, not stored. */
   async requestDevice(): Promise<void> {
-    let reply = null as DeviceData | null;
-    const loaded = await this.send(async () => {
-      reply = await fetchDevice(this.deviceId, this.isCompanyDevice, this.args.device_share_id);
+    const outcome = await this.load(async () => {
+      const reply = await fetchDevice(
+        this.deviceId,
+        this.isCompanyDevice,
+        this.args.device_share_id,
+      );
       if (reply == null) throw new Error(CONNECTION_FAILED);
+      return reply;
     });
-    if (loaded && reply != null) this._show(reply);
+    if (outcome.status === 'loaded') this._show(outcome.value);
   }
 
   /** The device-store observer; the value is not used. */

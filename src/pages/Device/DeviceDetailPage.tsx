@@ -8,7 +8,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppConfig } from '../../AppConfig';
-import { BaseAPI, BaseAPIError, CONNECTION_FAILED, failedMessageOf } from '../../BaseAPI';
+import { BaseAPI, BaseAPIError, failedMessageOf } from '../../BaseAPI';
 import {
   gAlarmSystems,
   gDevices,
@@ -146,28 +146,15 @@ export class DeviceDetailPageState extends PageState<ArgsOf<'/device'>> {
 
   async requestDevice(): Promise<void> {
     const pendingShare = this.isPendingShare;
-    let reply = null as DeviceData | null;
-    let failure = null as BaseAPIError | null;
-    const loaded = await this.send(
-      async () => {
-        reply = await fetchDevice(
-          this.routeId,
-          this.isCompanyDevicePage,
-          pendingShare ? this.shareId : null,
-        );
-      },
-      {
-        failure: (error) => {
-          failure = error instanceof BaseAPIError ? error : new BaseAPIError(0, CONNECTION_FAILED);
-          return failure.failedMessage;
-        },
-      },
+    const outcome = await this.load(() =>
+      fetchDevice(this.routeId, this.isCompanyDevicePage, pendingShare ? this.shareId : null),
     );
-    if (!loaded) {
-      if (failure != null) this._deviceMissing(failure, pendingShare);
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
+      if (outcome.error instanceof BaseAPIError) this._deviceMissing(outcome.error, pendingShare);
       return;
     }
-    const device = reply;
+    const device = outcome.value;
     if (device == null) return;
     if (pendingShare) {
       this._markShareRead();

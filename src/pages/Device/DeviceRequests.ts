@@ -11,6 +11,7 @@
 import { AppConfig } from '../../AppConfig';
 import { BaseAPI, BaseAPIError, replyList, type APIParams } from '../../BaseAPI';
 import { gAlarmSystems, gDevices } from '../../GlobalPreference';
+import type { ActionViewState } from '../../tools/PageState';
 import type { AdvenceController } from '../../widgets/AdvenceController';
 import {
   partitionsOf,
@@ -225,19 +226,27 @@ export function getDeviceList(): Promise<any> {
 }
 
 /**
- * Reloads the device list into the store for a pull-down, telling the list
- * controller the outcome; true when it came.
+ * Reloads the device list into the store for a pull-down (or a first load),
+ * telling the list controller the outcome; true when it came. It is a load
+ * of the view (key "devices"), so a newer reload supersedes it; it shows no
+ * box and no toast, the list's header tells the outcome.
  */
-export async function reloadDeviceList(controller: AdvenceController): Promise<boolean> {
-  let list: Record<string, any>[];
-  try {
-    list = replyList(await getDeviceList());
-  } catch {
+export async function reloadDeviceList(
+  view: Pick<ActionViewState, 'load'>,
+  controller: AdvenceController,
+): Promise<boolean> {
+  const outcome = await view.load(async () => replyList(await getDeviceList()), {
+    key: 'devices',
+    loading: false,
+    failure: () => null,
+  });
+  if (outcome.status === 'superseded') return false;
+  if (outcome.status === 'failed') {
     controller.refreshFailed();
     return false;
   }
   controller.refreshCompleted();
-  gDevices.setDevices(list as DeviceData[]);
+  gDevices.setDevices(outcome.value as DeviceData[]);
   return true;
 }
 

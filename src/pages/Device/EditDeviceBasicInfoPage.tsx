@@ -123,12 +123,10 @@ export class EditDeviceBasicInfoPageState extends PageState<ArgsOf<'/edit_device
   }
 
   async requestDeviceInfo(): Promise<void> {
-    let reply: unknown;
-    const loaded = await this.send(
-      async () => (reply = await fetchDevice(this.args.device_id, this.isCompanyDevice)),
-    );
-    const device = reply;
-    if (!loaded || !isRecord(device)) return;
+    const outcome = await this.load(() => fetchDevice(this.args.device_id, this.isCompanyDevice));
+    if (outcome.status !== 'loaded') return;
+    const device = outcome.value;
+    if (!isRecord(device)) return;
     this.device = { ...device };
     gDevices.setDevice(device);
     this.setState(() => {

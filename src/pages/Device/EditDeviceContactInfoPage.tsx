@@ -44,12 +44,10 @@ export class EditDeviceContactInfoState extends PageState<ArgsOf<'/edit_device_c
   }
 
   async requestDeviceInfo(): Promise<void> {
-    let reply: unknown;
-    const loaded = await this.send(
-      async () => (reply = await fetchDevice(this.args.device_id, false)),
-    );
-    const device = reply;
-    if (!loaded || !isRecord(device)) return;
+    const outcome = await this.load(() => fetchDevice(this.args.device_id, false));
+    if (outcome.status !== 'loaded') return;
+    const device = outcome.value;
+    if (!isRecord(device)) return;
     this.setState(() => {
       this.loaded = true;
       for (const row of this.rows) row.value = device[row.key!];

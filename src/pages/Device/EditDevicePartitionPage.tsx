@@ -89,12 +89,12 @@ export class EditDevicePartitionPageState extends PageState<ArgsOf<'/edit_device
   async _requestPartitionInfo(): Promise<void> {
     const id = this.partitionId;
     if (id == null || Number(id) === 0) return;
-    let loaded: unknown;
-    const ok = await this.send(async () => {
-      loaded = await fetchPartition({ id, device_id: this.args.device_id }, this.isCompanyDevice);
-    });
-    const reply = loaded;
-    if (!ok || !isRecord(reply)) return;
+    const outcome = await this.load(() =>
+      fetchPartition({ id, device_id: this.args.device_id }, this.isCompanyDevice),
+    );
+    if (outcome.status !== 'loaded') return;
+    const reply: unknown = outcome.value;
+    if (!isRecord(reply)) return;
     this.partition = { ...reply };
     const device = gDevices.getDevice(this.args.device_id);
     if (device != null && replacePartition(device, id, { ...reply })) gDevices.setDevice(device);

@@ -267,15 +267,14 @@ export class EditDeviceZonePageState extends PageState<ArgsOf<'/edit_device_zone
   }
 
   async _requestZoneInfo(): Promise<void> {
-    let partitions: PartitionData[] = [];
-    const loaded = await this.send(async () => {
-      partitions = await fetchPartitionList(this.args.device_id, this.isCompanyDevice);
-    });
-    if (!loaded) return;
+    const outcome = await this.load(() =>
+      fetchPartitionList(this.args.device_id, this.isCompanyDevice),
+    );
+    if (outcome.status !== 'loaded') return;
+    const partitions = outcome.value;
     this.partitions = partitions;
     const device = gDevices.getDevice(this.args.device_id);
     if (device != null) gDevices.setDevice({ ...device, partition_list: partitions });
-    if (!this.mounted) return;
     this._fill(partitions);
   }
 

@@ -105,7 +105,7 @@ export class ListCommonUseDevicePageState extends PageState<ArgsOf<'/list_common
   }
 
   _reloadDevices = async () => {
-    if (await reloadDeviceList(this.controller)) this._updateDevices();
+    if (await reloadDeviceList(this, this.controller)) this._updateDevices();
     this.setState();
   };
 

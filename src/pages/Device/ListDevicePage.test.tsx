@@ -84,13 +84,13 @@ describe('reordering devices', () => {
     expect(gDevices.getDevice(1)?.name).toBe('设备1');
   });
 
-  it('keeps the dropped row when the service refuses', async () => {
+  it('takes the order back from the store when the service refuses', async () => {
     service.answers['PUT /device'] = refused('保存失败');
     await open({ group_id: 101 });
     await run(() => page()._defaultOnReorder(3, 0));
     expect(service.sent('PUT', '/device').map((r) => r.form.group_order)).toEqual(['1']);
     expect(toastText()).toBe('保存失败');
-    expect(names()).toEqual(['设备4', '设备1', '设备2', '设备3']);
+    expect(names()).toEqual(['设备1', '设备2', '设备3', '设备4']);
   });
 });
 

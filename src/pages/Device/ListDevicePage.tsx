@@ -80,15 +80,15 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
   };
 
   _onRefresh = async (controller: AdvenceController) => {
-    let devices: DeviceData[] = [];
-    const done = await this.send(
-      async () => (devices = await fetchDeviceList({ group_id: this.groupId })),
-      { loading: '正在刷新...' },
-    );
-    if (!done) {
+    const outcome = await this.load(() => fetchDeviceList({ group_id: this.groupId }), {
+      loading: '正在刷新...',
+    });
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       controller.refreshFailed();
       return;
     }
+    const devices = outcome.value;
     // Only devices the cache holds take the reply's keys; none is added.
     gDevices.mergeDevices(devices);
     controller.refreshCompleted();
@@ -102,9 +102,9 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
     void this._saveOrder(row.id, order);
   };
 
-  /** After a failure the row stays where it was dropped until the store changes. */
+  /** A drop that failed (its toast shown) takes the order back from the store. */
   async _saveOrder(id: unknown, groupOrder: number): Promise<void> {
-    await this.send(
+    const saved = await this.send(
       async () => {
         await setDeviceGroupOrder(id, groupOrder);
         const devices = await fetchDeviceList({ group_id: this.groupId });
@@ -122,6 +122,7 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
       },
       { loading: '正在保存...' },
     );
+    if (!saved) this._reloadData();
   }
 
   _addDevice = () =>

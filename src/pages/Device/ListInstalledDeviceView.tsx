@@ -68,29 +68,27 @@ export class ListInstalledDeviceViewState extends ActionViewState<Record<string,
     void this._onLoadMore(controller);
   };
 
-  /** Loads the page below the last row. */
+  /** Loads the page below the last row; a reload meanwhile supersedes it. */
   _onLoadMore = async (controller: AdvenceController): Promise<void> => {
     const last = this.rows[this.rows.length - 1];
-    let reply: unknown;
-    let page: Record<string, any>[] = [];
-    const loaded = await this.send(async () => {
-      reply = await fetchInstallations(
+    const outcome = await this.load(async () => {
+      const reply: unknown = await fetchInstallations(
         INSTALL_PAGE_SIZE,
         last != null ? last.history_id : undefined,
       );
-      page = replyList(reply);
+      return { page: replyList(reply), total: countOf(isRecord(reply) ? reply.total_count : null) };
     });
-    if (!loaded) {
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       // The set-up's load is neither: its failure leaves the controller as it is.
       if (controller.isRefreshing) controller.refreshFailed();
-      else if (controller.isLoading) controller.loadFailed();
+      if (controller.isLoading) controller.loadFailed();
       this.setState();
       return;
     }
-    const answer = isRecord(reply) ? reply : {};
+    const { page, total } = outcome.value;
     for (const row of page) this._addRow(row);
     controller.refreshCompleted({ resetFooterState: true });
-    const total = countOf(answer.total_count);
     if (total <= INSTALL_PAGE_SIZE) controller.loadNoData();
     else controller.loadComplete();
     this.setState();

@@ -155,11 +155,13 @@ export class SearchDeviceViewState extends ActionViewState<{ view: SearchDeviceV
       friendUserId: view.friendUserId,
       mode: view.mode,
     });
-    let devices: DeviceData[] = [];
-    if (!(await this.send(async () => (devices = await fetchDeviceList(query))))) {
+    const outcome = await this.load(() => fetchDeviceList(query));
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       view.controller.refreshFailed();
       return;
     }
+    const devices = outcome.value;
     const append = view.mode === SearchMode.mine && query.fuzzy_search === '';
     gDevices.mergeDevices(devices, { append });
     view.rows = devices;

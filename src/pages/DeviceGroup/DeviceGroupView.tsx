@@ -6,7 +6,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BaseAPI, replyList } from '../../BaseAPI';
 import { GlobalRoute } from '../../GlobalRoute';
 import { gAlarmSystems, gDevices, gGroups } from '../../GlobalPreference';
 import { ActionViewState, makeView, type BuildContext } from '../../tools/PageState';
@@ -25,6 +24,8 @@ import {
 import { IconButtons, type IconButtonItem } from '../../widgets/IconButtons';
 import type { DeviceData, GroupData } from '../../model/DeviceData';
 import { textForm } from '../../model/DeviceData';
+import { reloadDeviceList } from '../Device/DeviceRequests';
+import { fetchGroups } from './DeviceGroupRequests';
 import { cachedList } from './GroupRows';
 
 /** One tab of the strip: 所有 has no "id"; the pseudo groups have "id" 0 and "is_device_master". */
@@ -220,36 +221,32 @@ export class DeviceGroupViewState extends ActionViewState<Record<string, never>>
   /** The first load, only while either store has never been stored since login. */
   async _reloadData(): Promise<void> {
     if (gDevices.hasValue() && gGroups.hasValue()) return;
-    // Each load keeps its own failure to itself: the tab shows what the stores hold.
-    await this.send(async () => {
-      await this._reloadGroups();
-      await this._reloadDevices();
-    });
+    // One box over both loads; each keeps its own failure to itself: the tab
+    // shows what the stores hold.
+    await this.load(
+      async () => {
+        await this._reloadGroups();
+        await this._reloadDevices();
+      },
+      { key: 'first' },
+    );
     this.setState();
   }
 
   async _reloadGroups(): Promise<void> {
-    let groups: Record<string, any>[];
-    try {
-      groups = replyList(await BaseAPI.get('/group/list'));
-    } catch {
-      return;
-    }
-    gGroups.setJSONValue(groups);
+    const outcome = await this.load(fetchGroups, {
+      key: 'groups',
+      loading: false,
+      failure: () => null,
+    });
+    if (outcome.status !== 'loaded') return;
+    gGroups.setJSONValue(outcome.value);
     this._updateGroupAndDevices();
   }
 
+  /** The device list, also run by the pull-down, which supersedes the first load's. */
   async _reloadDevices(): Promise<void> {
-    let devices: Record<string, any>[];
-    try {
-      devices = replyList(await BaseAPI.get('/device/list'));
-    } catch {
-      this.controller.refreshFailed();
-      return;
-    }
-    this.controller.refreshCompleted();
-    gDevices.setDevices(devices as DeviceData[]);
-    this._updateGroupAndDevices();
+    if (await reloadDeviceList(this, this.controller)) this._updateGroupAndDevices();
   }
 
   _onRefresh = async () => {

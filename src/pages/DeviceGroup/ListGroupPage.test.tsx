@@ -104,12 +104,12 @@ describe('reordering groups', () => {
     expect(titles()).toEqual(['分享的设备:1', '仓储:0', '门店:2', '住宅:1']);
   });
 
-  it('leaves the row where it was dropped when the service refuses, and ignores pseudo rows', async () => {
+  it('takes the order back from the stores when the service refuses, and ignores pseudo rows', async () => {
     service.answers['PUT /group'] = inTurn(refused('保存失败'));
     await open();
     await run(() => page()._defaultOnReorder(3, 1));
     expect(toastText()).toBe('保存失败');
-    expect(titles()).toEqual(['分享的设备:1', '门店:2', '住宅:1', '仓储:0']);
+    expect(titles()).toEqual(['分享的设备:1', '住宅:1', '仓储:0', '门店:2']);
     expect(gGroups.getJSONValue()).toEqual(GROUPS);
     await run(() => page()._defaultOnReorder(0, 2));
     expect(service.sent('PUT', '/group')).toHaveLength(1);

@@ -119,29 +119,29 @@ export class ListGroupPageState extends PageState<ArgsOf<'/list_groups'>> {
     void this._saveOrder(row.id, order);
   };
 
-  /** After a failure the row stays where it was dropped until the stores change. */
+  /**
+   * Sends a drop, then loads the groups in their new order. A drop that
+   * failed (its toast shown) takes the order back from the stores.
+   */
   async _saveOrder(id: unknown, order: number): Promise<void> {
-    await this.send(
-      async () => {
-        await moveGroup(id, order);
-        gGroups.setJSONValue(await fetchGroups());
-      },
-      { loading: '正在保存...' },
-    );
+    const saved = await this.send(() => moveGroup(id, order), { loading: '正在保存...' });
+    if (saved) await this._loadGroups(false);
+    else this._reloadData();
   }
 
-  _onRefresh = async (controller: AdvenceController) => {
-    let groups: GroupData[] = [];
-    const done = await this.send(async () => (groups = await fetchGroups()), {
-      loading: '正在刷新...',
-    });
-    if (!done) {
-      controller.refreshFailed();
+  _onRefresh = () => this._loadGroups('正在刷新...');
+
+  /** The groups into their store; the latest load (a pull-down's or a drop's) ends the header. */
+  async _loadGroups(loading: string | false): Promise<void> {
+    const outcome = await this.load(fetchGroups, { loading });
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
+      this.controller.refreshFailed();
       return;
     }
-    controller.refreshCompleted();
-    gGroups.setJSONValue(groups);
-  };
+    this.controller.refreshCompleted();
+    gGroups.setJSONValue(outcome.value);
+  }
 
   _addGroup = () => GlobalRoute.router.push(this.context, '/add_group');
 

@@ -79,13 +79,12 @@ export class EditDeviceAlarmLevelPageState extends PageState<ArgsOf<'/edit_devic
   }
 
   async _updateNotification(): Promise<void> {
-    let cids: string[] = [];
-    const loaded = await this.send(async () => {
-      cids = await fetchNotificationCids(this.args.device_id, this.args.notification_type);
-    });
-    if (!loaded) return;
+    const outcome = await this.load(() =>
+      fetchNotificationCids(this.args.device_id, this.args.notification_type),
+    );
+    if (outcome.status !== 'loaded') return;
     this.setState(() => {
-      this.selectedCids = cids;
+      this.selectedCids = outcome.value;
       this.loaded = true;
     });
   }

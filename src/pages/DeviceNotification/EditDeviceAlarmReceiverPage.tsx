@@ -105,12 +105,11 @@ export class EditDeviceAlarmReceiverPageState extends PageState<ArgsOf<'/device_
   }
 
   async _requestDeviceDetail(): Promise<void> {
-    let device = null as DeviceData | null;
-    if (!(await this.send(async () => (device = await fetchDevice(this.args.device_id, false))))) {
-      this.controller.refreshFailed();
-      return;
-    }
-    if (!this.mounted) return;
+    const outcome = await this.load(() => fetchDevice(this.args.device_id, false), {
+      key: 'device',
+    });
+    if (outcome.status === 'superseded') return;
+    const device = outcome.status === 'loaded' ? outcome.value : null;
     if (device == null || !('id' in device)) {
       this.controller.refreshFailed();
       return;
@@ -120,12 +119,15 @@ export class EditDeviceAlarmReceiverPageState extends PageState<ArgsOf<'/device_
   }
 
   async _requestReceiver(): Promise<void> {
-    let receivers: unknown[] = [];
-    if (!(await this.send(async () => (receivers = await fetchReceivers(this.args.device_id))))) {
+    const outcome = await this.load(() => fetchReceivers(this.args.device_id), {
+      key: 'receivers',
+    });
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       this.controller.refreshFailed();
       return;
     }
-    addReceivers(this.book, receivers);
+    addReceivers(this.book, outcome.value);
     this.controller.refreshCompleted();
     this._redraw();
   }

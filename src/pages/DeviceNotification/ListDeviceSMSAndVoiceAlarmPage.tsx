@@ -50,14 +50,15 @@ export class ListDeviceSMSAndVoiceAlarmPageState extends PageState<
   }
 
   _onRefresh = async (): Promise<void> => {
-    let rows: DeviceData[] = [];
-    if (!(await this.send(async () => (rows = await fetchSMSAndVoiceDevices())))) {
+    const outcome = await this.load(fetchSMSAndVoiceDevices);
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       this.controller.refreshFailed();
       return;
     }
     this.controller.refreshCompleted();
     this.setState(() => {
-      this.rows = rows;
+      this.rows = outcome.value;
     });
   };
 

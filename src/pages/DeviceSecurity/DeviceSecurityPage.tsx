@@ -40,6 +40,11 @@ export const PICK_SECURITY_CONTACT = 7;
 
 const LINK_BLUE = SECURITY_BLUE;
 
+/** The service's answer for a device without a security service yet. */
+function isMissing(error: unknown): boolean {
+  return error instanceof BaseAPIError && error.statusCode === 404;
+}
+
 export class DeviceSecurityPageState extends PageState<ArgsOf<'/device_security'>> {
   device: DeviceData = {};
   editing = false;
@@ -93,20 +98,13 @@ export class DeviceSecurityPageState extends PageState<ArgsOf<'/device_security'
   }
 
   async _requestSecurityService(): Promise<void> {
-    let reply: Record<string, any> = {};
-    let missing = false;
-    const loaded = await this.send(
-      async () => (reply = await fetchSecurityService(this.args.device_id)),
-      {
-        failure: (e) => {
-          // No service yet: the page offers to apply for one.
-          missing = e instanceof BaseAPIError && e.statusCode === 404;
-          return missing ? null : failedMessageOf(e);
-        },
-      },
-    );
-    if (!loaded) {
-      if (!missing || !this.mounted) return;
+    const outcome = await this.load(() => fetchSecurityService(this.args.device_id), {
+      // No service yet: the page offers to apply for one.
+      failure: (e) => (isMissing(e) ? null : failedMessageOf(e)),
+    });
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
+      if (!isMissing(outcome.error)) return;
       this.setState(() => {
         this.device = { ...this.device, security_service_status: SecurityServiceStatus.none };
         this._applyRowState();
@@ -114,6 +112,7 @@ export class DeviceSecurityPageState extends PageState<ArgsOf<'/device_security'
       this._focusContactAfterFrame();
       return;
     }
+    const reply = outcome.value;
     const stored = gDevices.getDevice(this.args.device_id);
     const changed: DeviceData = {
       ...(stored ?? { id: this.args.device_id }),
@@ -122,7 +121,6 @@ export class DeviceSecurityPageState extends PageState<ArgsOf<'/device_security'
       security_service_expire_time: reply.service_expire_time,
     };
     if (stored != null) gDevices.setDevice(changed);
-    if (!this.mounted) return;
     this.setState(() => {
       this.device = { ...changed };
       this.contactRow.value = textOf(reply.device_security_manager);

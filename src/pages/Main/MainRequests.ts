@@ -1,13 +1,11 @@
 /**
  * The home tab's requests: the banners, the user's app grid, the lists the
- * home loads for every other page (models, groups, devices), the quick arm
- * switch and the WeChat hand-overs.
+ * home loads for every other page (models, groups; the device list is the
+ * device area's reload), the quick arm switch and the WeChat hand-overs.
  */
 import { AppConfig } from '../../AppConfig';
 import { BaseAPI } from '../../BaseAPI';
 import { ARM_PATH } from '../Device/DeviceRequests';
-
-export { getDeviceList as getDevices } from '../Device/DeviceRequests';
 
 export function getAdBanners(): Promise<any> {
   return BaseAPI.get('/ad/banner/list');

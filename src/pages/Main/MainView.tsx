@@ -53,12 +53,11 @@ import { IconButtons, type IconButtonItem } from '../../widgets/IconButtons';
 import { PulsingDots } from '../../widgets/PulsingDots';
 import { ExecuteBatchPage } from '../Batch/ExecuteBatchPage';
 import { getBatchList } from '../Batch/BatchRequests';
-import { OPERATION_FAILED } from '../Device/DeviceRequests';
+import { OPERATION_FAILED, reloadDeviceList } from '../Device/DeviceRequests';
 import {
   armDevice,
   getAdBanners,
   getAlarmSystems,
-  getDevices,
   getGroups,
   getMyApps,
   putMakeFriendUserIds,
@@ -205,17 +204,24 @@ export class MainViewState extends ActionViewState<Record<string, never>> {
 
   // ---- loading ----
 
-  /** Everything the home loads, one request after the other; a failed scene list ends it. */
+  /**
+   * Everything the home loads, one request after the other, under one
+   * loading box; a failed scene list ends it. Each step fills its store
+   * before the next asks (the grid's defaults read the scenes just stored).
+   */
   async _reloadData(): Promise<void> {
-    const loaded = await this.send(async () => {
-      await this._reloadAdBanner();
-      await this._reloadBatchOps();
-      await this._reloadMyApp();
-      await this._reloadAlarmSystems();
-      await this._reloadGroups();
-      await this._reloadDevices();
-    });
-    if (loaded) this.setState();
+    const outcome = await this.load(
+      async () => {
+        await this._reloadAdBanner();
+        await this._reloadBatchOps();
+        await this._reloadMyApp();
+        await this._reloadAlarmSystems();
+        await this._reloadGroups();
+        await this._reloadDevices();
+      },
+      { key: 'home' },
+    );
+    if (outcome.status === 'loaded') this.setState();
   }
 
   async _reloadAdBanner(): Promise<void> {
@@ -278,18 +284,9 @@ export class MainViewState extends ActionViewState<Record<string, never>> {
     }
   }
 
-  /** The device list, also run by the pull-down. */
+  /** The device list, also run by the pull-down, which supersedes the first load's. */
   async _reloadDevices(): Promise<void> {
-    let list: Record<string, any>[];
-    try {
-      list = replyList(await getDevices());
-    } catch {
-      this.controller.refreshFailed();
-      return;
-    }
-    this.controller.refreshCompleted();
-    gDevices.setDevices(list as DeviceData[]);
-    this._updateGroupAndDevices();
+    if (await reloadDeviceList(this, this.controller)) this._updateGroupAndDevices();
   }
 
   _onRefresh = async () => {

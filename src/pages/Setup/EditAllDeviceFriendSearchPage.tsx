@@ -41,8 +41,9 @@ export class EditAllDeviceFriendSearchPageState extends PageState<
   }
 
   async requestDevices(): Promise<void> {
-    let devices: DeviceData[] = [];
-    if (!(await this.send(async () => (devices = await fetchOwnDevices())))) return;
+    const outcome = await this.load(fetchOwnDevices);
+    if (outcome.status !== 'loaded') return;
+    const devices = outcome.value;
     for (const device of devices) gDevices.setDevice(device);
     this.setState(() => (this.devices = devices));
   }

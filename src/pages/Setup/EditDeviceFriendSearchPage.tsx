@@ -33,11 +33,9 @@ export class EditDeviceFriendSearchPageState extends PageState<
   }
 
   async requestDeviceInfo(): Promise<void> {
-    let found: Awaited<ReturnType<typeof fetchDevice>> | undefined;
-    if (!(await this.send(async () => (found = await fetchDevice(this.args.device_id, false))))) {
-      return;
-    }
-    const device = found;
+    const outcome = await this.load(() => fetchDevice(this.args.device_id, false));
+    if (outcome.status !== 'loaded') return;
+    const device = outcome.value;
     if (!device) {
       toast(failedMessageOf(null));
       return;
