@@ -46,9 +46,7 @@ export class PagedRecords {
     const outcome = await this.view.load(() => this.fetchPage(held), { key: this.key });
     if (outcome.status === 'superseded') return;
     if (outcome.status === 'failed') {
-      // A pull-down that failed ends as failed; otherwise the footer offers a new pull.
-      if (controller.isRefreshing) controller.refreshFailed();
-      else controller.loadFailed();
+      endPullsFailed(controller);
       this.changed();
       return;
     }
@@ -60,6 +58,18 @@ export class PagedRecords {
     else controller.loadComplete();
     this.changed();
   };
+}
+
+/**
+ * Ends the running pulls of a list whose load failed: the pull-down's header
+ * and a pull-up footer that a reload superseded; a reload in code shows the
+ * footer's failure, which offers a new pull.
+ */
+export function endPullsFailed(controller: AdvenceController): void {
+  const loading = controller.isLoading;
+  if (controller.isRefreshing) controller.refreshFailed();
+  else controller.loadFailed();
+  if (loading) controller.loadFailed();
 }
 
 /** Some room under the last row. */
