@@ -25,7 +25,6 @@ import { DetailCell, DetailCellData, resolveAsset } from '../../widgets/DetailCe
 import { DeviceCell } from '../../widgets/DeviceCell';
 import { SectionTabs } from '../../widgets/SectionTabs';
 import { asyncConfirm } from '../../widgets/HUD';
-import { endPullsFailed } from '../SMSAndVoice/PagedRecords';
 import {
   DEVICE_SHARE,
   FRIEND_REQUEST,
@@ -137,7 +136,8 @@ export class ListMessagePageState extends PageState<ArgsOf<'/messages'>> {
     );
     if (outcome.status === 'superseded') return;
     if (outcome.status === 'failed') {
-      endPullsFailed(controller);
+      if (controller.isRefreshing) controller.refreshFailed();
+      else controller.loadFailed();
       this.setState();
       return;
     }

@@ -17,7 +17,6 @@ import { isRecord, plainText } from '../../model/records';
 import { hasMoreRepairPages, type RepairOrderData } from '../../model/RepairOrder';
 import type { ActionViewState } from '../../tools/PageState';
 import type { AdvenceController } from '../../widgets/AdvenceController';
-import { endPullsFailed } from '../SMSAndVoice/PagedRecords';
 
 export const CREATE_ORDER_PATH = '/repair/create_order';
 export const OWNER_ORDER_PATH = '/repair/get_repair_order';
@@ -180,8 +179,8 @@ export function currentUserId(): unknown {
 /**
  * Loads one page of a repair list through the view's `load` (the loading box
  * and the failure toast; a newer page load of the same `key` supersedes it).
- * A failure ends the running pulls as failed (a pull-down that superseded a
- * pull-up ends both); a failure and a superseded load answer null.
+ * A failure ends the running pull as failed; a failure and a superseded load
+ * answer null.
  */
 export async function requestRepairPage(
   view: Pick<ActionViewState, 'load'>,
@@ -191,7 +190,10 @@ export async function requestRepairPage(
 ): Promise<unknown[] | null> {
   const outcome = await view.load(request, { key });
   if (outcome.status === 'loaded') return outcome.value;
-  if (outcome.status === 'failed') endPullsFailed(controller);
+  if (outcome.status === 'failed') {
+    if (controller.isRefreshing) controller.refreshFailed();
+    else controller.loadFailed();
+  }
   return null;
 }
 

@@ -46,7 +46,9 @@ export class PagedRecords {
     const outcome = await this.view.load(() => this.fetchPage(held), { key: this.key });
     if (outcome.status === 'superseded') return;
     if (outcome.status === 'failed') {
-      endPullsFailed(controller);
+      // A pull-down that failed ends as failed; otherwise the footer offers a new pull.
+      if (controller.isRefreshing) controller.refreshFailed();
+      else controller.loadFailed();
       this.changed();
       return;
     }
@@ -58,18 +60,6 @@ export class PagedRecords {
     else controller.loadComplete();
     this.changed();
   };
-}
-
-/**
- * Ends the running pulls of a list whose load failed: the pull-down's header
- * and a pull-up footer that a reload superseded; a reload in code shows the
- * footer's failure, which offers a new pull.
- */
-export function endPullsFailed(controller: AdvenceController): void {
-  const loading = controller.isLoading;
-  if (controller.isRefreshing) controller.refreshFailed();
-  else controller.loadFailed();
-  if (loading) controller.loadFailed();
 }
 
 /** Some room under the last row. */
