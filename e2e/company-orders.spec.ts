@@ -136,3 +136,67 @@ test.describe('the company work-order tab', () => {
     await expect(rows(page, 0)).toHaveCount(15);
   });
 });
+
+test.describe('the work-order tab and the socket', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  const COMPANY_USER = 1002;
+  const numbers = (page: Page) =>
+    page
+      .getByTestId('company-order-list-0')
+      .locator('[data-testid^="company-order-number-"]')
+      .allTextContents();
+
+  test('a repair-order message while the next page is on its way reloads the first page', async ({
+    page,
+    sim,
+  }) => {
+    await startLoggedIn(page, {
+      token: COMPANY_TOKEN,
+      hooks: true,
+      prefs: { main_view_state: 1, agree_privacy: 1 },
+    });
+    await expectRoute(page, '/company_main');
+    await expect(page.locator('[data-testid^="company-order-number-"]')).toHaveCount(10);
+    const newest = await numbers(page);
+
+    // The next page ("end_time") waits until the test lets it go; every other page goes at once.
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let nextPageAsked = false;
+    await page.route('**/api/v1/company/device/repair/list?*', async (route) => {
+      if (!new URL(route.request().url()).searchParams.has('end_time')) return route.continue();
+      nextPageAsked = true;
+      await gate;
+      // The app gave the page up when the reload superseded it.
+      await route.continue().catch(() => {});
+    });
+    const firstPages = countRequestsWithout(page, 'end_time');
+    await scrollListDown(page, 'company-order-list-0', async () => nextPageAsked);
+    expect(nextPageAsked).toBe(true);
+
+    const message = {
+      repair_order_status_notification: [{ id: 3, status: 2, device_master_user_id: 1001 }],
+    };
+    await expect.poll(() => sim.hub.push(COMPANY_USER, message)).toBeGreaterThan(0);
+    await expect.poll(firstPages).toBe(1);
+    await expect.poll(() => numbers(page)).toEqual(newest);
+
+    release();
+    await page.waitForTimeout(500);
+    expect(await numbers(page)).toEqual(newest);
+    await shot(page, 'company-orders-socket-during-next-page');
+  });
+});
+
+/** Counts the work-order list requests without `param` the app sends from now on. */
+function countRequestsWithout(page: Page, param: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/v1/company/device/repair/list' && !url.searchParams.has(param)) {
+      count++;
+    }
+  });
+  return () => count;
+}

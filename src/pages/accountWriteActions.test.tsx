@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -82,6 +83,7 @@ const repairOrder = (id: number, status: number, fields: Record<string, unknown>
   update_time: '2024-05-01 10:30:00',
   ...fields,
 });
+const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 const CUSTOMER = { id: 3, name: '华东安防', phone: '021', address: '上海' };
 
 describeWriteActions('write actions of the account areas', [
@@ -532,7 +534,11 @@ describeWriteActions('write actions of the account areas', [
     args: { repair_order_id: 5, company_device: 0 },
     before: answerYes,
     answers: {
-      'GET /repair/get_repair_order': inTurn(ok(repairOrder(5, 3)), ok(repairOrder(5, 4))),
+      // Repaired an hour ago: the countdown to the automatic confirmation still runs.
+      'GET /repair/get_repair_order': inTurn(
+        ok(repairOrder(5, 3, { update_time: dayjs().subtract(1, 'hour').format(TIME_FORMAT) })),
+        ok(repairOrder(5, 4)),
+      ),
       'GET /repair/get_order_images': ok({ data_list: [] }),
     },
     request: 'PUT /repair/confirm_order',

@@ -188,7 +188,7 @@ describeLoadOrders('loads of the device and scene pages', [
     page: () => <ListInstalledDeviceView />,
     before: () => void gCompanyInfo.setJSONValue({ company_id: 501, auth_level: 513 }),
     request: 'GET /company/device/install/list',
-    opening: installations(100, 10, 25),
+    answersBeforeA: [installations(100, 10, 25)],
     startA: () => act(() => void listProps().controller.requestLoading()),
     askB: () => act(() => listProps().onPullDownRefresh(listProps().controller)),
     replyA: installations(90, 10, 15),

@@ -30,10 +30,10 @@ export interface LoadOrderCase {
   /** The load, as "METHOD /path"; every request to it is held until the test answers it. */
   request: string;
   /**
-   * The answer to the load that opening the page sends, when A is a later
-   * load (a next page); without it that first load is held as A.
+   * Answers, in turn, to the load's first requests, which are not held: the
+   * first page, when A is a next page. The requests after them are held.
    */
-  opening?: Answer;
+  answersBeforeA?: readonly Answer[];
   /** Run once the page is open, when opening it does not send load A by itself. */
   startA?: () => void | Promise<void>;
   /** The user's step, or the event, that asks for B while A is on its way (wrap it in `act` where needed). */
@@ -57,14 +57,11 @@ export function describeLoadOrders(title: string, cases: readonly LoadOrderCase[
     )('%s: B asked while A is held, %s answered first → B', async (_name, first, c) => {
       const [method, path] = c.request.split(' ');
       const waiting: ((answer: Answer) => void)[] = [];
-      let opening = c.opening;
+      const answeredFirst = [...(c.answersBeforeA ?? [])];
       service.answers = {
         ...c.answers,
-        [c.request]: () => {
-          const first = opening;
-          opening = undefined;
-          return first ?? new Promise<Answer>((resolve) => waiting.push(resolve));
-        },
+        [c.request]: () =>
+          answeredFirst.shift() ?? new Promise<Answer>((resolve) => waiting.push(resolve)),
       };
       await c.before?.();
       showRoutes(() => <Text>home</Text>, { pages: { [c.path]: c.page }, stubs: c.stubs });

@@ -52,15 +52,15 @@ export class AdminListCustomerPageState extends PageState<ArgsOf<'/admin_list_cu
     this.controller.dispose();
   }
 
+  /** Loads the customers matching the search bar's value; a newer load supersedes it. */
   _onRefresh = async (): Promise<void> => {
-    if (
-      !(await this.send(async () => {
-        this.customers = await fetchCustomers(this.searchController.value);
-      }))
-    ) {
+    const outcome = await this.load(() => fetchCustomers(this.searchController.value));
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       this.controller.refreshFailed();
       return;
     }
+    this.customers = outcome.value;
     this.controller.refreshCompleted();
     this.setState();
   };

@@ -184,11 +184,9 @@ export class AdminInvoicePageState extends PageState<ArgsOf<'/admin_invoice_deta
   }
 
   requestInvoice = async (): Promise<void> => {
-    let reply: Row = {};
-    if (!(await this.send(async () => (reply = await fetchAdminInvoice(this.args.id))))) {
-      return;
-    }
-    this.record = reply;
+    const outcome = await this.load(() => fetchAdminInvoice(this.args.id));
+    if (outcome.status !== 'loaded') return;
+    this.record = outcome.value;
     this.setState();
   };
 

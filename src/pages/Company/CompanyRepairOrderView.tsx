@@ -209,7 +209,17 @@ export class CompanyRepairOrderViewState extends ActionViewState<BodyProps> {
     if (this.view.data.viewCallback === this._onChangeSection) this.view.data.viewCallback = null;
   }
 
+  /**
+   * Reloads the current section from its first page: the page on its way
+   * (a next page, an earlier reload) is superseded, so the rows end as the
+   * first page has them.
+   */
   _onRefresh = (controller: AdvenceController) => {
+    // Without a user nothing is asked, and the rows stay.
+    if (currentUserId() == null) {
+      controller.refreshToIdle();
+      return;
+    }
     const section = this.section;
     this.view.rows[section].length = 0;
     this.view.cursors[section] = null;

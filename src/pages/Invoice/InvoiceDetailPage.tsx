@@ -96,8 +96,9 @@ export class InvoiceDetailPageState extends PageState<ArgsOf<'/invoice_detail'>>
   };
 
   loadDefaultCompanyLetterHead = async (): Promise<void> => {
-    let list: Row[] = [];
-    if (!(await this.send(async () => (list = await fetchLetterHeads())))) return;
+    const outcome = await this.load(fetchLetterHeads);
+    if (outcome.status !== 'loaded') return;
+    const list = outcome.value;
     gLetterHeads.setJSONValue(list);
     const chosen = defaultLetterHead(list);
     if (chosen) {

@@ -69,16 +69,13 @@ export class LetterHeadManagePageState extends PageState<ArgsOf<'/company_letter
   letterHeadUpdated = (): void => this.setState();
 
   _onRefresh = async (): Promise<void> => {
-    let list: Row[] = [];
-    if (
-      !(await this.send(async () => {
-        list = await fetchLetterHeads();
-      }))
-    ) {
+    const outcome = await this.load(fetchLetterHeads);
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       this.controller.refreshFailed();
       return;
     }
-    gLetterHeads.setJSONValue(list);
+    gLetterHeads.setJSONValue(outcome.value);
     this.controller.refreshCompleted();
     this.controller.loadNoData();
     this.setState();

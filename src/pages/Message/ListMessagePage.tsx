@@ -115,23 +115,33 @@ export class ListMessagePageState extends PageState<ArgsOf<'/messages'>> {
     void this._loadPage(controller);
   };
 
+  /**
+   * Loads a page of the selected section. Each section is a load of its own:
+   * a refresh supersedes the section's page on its way, and the other
+   * section's load goes on beside it.
+   */
   async _loadPage(controller: AdvenceController): Promise<void> {
     const section = this.section;
-    const path = section === SENT_SECTION ? SENT_LIST_PATH : RECEIVED_LIST_PATH;
+    const sent = section === SENT_SECTION;
+    const path = sent ? SENT_LIST_PATH : RECEIVED_LIST_PATH;
     const messages = this._messagesOf(section);
-    if (section === SENT_SECTION) this.sentLoaded = true;
-    let reply: any;
-    let page: Record<string, any>[] = [];
-    const loaded = await this.send(async () => {
-      reply = await BaseAPI.get(path, nextPageParams(messages));
-      page = replyList(reply);
-    });
-    if (!loaded) {
+    const params = nextPageParams(messages);
+    if (sent) this.sentLoaded = true;
+    const outcome = await this.load(
+      async () => {
+        const reply: any = await BaseAPI.get(path, params);
+        return { reply, page: replyList(reply) as Record<string, any>[] };
+      },
+      { key: sent ? 'sent' : 'received' },
+    );
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       if (controller.isRefreshing) controller.refreshFailed();
       else controller.loadFailed();
       this.setState();
       return;
     }
+    const { reply, page } = outcome.value;
     // Anything but a message is left out: a row cannot be drawn from it.
     messages.push(...page.filter(isMessageRecord));
     controller.refreshCompleted({ resetFooterState: true });

@@ -264,8 +264,9 @@ export class CallForRepairPageState extends PageState<ArgsOf<'/call_for_repair'>
   }
 
   async _loadOrder(id: unknown): Promise<void> {
-    let reply!: RepairOrderData;
-    if (!(await this.send(async () => (reply = await RepairRequests.load(id, false))))) return;
+    const outcome = await this.load(() => RepairRequests.load(id, false));
+    if (outcome.status !== 'loaded') return;
+    const reply = outcome.value;
     this.setState(() => {
       refillOrder(this.order, reply);
       this.loads++;

@@ -67,15 +67,11 @@ export class EditRepairImageVideoPageState extends PageState<ArgsOf<'/edit_repai
   }
 
   async requestRepairOrderImages(): Promise<void> {
-    let list!: unknown[];
-    if (
-      !(await this.send(
-        async () =>
-          (list = await RepairRequests.sideMedia(this.args.repair_order_id, this.args.status)),
-      ))
-    )
-      return;
-    for (const item of list) {
+    const outcome = await this.load(() =>
+      RepairRequests.sideMedia(this.args.repair_order_id, this.args.status),
+    );
+    if (outcome.status !== 'loaded') return;
+    for (const item of outcome.value) {
       if (!isRecord(item) || typeof item.url !== 'string') continue;
       const type = item.file_type;
       if (this.imageTypes.includes(type)) {

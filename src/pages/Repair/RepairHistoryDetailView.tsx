@@ -173,12 +173,11 @@ export class RepairHistoryDetailViewState extends ActionViewState<RepairHistoryD
 
   async _requestImages(): Promise<void> {
     const order = this.order;
-    let dataList!: unknown[];
-    if (
-      !(await this.send(async () => (dataList = await RepairRequests.media(order.id, this.owner))))
-    )
-      return;
-    Object.assign(order, sortRepairMedia(dataList));
+    const outcome = await this.load(() => RepairRequests.media(order.id, this.owner), {
+      key: 'media',
+    });
+    if (outcome.status !== 'loaded') return;
+    Object.assign(order, sortRepairMedia(outcome.value));
     this._fillMediaRows();
     this.setState();
   }
@@ -352,15 +351,12 @@ export class RepairHistoryDetailViewState extends ActionViewState<RepairHistoryD
 
   /** The end of a countdown that reloads: the service may have confirmed the order. */
   _updateRepairOrder = async () => {
-    let reply!: RepairOrderData;
-    if (
-      !(await this.send(
-        async () => (reply = await RepairRequests.load(this.order.id, !this.owner)),
-      ))
-    )
-      return;
+    const outcome = await this.load(() => RepairRequests.load(this.order.id, !this.owner), {
+      key: 'order',
+    });
+    if (outcome.status !== 'loaded') return;
     gUnreadRepairOrderIDs.setRead(this.order.id);
-    gRepairEvent.updateEvent(reply);
+    gRepairEvent.updateEvent(outcome.value);
   };
 
   // ---- drawing ----
@@ -444,7 +440,7 @@ export class RepairHistoryDetailViewState extends ActionViewState<RepairHistoryD
         case 'hurry':
           return (
             <View key={control} style={styles.gapAfter}>
-              <Button testID="repair-hurry" title="催促报修单" onTap={this._harryUp} />
+              <Button testID="repair-hurry" title="催促报修单" onTap={this.guard(this._harryUp)} />
             </View>
           );
         case 'cancelDelete':

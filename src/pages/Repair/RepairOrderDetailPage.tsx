@@ -54,10 +54,8 @@ export class RepairOrderDetailPageState extends PageState<ArgsOf<'/repair_order_
   }
 
   async _requestRepairOrder(): Promise<void> {
-    let reply!: RepairOrderData;
-    const loaded = await this.send(
-      async () =>
-        (reply = await RepairRequests.load(this.args.repair_order_id, this.companyDevice)),
+    const outcome = await this.load(
+      () => RepairRequests.load(this.args.repair_order_id, this.companyDevice),
       {
         failure: (error) => {
           const text = failedMessageOf(error);
@@ -66,8 +64,8 @@ export class RepairOrderDetailPageState extends PageState<ArgsOf<'/repair_order_
         },
       },
     );
-    if (!loaded) return;
-    if (!this.mounted) return;
+    if (outcome.status !== 'loaded') return;
+    const reply = outcome.value;
     this.failedText = null;
     refillOrder(this.order, reply);
     const device = deviceOfOrder(reply);

@@ -40,20 +40,15 @@ export class RepairOrderStatusHistoryPageState extends PageState<
   }
 
   _onRefresh = async (controller: AdvenceController): Promise<void> => {
-    let list!: unknown[];
-    if (
-      !(await this.send(
-        async () =>
-          (list = await RepairRequests.history(
-            this.args.repair_order_id,
-            isOwnerHistory(this.args),
-          )),
-      ))
-    ) {
+    const outcome = await this.load(() =>
+      RepairRequests.history(this.args.repair_order_id, isOwnerHistory(this.args)),
+    );
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       if (controller.isRefreshing) controller.refreshFailed();
       return;
     }
-    this.entries = list.filter(isRecord);
+    this.entries = outcome.value.filter(isRecord);
     controller.refreshCompleted();
     this.setState();
   };

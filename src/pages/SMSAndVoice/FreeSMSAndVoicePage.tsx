@@ -48,8 +48,9 @@ export class FreeSMSAndVoicePageState extends PageState<ArgsOf<'/free_sms_voice'
   }
 
   async loadFreeSMSAndVoiceConfig(): Promise<void> {
-    let record: Record<string, any> = {};
-    if (!(await this.send(async () => (record = await fetchConfig())))) return;
+    const outcome = await this.load(fetchConfig);
+    if (outcome.status !== 'loaded') return;
+    const record = outcome.value;
     this.setState(() => (this.taken = intOf(record.free_package_acquired) === 1));
   }
 

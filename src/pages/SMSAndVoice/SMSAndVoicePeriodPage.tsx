@@ -44,8 +44,9 @@ export class SMSAndVoicePeriodPageState extends PageState<ArgsOf<'/my_sms_voice_
   }
 
   async loadSMSAndVoiceConfig(): Promise<void> {
-    let record: Record<string, any> = {};
-    if (!(await this.send(async () => (record = await fetchConfig())))) return;
+    const outcome = await this.load(fetchConfig);
+    if (outcome.status !== 'loaded') return;
+    const record = outcome.value;
     const prefix = SMS_AND_VOICE_TYPES[this.type].prefix;
     this.setState(() => {
       LIMIT_KEYS.forEach((key, i) => {

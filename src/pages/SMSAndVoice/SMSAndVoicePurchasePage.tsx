@@ -55,13 +55,12 @@ export class SMSAndVoicePurchasePageState extends PageState<ArgsOf<'/sms_voice_p
   }
 
   async onRefresh(): Promise<void> {
-    let reply: Record<string, any> = {};
-    let packages: PackageData[] = [];
-    const loaded = await this.send(async () => {
-      reply = await fetchPackages(this.type);
-      packages = replyList(reply);
+    const outcome = await this.load(async () => {
+      const reply = await fetchPackages(this.type);
+      return { reply, packages: replyList(reply) as PackageData[] };
     });
-    if (!loaded) return;
+    if (outcome.status !== 'loaded') return;
+    const { reply, packages } = outcome.value;
     this.setState(() => {
       this.packages.push(...packages);
       this.smsRemainCount = countOf(reply.sms_remain_count);

@@ -98,8 +98,9 @@ export class SMSAndVoiceSummaryPageState extends PageState<ArgsOf<'/my_sms_voice
   }
 
   async loadSMSAndVoiceConfig(): Promise<void> {
-    let record: Record<string, any> = {};
-    if (!(await this.send(async () => (record = await fetchConfig())))) return;
+    const outcome = await this.load(fetchConfig, { key: 'config' });
+    if (outcome.status !== 'loaded') return;
+    const record = outcome.value;
     this.setState(() => (this.values = configValuesOf(record)));
     gSMSAndVoiceConfigEvent.updateEvent(record);
     if (this.bars == null) void this.loadChartData();
@@ -123,20 +124,16 @@ export class SMSAndVoiceSummaryPageState extends PageState<ArgsOf<'/my_sms_voice
     void this.loadChartData();
   };
 
-  /** Only the newest load fills the chart: a tab or period change makes earlier replies stale. */
-  private _chartLoad = 0;
-
+  /** Loads the chart of the tab and period selected now; a newer choice supersedes it. */
   async loadChartData(): Promise<void> {
     const type = this.type;
     const period = this.period;
     const now = new Date();
-    const load = ++this._chartLoad;
-    this.setState(() => (this.bars = []));
-    let dataList: unknown = null;
     const range = chartRange(period, now);
-    if (!(await this.send(async () => (dataList = await fetchChart(type, range))))) return;
-    if (load !== this._chartLoad) return;
-    this.setState(() => (this.bars = chartBars(period, now, dataList)));
+    this.setState(() => (this.bars = []));
+    const outcome = await this.load(() => fetchChart(type, range), { key: 'chart' });
+    if (outcome.status !== 'loaded') return;
+    this.setState(() => (this.bars = chartBars(period, now, outcome.value)));
   }
 
   _openHistory = () => {

@@ -91,20 +91,14 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
   }
 
   async _loadStranger(): Promise<void> {
-    let user: Record<string, any> = {};
-    const done = await this.send(
-      async () => {
-        user = await fetchUser(this.contactId);
+    const outcome = await this.load(() => fetchUser(this.contactId), {
+      failure: (error) => {
+        this._loadFailed(error);
+        return null;
       },
-      {
-        failure: (error) => {
-          this._loadFailed(error);
-          return null;
-        },
-      },
-    );
-    if (!done) return;
-    this.record = user;
+    });
+    if (outcome.status !== 'loaded') return;
+    this.record = outcome.value;
     this.failedText = null;
     this.setState();
   }

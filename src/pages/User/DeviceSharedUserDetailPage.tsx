@@ -42,12 +42,11 @@ export class DeviceSharedUserDetailPageState extends PageState<
   }
 
   async _load(): Promise<void> {
-    let record: Record<string, any> = {};
-    const done = await this.send(async () => {
-      record = await fetchSharedUser(this.args.device_id, this.args.contact_id);
-    });
-    if (!done) return;
-    this.setState(() => (this.record = record));
+    const outcome = await this.load(() =>
+      fetchSharedUser(this.args.device_id, this.args.contact_id),
+    );
+    if (outcome.status !== 'loaded') return;
+    this.setState(() => (this.record = outcome.value));
   }
 
   _onAuthChanged = (mask: number) => {

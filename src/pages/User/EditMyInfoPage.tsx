@@ -105,9 +105,9 @@ export class EditMyInfoPageState extends PageState<ArgsOf<'/edit_my_info'>> {
   }
 
   async _checkInitializedPassword(): Promise<void> {
-    let has = true;
-    if (!(await this.send(async () => (has = await hasPassword())))) return;
-    if (!has) {
+    const outcome = await this.load(hasPassword);
+    if (outcome.status !== 'loaded') return;
+    if (!outcome.value) {
       GlobalRoute.router.replace(this.context, '/forget_password', {
         parameters: { title: '重置密码' },
       });

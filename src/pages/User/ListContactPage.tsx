@@ -150,13 +150,10 @@ export class ListContactPageState extends PageState<ArgsOf<'/contacts'>> {
 
   async _load(): Promise<void> {
     if (this.pickType === 6) {
-      let staff: Record<string, any>[] = [];
-      const done = await this.send(async () => {
-        staff = await fetchRepairStaff();
-      });
-      if (!done) return;
+      const outcome = await this.load(fetchRepairStaff);
+      if (outcome.status !== 'loaded') return;
       this.loaded = true;
-      this.raw = staff;
+      this.raw = outcome.value;
       this._buildRows();
       return;
     }

@@ -67,12 +67,13 @@ export class ListDeviceSharedUserPageState extends PageState<ArgsOf<'/device_sha
   };
 
   _load = async (controller: AdvenceController): Promise<void> => {
-    let users: Record<string, any>[] = [];
-    if (!(await this.send(async () => (users = await fetchSharedUsers(this.args.device_id))))) {
+    const outcome = await this.load(() => fetchSharedUsers(this.args.device_id));
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
       controller.refreshFailed();
       return;
     }
-    this.users = users;
+    this.users = outcome.value;
     this.setState();
     controller.refreshCompleted();
   };

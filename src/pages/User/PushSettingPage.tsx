@@ -45,8 +45,9 @@ export class PushSettingPageState extends PageState<ArgsOf<'/push_setting'>> {
   }
 
   async _requestPushSetting(): Promise<void> {
-    let user: Record<string, any> = {};
-    if (!(await this.send(async () => (user = await fetchOwnUser())))) return;
+    const outcome = await this.load(fetchOwnUser);
+    if (outcome.status !== 'loaded') return;
+    const user = outcome.value;
     this.setState(() => {
       this.pushToWX = pushFlagOn(user.push_to_wx);
       this.pushToApp = pushFlagOn(user.push_to_app);

@@ -38,12 +38,9 @@ export class SearchContactPageState extends PageState<ArgsOf<'/search_contact'>>
       this.searchController.setFirstResponder();
       return;
     }
-    let results: Record<string, any>[] = [];
-    const done = await this.send(async () => {
-      results = await searchUsers(text);
-    });
-    if (!done) return;
-    this.setState(() => (this.results = results));
+    const outcome = await this.load(() => searchUsers(text));
+    if (outcome.status !== 'loaded') return;
+    this.setState(() => (this.results = outcome.value));
   };
 
   _item = ({ item, index }: { item: Record<string, any> | null; index: number }) => {
