@@ -226,6 +226,36 @@ describe('PageState.load', () => {
     void running;
   });
 
+  it('asks again when a write of the view succeeded while it was on its way', async () => {
+    await openPage('/list', (args) => <ListPage args={args} />);
+    const replies = [later<string>(), later<string>()];
+    let asked = 0;
+    // The reply asked for before the write came after it: it lacks what the write changed.
+    const loading = page.load(() => replies[asked++].promise, { loading: false });
+    await act(async () => {
+      await page.send(async () => {}, { loading: false });
+      replies[0].resolve('rows with the deleted one');
+    });
+    expect(asked).toBe(2);
+    await act(async () => replies[1].resolve('rows without it'));
+    expect(await loading).toEqual({ status: 'loaded', value: 'rows without it' });
+    // A write that failed asks nothing again.
+    const again = later<string>();
+    asked = 0;
+    const next = page.load(() => (asked++, again.promise), { loading: false });
+    await act(async () => {
+      await page.send(
+        async () => {
+          throw new BaseAPIError(400, '删除失败');
+        },
+        { loading: false },
+      );
+      again.resolve('rows');
+    });
+    expect(await next).toEqual({ status: 'loaded', value: 'rows' });
+    expect(asked).toBe(1);
+  });
+
   it('gives up the requests of a superseded load and of a load whose page is gone', async () => {
     const signals: AbortSignal[] = [];
     const fetchMock = jest.fn(

@@ -91,6 +91,8 @@ export abstract class ActionViewState<P = Record<string, never>> extends ViewSta
   private _tapTaken = false;
   /** The latest load of each key, while it runs. */
   private readonly _loads = new Map<string, RunningLoad>();
+  /** Counts the writes of this view that succeeded, to tell a load that ran across one. */
+  private _writesDone = 0;
 
   /** Whether an action is on its way. */
   get sending(): boolean {
@@ -137,6 +139,7 @@ export abstract class ActionViewState<P = Record<string, never>> extends ViewSta
     if (box !== false) loading(box, options.countdown);
     try {
       await work();
+      this._writesDone++;
     } catch (error) {
       if (box !== false) hideLoading();
       const text = options.failure ? options.failure(error) : failedMessageOf(error);
@@ -160,8 +163,10 @@ export abstract class ActionViewState<P = Record<string, never>> extends ViewSta
    * load runs, and supersedes the load of the same key still on its way,
    * whose requests are given up and whose outcome is "superseded" (no toast,
    * nothing to apply), so the content ends as the latest load has it.
-   * `work` only fetches: the caller applies the value once it is "loaded". A
-   * failure of the latest load toasts as `send` does.
+   * `work` only fetches: the caller applies the value once it is "loaded",
+   * and it may run more than once: when a write of this view succeeds while
+   * the load is on its way, the load asks again, so its value holds what the
+   * write changed. A failure of the latest load toasts as `send` does.
    */
   async load<T>(work: () => Promise<T>, options: LoadOptions = {}): Promise<LoadOutcome<T>> {
     const key = options.key ?? 'list';
@@ -182,7 +187,13 @@ export abstract class ActionViewState<P = Record<string, never>> extends ViewSta
     };
     let value: T;
     try {
-      value = await withSignal(mine.abort.signal, work);
+      // A write of this view that succeeded while the load was on its way may
+      // not be in its reply (a row deleted, a status changed): it asks again.
+      for (;;) {
+        const writes = this._writesDone;
+        value = await withSignal(mine.abort.signal, work);
+        if (writes === this._writesDone || !latest()) break;
+      }
     } catch (error) {
       if (!end()) return SUPERSEDED;
       const text = options.failure ? options.failure(error) : failedMessageOf(error);
