@@ -23,6 +23,7 @@ import {
 } from '../../widgets/FocusScaleButtons';
 import { IconButtons, type IconButtonItem } from '../../widgets/IconButtons';
 import type { DeviceData, GroupData } from '../../model/DeviceData';
+import type { DeviceRows } from '../../model/DevicePreferenceDefine';
 import { textForm } from '../../model/DeviceData';
 import { reloadDeviceList } from '../Device/DeviceRequests';
 import { fetchGroups } from './DeviceGroupRequests';
@@ -61,9 +62,11 @@ function isPseudoGroup(tab: GroupTab): boolean {
   return Object.prototype.hasOwnProperty.call(tab, 'is_device_master');
 }
 
-/** The devices a tab lists, in the order it lists them. */
-export function devicesOfTab(tab: GroupTab | null | undefined): DeviceData[] {
-  if (tab == null) return [];
+const NO_ROWS: DeviceRows = { length: 0, at: () => undefined };
+
+/** The devices a tab lists, in the order it lists them, each handed out when its row is built. */
+export function devicesOfTab(tab: GroupTab | null | undefined): DeviceRows {
+  if (tab == null) return NO_ROWS;
   if (!hasTabId(tab)) {
     // Each group's name by the text of its id; the first group of an id names it.
     const names = new Map<string, string>();
@@ -72,19 +75,26 @@ export function devicesOfTab(tab: GroupTab | null | undefined): DeviceData[] {
       if (names.has(key)) continue;
       names.set(key, typeof group.group_name === 'string' ? group.group_name : '');
     }
-    // The store hands out copies: each takes its group's name in place, unless it has one.
-    const devices = gDevices.getDevicesInGroup(null) ?? [];
-    for (const device of devices) {
-      if (!('group_name' in device)) device.group_name = names.get(textForm(device.group_id)) ?? '';
-    }
-    return devices;
+    const rows = gDevices.devicesInGroupRows(null) ?? NO_ROWS;
+    return {
+      length: rows.length,
+      at: (i) => {
+        // The store hands out copies: each takes its group's name in place, unless it has one.
+        const device = rows.at(i);
+        if (device && !('group_name' in device)) {
+          device.group_name = names.get(textForm(device.group_id)) ?? '';
+        }
+        return device;
+      },
+    };
   }
-  if (tab.id == null) return [];
-  const devices = gDevices.getDevicesInGroup(tab.id) ?? [];
-  if (!isPseudoGroup(tab)) return devices;
-  return devices.filter(
-    (device) => textForm(device.is_device_master) === textForm(tab.is_device_master),
+  if (tab.id == null) return NO_ROWS;
+  const master = isPseudoGroup(tab) ? textForm(tab.is_device_master) : null;
+  const rows = gDevices.devicesInGroupRows(
+    tab.id,
+    master == null ? undefined : (device) => textForm(device.is_device_master) === master,
   );
+  return rows ?? NO_ROWS;
 }
 
 /**
@@ -180,7 +190,7 @@ export class DeviceGroupViewState extends ActionViewState<Record<string, never>>
   readonly tabData = new FocusScaleData();
   readonly icons = ICONS;
   /** The rows of the selected tab. */
-  devices: DeviceData[] = [];
+  devices: DeviceRows = NO_ROWS;
   readonly controller = new AdvenceController();
 
   initState(): void {
@@ -279,7 +289,7 @@ export class DeviceGroupViewState extends ActionViewState<Record<string, never>>
   _onRowTap = (device: DeviceData) => this._deviceClicked(device);
 
   _buildRow = (_context: BuildContext, index: number) => {
-    const device = this.devices[index];
+    const device = this.devices.at(index);
     if (device == null) return null;
     return <DeviceRow device={device} onTap={this._onRowTap} models={gAlarmSystems.getValue()} />;
   };
