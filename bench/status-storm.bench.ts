@@ -472,7 +472,7 @@ async function main(): Promise<void> {
     );
     // On screen includes the banner's slide-in (~256 ms), which no account
     // size changes: that figure is held to the 20-device account's, and the
-    // time until the banner is first drawn to the 300 ms.
+    // time until the banner is first in the document to the 300 ms.
     const baseBanner = worst(base, (p) => p95(p.banners));
     reportRatio(
       `storm ${size}: alarm banner on screen p95 / ${SIZES[0]} devices`,
@@ -486,8 +486,8 @@ async function main(): Promise<void> {
       `storm ${size}: alarm banner first shown p95 / ${SIZES[0]} devices`,
       firstShown / baseFirstShown,
       '<= 300 ms',
-      `${firstShown.toFixed(0)} ms against ${baseFirstShown.toFixed(0)} ms (the first frame ` +
-        `that draws it, its slide-in begun); ${detail}`,
+      `${firstShown.toFixed(0)} ms against ${baseFirstShown.toFixed(0)} ms (its first frame in ` +
+        `the document, as its slide-in begins); ${detail}`,
     );
     const own = (x: SizeFigures) => x.loginToRow - x.service;
     reportRatio(
