@@ -98,8 +98,8 @@ export function devicesOfTab(tab: GroupTab | null | undefined): DeviceRows {
 }
 
 /**
- * The strip's tabs from the cached groups and devices. Counts and dots are
- * taken in one walk over the devices for each group, so without a stored
+ * The strip's tabs from the cached groups and devices, in one walk over the
+ * devices. Counts and dots are taken only with a group stored, so without a stored
  * group the strip is 所有 alone and shows no dot; an unread ungrouped device
  * lights 所有 and 未分组 (and 分享的设备 when it is shared), and a device
  * whose group is not cached lights nothing.
@@ -108,37 +108,38 @@ export function groupTabs(
   groups: readonly GroupData[],
   devices: readonly DeviceData[],
 ): GroupTab[] {
+  const groupKeys = groups.map((group) => textForm(group.id));
+  // An ungrouped device lights 未分组 through any group but one of id "0".
+  const ungroupedLights = groupKeys.some((key) => key !== '0');
   let sharedCount = 0;
   let ownCount = 0;
-  let allDot = false;
   let sharedDot = false;
   let ungroupedDot = false;
-  const tabs: GroupTab[] = [];
-  for (const group of groups) {
-    let groupDot = false;
+  /** The groups (by the text of their id) of the devices with unread alarms. */
+  const unreadGroups = new Set<string>();
+  if (groups.length > 0) {
     for (const device of devices) {
-      const ungrouped = isUngrouped(device);
-      const shared = textForm(device.is_device_master) === '0';
+      const key = textForm(device.group_id);
+      const ungrouped = key === '0';
+      const shared = ungrouped && textForm(device.is_device_master) === '0';
       if (ungrouped) {
         if (shared) sharedCount++;
         else ownCount++;
       }
       if (!hasUnread(device)) continue;
-      if (textForm(device.group_id) === textForm(group.id)) {
-        groupDot = true;
-        allDot = true;
-      } else if (ungrouped) {
+      unreadGroups.add(key);
+      if (ungrouped && ungroupedLights) {
         ungroupedDot = true;
-        allDot = true;
         if (shared) sharedDot = true;
       }
     }
-    tabs.push({
-      name: typeof group.group_name === 'string' ? group.group_name : textForm(group.group_name),
-      badge: groupDot,
-      id: group.id,
-    });
   }
+  const tabs: GroupTab[] = groups.map((group, i) => ({
+    name: typeof group.group_name === 'string' ? group.group_name : textForm(group.group_name),
+    badge: unreadGroups.has(groupKeys[i]),
+    id: group.id,
+  }));
+  const allDot = ungroupedDot || tabs.some((tab) => tab.badge);
   tabs.unshift({ name: ALL_TAB, badge: allDot });
   if (sharedCount > 0) {
     tabs.splice(1, 0, { name: SHARED_TAB, badge: sharedDot, id: 0, is_device_master: 0 });
