@@ -52,8 +52,6 @@ function hasUnread(device: DeviceData): boolean {
   return typeof count === 'number' && count > 0;
 }
 
-const isUngrouped = (device: DeviceData) => textForm(device.group_id) === '0';
-
 function hasTabId(tab: GroupTab): boolean {
   return Object.prototype.hasOwnProperty.call(tab, 'id');
 }
