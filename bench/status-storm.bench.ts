@@ -11,7 +11,8 @@
 // counted (IndexedDB puts of its key). Figures: messages handled a second,
 // socket → row repaint (median, p95), the longest main-thread task and how
 // many went over 50 and 100 ms (until the list's first write after the
-// storm), the alarm banner's p95, the list's writes against its longest
+// storm), the alarm banner's p95 on screen and in the document (its first
+// frame there, as its slide-in begins), the list's writes against its longest
 // coalescing window (5 s) and how long after the storm its last statuses
 // were written, login tap → first row; each against the 20-device account in
 // the same run.
@@ -469,11 +470,24 @@ async function main(): Promise<void> {
       `${writes} writes in ${seconds.toFixed(1)} s, at most ${(unwritten / 1000).toFixed(1)} s ` +
         `unwritten, last statuses written ${afterText(after)} after the storm, longest put ${worst(f, (p) => p.longestPut).toFixed(0)} ms; ${detail}`,
     );
+    // On screen includes the banner's slide-in (~256 ms), which no account
+    // size changes: that figure is held to the 20-device account's, and the
+    // time until the banner is first in the document to the 300 ms.
+    const baseBanner = worst(base, (p) => p95(p.banners));
     reportRatio(
-      `storm ${size}: alarm banner p95 / ${SIZES[0]} devices`,
-      banner / worst(base, (p) => p95(p.banners)),
+      `storm ${size}: alarm banner on screen p95 / ${SIZES[0]} devices`,
+      banner / baseBanner,
+      '<= 1.5',
+      `${banner.toFixed(0)} ms against ${baseBanner.toFixed(0)} ms; ${detail}`,
+    );
+    const firstShown = worst(f, (p) => p95(p.bannersInDocument));
+    const baseFirstShown = worst(base, (p) => p95(p.bannersInDocument));
+    reportRatio(
+      `storm ${size}: alarm banner first shown p95 / ${SIZES[0]} devices`,
+      firstShown / baseFirstShown,
       '<= 300 ms',
-      `${banner.toFixed(0)} ms; ${detail}`,
+      `${firstShown.toFixed(0)} ms against ${baseFirstShown.toFixed(0)} ms (its first frame in ` +
+        `the document, as its slide-in begins); ${detail}`,
     );
     const own = (x: SizeFigures) => x.loginToRow - x.service;
     reportRatio(

@@ -307,6 +307,20 @@ describe('getDevicesInGroup and getCommonUseDevices', () => {
   ])('%s', (_case, groupId, ids) => {
     gDevices.setJSONValue(devices);
     expect(gDevices.getDevicesInGroup(groupId)!.map((d) => d.id)).toEqual(ids);
+    const rows = gDevices.devicesInGroupRows(groupId)!;
+    expect(Array.from({ length: rows.length }, (_, i) => rows.at(i)!.id)).toEqual(ids);
+  });
+
+  it('devicesInGroupRows hands out the kept devices one by one, the same copy each time', () => {
+    expect(gDevices.devicesInGroupRows(null)).toBeNull();
+    gDevices.setJSONValue(devices);
+    const rows = gDevices.devicesInGroupRows(null, (device) => device.name !== 'a')!;
+    expect([rows.length, rows.at(0)?.id, rows.at(1)?.id]).toEqual([2, 1, 3]);
+    expect(rows.at(0)).toBe(rows.at(0));
+    expect([rows.at(-1), rows.at(2), rows.at(0.5)]).toEqual([undefined, undefined, undefined]);
+    // The rows hold the list as it stood.
+    gDevices.removeDevices(1);
+    expect(rows.at(0)).toEqual(devices[0]);
   });
 
   it('lists the common-use devices by order, then name, alarm name, MAC and id', () => {

@@ -123,6 +123,13 @@ function seal(record: Record<string, any>): void {
   sealed.add(record);
 }
 
+/**
+ * Records sealed a turn, from when a list is first indexed on: the first
+ * reader to hand out a long list (the 设备 tab's 所有, 10,000 devices) then
+ * finds them sealed instead of freezing every one of them in its frame.
+ */
+const SEAL_SHARE = 500;
+
 /** A record a writer gave, as the store keeps it: its own top level and frozen members. */
 function owned(record: Record<string, any>): Record<string, any> {
   const own: Record<string, any> = {};
@@ -139,6 +146,13 @@ function differs(before: Record<string, any>, after: Record<string, any>): boole
     (key) =>
       !Object.is(before[key], after[key]) || !Object.prototype.hasOwnProperty.call(before, key),
   );
+}
+
+/** A reader's devices handed out one by one, when first asked for. */
+export interface DeviceRows {
+  readonly length: number;
+  /** The device at `i` (a copy, the same one each time); undefined outside the rows. */
+  at(i: number): DeviceData | undefined;
 }
 
 /** What the device store knows of the list it keeps in memory, rebuilt when devices come or go. */
@@ -175,6 +189,8 @@ function placesOf(list: readonly unknown[]): Map<string, number[]> {
  */
 export class DevicePreferenceDefine extends PreferenceDefine {
   private _index: DeviceIndex | null = null;
+  /** The next turn of sealing the indexed list's records ahead of the readers. */
+  private _sealTurn: ReturnType<typeof setTimeout> | null = null;
 
   constructor(name: string) {
     super(name);
@@ -188,7 +204,30 @@ export class DevicePreferenceDefine extends PreferenceDefine {
     if (list == null) return null;
     if (this._index?.list === list) return this._index;
     this._index = { list, places: placesOf(list), orders: new Map() };
+    this._sealByTurns(this._index);
     return this._index;
+  }
+
+  /**
+   * Seals the records of a newly indexed list a share a turn, while that
+   * list is the one kept; a record handed out meanwhile is sealed then, as
+   * ever, and one put in a place later is sealed when first handed out.
+   */
+  private _sealByTurns(index: DeviceIndex): void {
+    if (this._sealTurn != null) clearTimeout(this._sealTurn);
+    let next = 0;
+    const turn = () => {
+      this._sealTurn = null;
+      if (this._index !== index) return;
+      const list = index.list;
+      const end = Math.min(list.length, next + SEAL_SHARE);
+      for (; next < end; next++) {
+        const record = list[next];
+        if (isRecord(record)) seal(record);
+      }
+      if (next < list.length) this._sealTurn = setTimeout(turn, 0);
+    };
+    this._sealTurn = setTimeout(turn, 0);
   }
 
   /** The index again after devices left the list or came into it. */
@@ -459,9 +498,40 @@ export class DevicePreferenceDefine extends PreferenceDefine {
   getDevicesInGroup(groupId: unknown): DeviceData[] | null {
     const index = this._indexed();
     if (index == null) return null;
+    return this._groupOrder(index, groupId).map((place) => this._handOut(index.list[place]));
+  }
+
+  /**
+   * The devices of a group as `getDevicesInGroup` lists them, those `keep`
+   * takes (it looks at the store's own record, to read and never to change),
+   * each handed out when first asked for: a tab of 10,000 devices that shows
+   * ten copies ten. The rows hold the list as it stood; after a change, ask
+   * again. Null when no list is stored.
+   */
+  devicesInGroupRows(
+    groupId: unknown,
+    keep?: (device: Readonly<DeviceData>) => boolean,
+  ): DeviceRows | null {
+    const index = this._indexed();
+    if (index == null) return null;
+    const list = index.list;
+    let records = this._groupOrder(index, groupId).map((place) => list[place] as DeviceData);
+    if (keep) records = records.filter(keep);
+    const copies: DeviceData[] = [];
+    return {
+      length: records.length,
+      at: (i) => {
+        if (!Number.isInteger(i) || i < 0 || i >= records.length) return undefined;
+        return (copies[i] ??= this._handOut(records[i]));
+      },
+    };
+  }
+
+  /** The places of a group's devices in display order (see `getDevicesInGroup`). */
+  private _groupOrder(index: DeviceIndex, groupId: unknown): number[] {
     const list = index.list;
     const reader = groupId == null ? ALL_DEVICES : idText(groupId);
-    const order = this._order(index, reader, () => {
+    return this._order(index, reader, () => {
       const places: number[] = [];
       list.forEach((device, place) => {
         if (isRecord(device) && (groupId == null || idText(device.group_id) === reader)) {
@@ -481,7 +551,6 @@ export class DevicePreferenceDefine extends PreferenceDefine {
       }
       return places;
     });
-    return order.map((place) => this._handOut(list[place]));
   }
 
   /** The common-use devices in their order on the home tab. */

@@ -111,6 +111,7 @@ describe('readers', () => {
       () => gDevices.getCommonUseDevices()[0],
       () => gDevices.records()[0],
       () => gDevices.getDevice(1)!,
+      () => gDevices.devicesInGroupRows(null)!.at(0)!,
     ];
     for (const read of readers) {
       const record = read();
@@ -128,6 +129,7 @@ describe('readers', () => {
     ['getCommonUseDevices', (change) => change(gDevices.getCommonUseDevices()[0])],
     ['records', (change) => change(gDevices.records()[0])],
     ['getDevice', (change) => change(gDevices.getDevice(1)!)],
+    ['devicesInGroupRows', (change) => change(gDevices.devicesInGroupRows(1)!.at(0)!)],
     ['editDevices', (change) => gDevices.editDevices([1], (devices) => change(devices[0]))],
   ])(
     'a copy from %s changed in a nested member leaves the store and its save as they were',

@@ -212,10 +212,13 @@ describe('a long list kept in rows', () => {
   }
 
   const armed = { guard_status: 1, status: 0, partition: {} };
+  /** The rows a list of `n` records takes, and the row of the record with id `id` (ids from 1). */
+  const rowsOf = (n: number) => Math.ceil(n / LIST_ROW_ITEMS);
+  const rowOf = (id: number) => Math.floor((id - 1) / LIST_ROW_ITEMS);
 
   it('reads back as the same text, and a status writes its row and the count, not the list', async () => {
     await stored(1000);
-    expect((await database()).rows).toHaveLength(10);
+    expect((await database()).rows).toHaveLength(rowsOf(1000));
     const puts: [unknown, unknown][] = [];
     const put = IDBObjectStore.prototype.put;
     const spy = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
@@ -232,8 +235,8 @@ describe('a long list kept in rows', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(puts.map(([key]) => key)).toEqual([['rows', 'devices', 9], 'devices']);
-    expect(puts[1][1]).toEqual({ t: 's', rows: 10 });
+    expect(puts.map(([key]) => key)).toEqual([['rows', 'devices', rowOf(950)], 'devices']);
+    expect(puts[1][1]).toEqual({ t: 's', rows: rowsOf(1000) });
     const text = gDevices.getValue();
     await restart();
     expect(gDevices.getValue()).toBe(text);
@@ -251,11 +254,11 @@ describe('a long list kept in rows', () => {
     const records = gDevices.records();
     expect(records.map((d) => d.id)).toEqual(old.map((d) => d.id));
     expect(records.map((d) => d.guard_status === 1)).toEqual(old.map((d) => d.id === 3));
-    expect((await database()).rows).toHaveLength(7);
+    expect((await database()).rows).toHaveLength(rowsOf(700));
   });
 
   it.each<[string, () => void, number]>([
-    ['shrinks', () => gDevices.setDevices(devicesUpTo(250)), 3],
+    ['shrinks', () => gDevices.setDevices(devicesUpTo(250)), rowsOf(250)],
     ['becomes short', () => gDevices.setDevices(devicesUpTo(LIST_ROW_ITEMS)), 0],
     ['is replaced by a plain write', () => gDevices.setJSONValue(devicesUpTo(2)), 0],
     ['is removed', () => gDevices.clear(), 0],

@@ -26,8 +26,16 @@ import {
 export const PREFERENCE_DATABASE = 'landun';
 export const PREFERENCE_STORE = 'preferences';
 
-/** Items per row of a list kept in rows; a list of no more items is kept as one value. */
-export const LIST_ROW_ITEMS = 100;
+/**
+ * Items per row of a list kept in rows; a list of no more items is kept as
+ * one value. Statuses from the socket land on devices all over the list, so
+ * a save of a long list changes most rows unless they are short: at 10,000
+ * devices a window's hundred-odd statuses change about as many rows of 10
+ * (some 3 MB to copy and put) where rows of 100 were nearly all of them (the
+ * whole 22 MB, a main-thread task of ~100 ms). A row of 10 devices also
+ * stays a small value, which IndexedDB keeps inline rather than as a blob.
+ */
+export const LIST_ROW_ITEMS = 10;
 
 /** Set (an array key, unlike every preference's text key) once localStorage's values are in. */
 const MOVED_MARK: IDBValidKey = ['moved', 'local-storage'];

@@ -23,6 +23,7 @@ import {
 } from '../../widgets/FocusScaleButtons';
 import { IconButtons, type IconButtonItem } from '../../widgets/IconButtons';
 import type { DeviceData, GroupData } from '../../model/DeviceData';
+import type { DeviceRows } from '../../model/DevicePreferenceDefine';
 import { textForm } from '../../model/DeviceData';
 import { reloadDeviceList } from '../Device/DeviceRequests';
 import { fetchGroups } from './DeviceGroupRequests';
@@ -51,8 +52,6 @@ function hasUnread(device: DeviceData): boolean {
   return typeof count === 'number' && count > 0;
 }
 
-const isUngrouped = (device: DeviceData) => textForm(device.group_id) === '0';
-
 function hasTabId(tab: GroupTab): boolean {
   return Object.prototype.hasOwnProperty.call(tab, 'id');
 }
@@ -61,9 +60,11 @@ function isPseudoGroup(tab: GroupTab): boolean {
   return Object.prototype.hasOwnProperty.call(tab, 'is_device_master');
 }
 
-/** The devices a tab lists, in the order it lists them. */
-export function devicesOfTab(tab: GroupTab | null | undefined): DeviceData[] {
-  if (tab == null) return [];
+const NO_ROWS: DeviceRows = { length: 0, at: () => undefined };
+
+/** The devices a tab lists, in the order it lists them, each handed out when its row is built. */
+export function devicesOfTab(tab: GroupTab | null | undefined): DeviceRows {
+  if (tab == null) return NO_ROWS;
   if (!hasTabId(tab)) {
     // Each group's name by the text of its id; the first group of an id names it.
     const names = new Map<string, string>();
@@ -72,24 +73,31 @@ export function devicesOfTab(tab: GroupTab | null | undefined): DeviceData[] {
       if (names.has(key)) continue;
       names.set(key, typeof group.group_name === 'string' ? group.group_name : '');
     }
-    // The store hands out copies: each takes its group's name in place, unless it has one.
-    const devices = gDevices.getDevicesInGroup(null) ?? [];
-    for (const device of devices) {
-      if (!('group_name' in device)) device.group_name = names.get(textForm(device.group_id)) ?? '';
-    }
-    return devices;
+    const rows = gDevices.devicesInGroupRows(null) ?? NO_ROWS;
+    return {
+      length: rows.length,
+      at: (i) => {
+        // The store hands out copies: each takes its group's name in place, unless it has one.
+        const device = rows.at(i);
+        if (device && !('group_name' in device)) {
+          device.group_name = names.get(textForm(device.group_id)) ?? '';
+        }
+        return device;
+      },
+    };
   }
-  if (tab.id == null) return [];
-  const devices = gDevices.getDevicesInGroup(tab.id) ?? [];
-  if (!isPseudoGroup(tab)) return devices;
-  return devices.filter(
-    (device) => textForm(device.is_device_master) === textForm(tab.is_device_master),
+  if (tab.id == null) return NO_ROWS;
+  const master = isPseudoGroup(tab) ? textForm(tab.is_device_master) : null;
+  const rows = gDevices.devicesInGroupRows(
+    tab.id,
+    master == null ? undefined : (device) => textForm(device.is_device_master) === master,
   );
+  return rows ?? NO_ROWS;
 }
 
 /**
- * The strip's tabs from the cached groups and devices. Counts and dots are
- * taken in one walk over the devices for each group, so without a stored
+ * The strip's tabs from the cached groups and devices, in one walk over the
+ * devices. Counts and dots are taken only with a group stored, so without a stored
  * group the strip is 所有 alone and shows no dot; an unread ungrouped device
  * lights 所有 and 未分组 (and 分享的设备 when it is shared), and a device
  * whose group is not cached lights nothing.
@@ -98,37 +106,38 @@ export function groupTabs(
   groups: readonly GroupData[],
   devices: readonly DeviceData[],
 ): GroupTab[] {
+  const groupKeys = groups.map((group) => textForm(group.id));
+  // An ungrouped device lights 未分组 through any group but one of id "0".
+  const ungroupedLights = groupKeys.some((key) => key !== '0');
   let sharedCount = 0;
   let ownCount = 0;
-  let allDot = false;
   let sharedDot = false;
   let ungroupedDot = false;
-  const tabs: GroupTab[] = [];
-  for (const group of groups) {
-    let groupDot = false;
+  /** The groups (by the text of their id) of the devices with unread alarms. */
+  const unreadGroups = new Set<string>();
+  if (groups.length > 0) {
     for (const device of devices) {
-      const ungrouped = isUngrouped(device);
-      const shared = textForm(device.is_device_master) === '0';
+      const key = textForm(device.group_id);
+      const ungrouped = key === '0';
+      const shared = ungrouped && textForm(device.is_device_master) === '0';
       if (ungrouped) {
         if (shared) sharedCount++;
         else ownCount++;
       }
       if (!hasUnread(device)) continue;
-      if (textForm(device.group_id) === textForm(group.id)) {
-        groupDot = true;
-        allDot = true;
-      } else if (ungrouped) {
+      unreadGroups.add(key);
+      if (ungrouped && ungroupedLights) {
         ungroupedDot = true;
-        allDot = true;
         if (shared) sharedDot = true;
       }
     }
-    tabs.push({
-      name: typeof group.group_name === 'string' ? group.group_name : textForm(group.group_name),
-      badge: groupDot,
-      id: group.id,
-    });
   }
+  const tabs: GroupTab[] = groups.map((group, i) => ({
+    name: typeof group.group_name === 'string' ? group.group_name : textForm(group.group_name),
+    badge: unreadGroups.has(groupKeys[i]),
+    id: group.id,
+  }));
+  const allDot = ungroupedDot || tabs.some((tab) => tab.badge);
   tabs.unshift({ name: ALL_TAB, badge: allDot });
   if (sharedCount > 0) {
     tabs.splice(1, 0, { name: SHARED_TAB, badge: sharedDot, id: 0, is_device_master: 0 });
@@ -180,7 +189,7 @@ export class DeviceGroupViewState extends ActionViewState<Record<string, never>>
   readonly tabData = new FocusScaleData();
   readonly icons = ICONS;
   /** The rows of the selected tab. */
-  devices: DeviceData[] = [];
+  devices: DeviceRows = NO_ROWS;
   readonly controller = new AdvenceController();
 
   initState(): void {
@@ -279,7 +288,7 @@ export class DeviceGroupViewState extends ActionViewState<Record<string, never>>
   _onRowTap = (device: DeviceData) => this._deviceClicked(device);
 
   _buildRow = (_context: BuildContext, index: number) => {
-    const device = this.devices[index];
+    const device = this.devices.at(index);
     if (device == null) return null;
     return <DeviceRow device={device} onTap={this._onRowTap} models={gAlarmSystems.getValue()} />;
   };
