@@ -9,19 +9,17 @@
 // baseline, whose fling takes as many frames.
 import type { Browser } from '@playwright/test';
 
-import { Simulator } from '../simulator/server';
 import {
   heapAfterGC,
-  launchChromium,
   longTasksSince,
   phoneContext,
   rendererMemoryMB,
   startLoggedIn,
   WATCH_LONG_TASKS,
 } from './browser';
+import { withAppSession } from './app-session';
 import { loadAverage } from './load';
 import { report, reportRatio } from './records';
-import { appBuild } from './web-build';
 
 const SIZES = [20, Number(process.env.BENCH_FLING_DEVICES ?? 10_000)];
 /** The animation frames a fling takes to cross the whole list when none is late (1 s). */
@@ -117,17 +115,8 @@ function describe(count: number, f: Fling): string {
   );
 }
 
-async function main(): Promise<void> {
-  const browser = await launchChromium();
-  if (!browser) {
-    report('list fling: no Chromium found (set CHROMIUM_PATH or install chromium); skipped');
-    return;
-  }
-  const app = appBuild();
-  const sim = new Simulator({ staticDir: app });
-  const port = await sim.listen(0);
-  try {
-    report(`load average ${loadAverage()}`);
+function main(): Promise<void> {
+  return withAppSession('list fling', async (browser, sim, port) => {
     const results: Fling[] = [];
     for (const count of SIZES) {
       sim.reset({ devices: count });
@@ -158,10 +147,7 @@ async function main(): Promise<void> {
         `${mb(big.rssBefore)} -> ${mb(big.rssAfter)} (20 rows: ${mb(base.rssBefore)} -> ${mb(base.rssAfter)})`,
       );
     }
-  } finally {
-    await browser.close();
-    await sim.close();
-  }
+  });
 }
 
 main().catch((e: unknown) => {

@@ -18,10 +18,9 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 
 import { storedAlarms } from '../simulator/api/alarm';
-import { Simulator } from '../simulator/server';
+import type { Simulator } from '../simulator/server';
 import {
   BANNER_ON_SCREEN,
-  launchChromium,
   listWritesOf,
   phoneContext,
   startLoggedIn,
@@ -29,9 +28,9 @@ import {
   WATCH_LONG_TASKS,
   type ListWrites,
 } from './browser';
+import { withAppSession } from './app-session';
 import { loadAverage } from './load';
 import { median, report, reportRatio } from './records';
-import { appBuild } from './web-build';
 
 const SIZES = [20, Number(process.env.BENCH_OPEN_DEVICES ?? 10_000)];
 const OPENS = Number(process.env.BENCH_OPEN_TIMES ?? 5);
@@ -259,6 +258,20 @@ async function counted(openNo: (i: number) => Promise<Open>): Promise<Open[]> {
   return opens;
 }
 
+/** Opens a tab of the home and waits for its rows and for the saves after its first load; the ids of the rows on screen. */
+async function openTab(page: Page, tab: number, row: string): Promise<number[]> {
+  await top(page).getByTestId(`app-tab-${tab}`).click();
+  await top(page)
+    .locator(`[data-testid^="${row}-"]`)
+    .first()
+    .waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+  // The list's saves after the first load, however long they wait.
+  await quiet(page, LONGEST_WINDOW_MS + QUIET_MS);
+  const ids = await rowsOnScreen(page, row);
+  if (!ids.length) throw new Error(`no ${row} on screen`);
+  return ids;
+}
+
 async function account(browser: Browser, sim: Simulator, port: number): Promise<Open[][]> {
   const context = await phoneContext(browser);
   try {
@@ -270,15 +283,7 @@ async function account(browser: Browser, sim: Simulator, port: number): Promise<
     await page.goto(`http://localhost:${port}/`);
     await page.locator('html[data-route="/main"]').waitFor({ state: 'attached' });
 
-    await top(page).getByTestId('app-tab-2').click();
-    await top(page)
-      .locator('[data-testid^="device-row-"]')
-      .first()
-      .waitFor({ state: 'visible', timeout: TIMEOUT_MS });
-    // The list's saves after the first load, however long they wait.
-    await quiet(page, LONGEST_WINDOW_MS + QUIET_MS);
-    const devices = await rowsOnScreen(page, 'device-row');
-    if (!devices.length) throw new Error('no device row on screen');
+    const devices = await openTab(page, 2, 'device-row');
     const deviceOpens = await counted((i) => {
       const id = devices[i % devices.length];
       return open(page, `device ${id}`, top(page).getByTestId(`device-row-${id}`), {
@@ -288,14 +293,7 @@ async function account(browser: Browser, sim: Simulator, port: number): Promise<
     });
     const bannerOpens = await counted((i) => openBanner(page, sim, i));
 
-    await top(page).getByTestId('app-tab-3').click();
-    await top(page)
-      .locator('[data-testid^="alarm-row-"]')
-      .first()
-      .waitFor({ state: 'visible', timeout: TIMEOUT_MS });
-    await quiet(page, LONGEST_WINDOW_MS + QUIET_MS);
-    const events = await rowsOnScreen(page, 'alarm-row');
-    if (!events.length) throw new Error('no event row on screen');
+    const events = await openTab(page, 3, 'alarm-row');
     const eventOpens = await counted((i) => {
       const id = events[i % events.length];
       return open(page, `event ${id}`, top(page).getByTestId(`alarm-row-${id}`), {
@@ -340,17 +338,8 @@ function summary(opens: Open[]): Summary {
   };
 }
 
-async function main(): Promise<void> {
-  const browser = await launchChromium();
-  if (!browser) {
-    report('open detail: no Chromium found (set CHROMIUM_PATH or install chromium); skipped');
-    return;
-  }
-  const app = appBuild();
-  const sim = new Simulator({ staticDir: app });
-  const port = await sim.listen(0);
-  try {
-    report(`load average ${loadAverage()}`);
+function main(): Promise<void> {
+  return withAppSession('open detail', async (browser, sim, port) => {
     const results: Summary[][] = [];
     for (const count of SIZES) {
       sim.reset({ devices: count });
@@ -377,10 +366,7 @@ async function main(): Promise<void> {
           `${f.writes} list writes) against ${b.longest.toFixed(0)} ms; a task under 50 ms counts as 50`,
       );
     });
-  } finally {
-    await browser.close();
-    await sim.close();
-  }
+  });
 }
 
 main().catch((e: unknown) => {

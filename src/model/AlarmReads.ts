@@ -74,6 +74,16 @@ export function lowerUnreadCounts(devices: unknown, deviceIds: readonly unknown[
   return true;
 }
 
+/**
+ * The ids of the devices whose counts a marking of every device can change:
+ * the others hold 0 in both already.
+ */
+export function countedDeviceIds(devices: readonly Readonly<Record<string, any>>[]): unknown[] {
+  return devices
+    .filter((device) => device[UNREAD_COUNT] !== 0 || device[UNREAD_ALARM_COUNT] !== 0)
+    .map((device) => device.id);
+}
+
 /** Every category of the event list, as "alarm_type" texts. */
 const ALL_CATEGORIES = [8, 4, 1, 2].map(String);
 

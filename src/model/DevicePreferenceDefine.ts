@@ -123,13 +123,6 @@ function seal(record: Record<string, any>): void {
   sealed.add(record);
 }
 
-/**
- * Records sealed a turn, from when a list is first indexed on: the first
- * reader to hand out a long list (the 设备 tab's 所有, 10,000 devices) then
- * finds them sealed instead of freezing every one of them in its frame.
- */
-const SEAL_SHARE = 500;
-
 /** A record a writer gave, as the store keeps it: its own top level and frozen members. */
 function owned(record: Record<string, any>): Record<string, any> {
   const own: Record<string, any> = {};
@@ -189,8 +182,6 @@ function placesOf(list: readonly unknown[]): Map<string, number[]> {
  */
 export class DevicePreferenceDefine extends PreferenceDefine {
   private _index: DeviceIndex | null = null;
-  /** The next turn of sealing the indexed list's records ahead of the readers. */
-  private _sealTurn: ReturnType<typeof setTimeout> | null = null;
 
   constructor(name: string) {
     super(name);
@@ -204,30 +195,7 @@ export class DevicePreferenceDefine extends PreferenceDefine {
     if (list == null) return null;
     if (this._index?.list === list) return this._index;
     this._index = { list, places: placesOf(list), orders: new Map() };
-    this._sealByTurns(this._index);
     return this._index;
-  }
-
-  /**
-   * Seals the records of a newly indexed list a share a turn, while that
-   * list is the one kept; a record handed out meanwhile is sealed then, as
-   * ever, and one put in a place later is sealed when first handed out.
-   */
-  private _sealByTurns(index: DeviceIndex): void {
-    if (this._sealTurn != null) clearTimeout(this._sealTurn);
-    let next = 0;
-    const turn = () => {
-      this._sealTurn = null;
-      if (this._index !== index) return;
-      const list = index.list;
-      const end = Math.min(list.length, next + SEAL_SHARE);
-      for (; next < end; next++) {
-        const record = list[next];
-        if (isRecord(record)) seal(record);
-      }
-      if (next < list.length) this._sealTurn = setTimeout(turn, 0);
-    };
-    this._sealTurn = setTimeout(turn, 0);
   }
 
   /** The index again after devices left the list or came into it. */
@@ -339,7 +307,7 @@ export class DevicePreferenceDefine extends PreferenceDefine {
       list.push(...added);
       this._reindexed(index);
     }
-    Preference.changedJSON(this.name, { urgent: true });
+    this._saved(changed.length + added.length > 0);
     return true;
   }
 
@@ -361,8 +329,14 @@ export class DevicePreferenceDefine extends PreferenceDefine {
       if (members != null) changed.push([place, owned({ ...device, ...members })]);
     });
     this._install(index, changed);
-    Preference.changedJSON(this.name, { urgent: true });
+    this._saved(changed.length > 0);
     return true;
+  }
+
+  /** A user's change is saved at once; one that changed nothing saves nothing, and observers are told either way. */
+  private _saved(changed: boolean): void {
+    if (changed) Preference.changedJSON(this.name, { urgent: true });
+    else Preference.unchangedJSON(this.name);
   }
 
   /** Puts changed devices in their places; what readers ordered stays unless a sort key changed. */
@@ -389,16 +363,23 @@ export class DevicePreferenceDefine extends PreferenceDefine {
   ): void {
     const records = updates.filter(isRecord);
     const merge = (devices: DeviceData[]) => {
+      // The devices by the text of their id: a reply of every device merges in one walk.
+      const byId = new Map<string, DeviceData[]>();
+      for (const device of devices) {
+        const key = idText(device.id);
+        const same = byId.get(key);
+        if (same) same.push(device);
+        else byId.set(key, [device]);
+      }
       for (const update of records) {
         const key = idText(update.id);
-        let matched = false;
-        for (const device of devices) {
-          if (idText(device.id) === key) {
-            Object.assign(device, update);
-            matched = true;
-          }
+        const same = byId.get(key);
+        if (same) for (const device of same) Object.assign(device, update);
+        else if (append) {
+          const added = { ...update };
+          devices.push(added);
+          byId.set(key, [added]);
         }
-        if (!matched && append) devices.push({ ...update });
       }
     };
     const ids = records.map((update) => update.id);
@@ -477,7 +458,7 @@ export class DevicePreferenceDefine extends PreferenceDefine {
     if (!index || !places) return;
     index.list.splice(places[places.length - 1], 1);
     this._reindexed(index);
-    Preference.changedJSON(this.name, { urgent: true });
+    this._saved(true);
   }
 
   /** Removes every cached device whose "id" matches as text; the observers are told even when none did. */
@@ -488,7 +469,7 @@ export class DevicePreferenceDefine extends PreferenceDefine {
     const places = index.places.get(idText(deviceId)) ?? [];
     for (let i = places.length - 1; i >= 0; i--) index.list.splice(places[i], 1);
     if (places.length > 0) this._reindexed(index);
-    Preference.changedJSON(this.name, { urgent: true });
+    this._saved(places.length > 0);
   }
 
   /**

@@ -226,6 +226,32 @@ describe('PageState.load', () => {
     void running;
   });
 
+  it("closes its own loading box only, never a write's or another load's", async () => {
+    await openPage('/list', (args) => <ListPage args={args} />);
+    const save = later<void>();
+    const rows = later<string>();
+    let write!: Promise<boolean>;
+    let loaded!: Promise<unknown>;
+    await act(async () => {
+      write = page.send(() => save.promise, { loading: '正在保存...' });
+      loaded = page.load(() => rows.promise, { key: 'chart', loading: '正在加载' });
+    });
+    await settle();
+    await act(async () => {
+      rows.resolve('rows');
+      await loaded;
+    });
+    await settle(400);
+    expect(screen.getByText('正在保存...')).toBeTruthy();
+    expect(screen.queryByText('正在加载')).toBeNull();
+    await act(async () => {
+      save.resolve();
+      await write;
+    });
+    await settle(400);
+    expect(screen.queryByText('正在保存...')).toBeNull();
+  });
+
   it('asks again when a write of the view succeeded while it was on its way', async () => {
     await openPage('/list', (args) => <ListPage args={args} />);
     const replies = [later<string>(), later<string>()];

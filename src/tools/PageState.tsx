@@ -72,7 +72,8 @@ const SUPERSEDED: LoadOutcome<never> = { status: 'superseded' };
 
 interface RunningLoad {
   readonly abort: AbortController;
-  readonly box: boolean;
+  /** The id of its loading box, while shown. */
+  readonly box: number | null;
 }
 
 /** Runs `run` when the next frame is drawn. */
@@ -136,19 +137,20 @@ export abstract class ActionViewState<P = Record<string, never>> extends ViewSta
     if (!this.canAct) return false;
     this._sending = true;
     const box = options.loading === undefined ? null : options.loading;
-    if (box !== false) loading(box, options.countdown);
+    // Its own box: a load beside it closes its own, never this one.
+    const shown = box !== false ? loading(box, options.countdown) : null;
     try {
       await work();
       this._writesDone++;
     } catch (error) {
-      if (box !== false) hideLoading();
+      if (shown != null) hideLoading(shown);
       const text = options.failure ? options.failure(error) : failedMessageOf(error);
       if (text != null) toast(text);
       return false;
     } finally {
       this._sending = false;
     }
-    if (box !== false) hideLoading();
+    if (shown != null) hideLoading(shown);
     return true;
   }
 
@@ -172,17 +174,19 @@ export abstract class ActionViewState<P = Record<string, never>> extends ViewSta
     const key = options.key ?? 'list';
     const box = options.loading === undefined ? null : options.loading;
     const earlier = this._loads.get(key);
-    const mine: RunningLoad = { abort: new AbortController(), box: box !== false };
-    this._loads.set(key, mine);
-    earlier?.abort.abort();
-    if (box !== false) loading(box);
     // The superseded load's box would stay with nobody to close it.
-    else if (earlier?.box) hideLoading();
+    earlier?.abort.abort();
+    if (earlier?.box != null) hideLoading(earlier.box);
+    const mine: RunningLoad = {
+      abort: new AbortController(),
+      box: box !== false ? loading(box) : null,
+    };
+    this._loads.set(key, mine);
     const latest = () => this._loads.get(key) === mine;
     const end = () => {
       if (!latest()) return false;
       this._loads.delete(key);
-      if (mine.box) hideLoading();
+      if (mine.box != null) hideLoading(mine.box);
       return this.mounted;
     };
     let value: T;

@@ -89,19 +89,22 @@ export function toast(text: string): void {
   }, TOAST_MS);
 }
 
-export function loading(message?: string | null, countdown?: number | null): void {
-  addEntry('loading', (life) => (
+/** Shows the loading box; gives its id, which `hideLoading` takes to close this box alone. */
+export function loading(message?: string | null, countdown?: number | null): number {
+  return addEntry('loading', (life) => (
     <LoadingView
       message={message ?? null}
       countdown={countdown ?? null}
-      onCountdownFinished={hideLoading}
+      onCountdownFinished={() => hideLoading()}
       {...life}
     />
   ));
 }
 
-export function hideLoading(): void {
-  removeKind('loading');
+/** Closes the loading box `id`, or without one every loading box. */
+export function hideLoading(id?: number): void {
+  if (id === undefined) removeKind('loading');
+  else removeEntry(id);
 }
 
 export function alert(

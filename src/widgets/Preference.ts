@@ -3,7 +3,6 @@ import {
   kindOf,
   storedValue,
   type PreferenceValue,
-  type StoredPreference,
   type StoredWrite,
 } from '../tools/PreferenceStorage';
 import { SecureTokenStore } from '../tools/SecureTokenStore';
@@ -206,7 +205,7 @@ export class Preference {
     this._stale.delete(key);
     if (value == null) {
       this._values.delete(key);
-      this._persist(key, null);
+      this._writes.put(key, null);
     } else {
       const kind = kindOf(value);
       if (kind == null) {
@@ -216,7 +215,7 @@ export class Preference {
       }
       const stored = kind === 'l' ? [...(value as string[])] : (value as PreferenceValue);
       this._values.set(key, stored);
-      this._persist(key, { t: kind, v: stored });
+      this._writes.put(key, { t: kind, v: stored });
     }
     this._notify(key, value);
   }
@@ -286,6 +285,15 @@ export class Preference {
     if (value === undefined || value === UNREADABLE) return;
     this._stale.add(key);
     this._writes.changed(key, urgent);
+    this._notify(key, undefined);
+  }
+
+  /**
+   * A change of a decoded value left it as it was: its observers are told
+   * as after `changedJSON`, and nothing is encoded or written.
+   */
+  static unchangedJSON(key: string): void {
+    this._check();
     this._notify(key, undefined);
   }
 
@@ -443,10 +451,6 @@ export class Preference {
       if (outer) this._telling.set(key, outer.value);
       else this._telling.delete(key);
     }
-  }
-
-  private static _persist(key: string, stored: StoredPreference | null): void {
-    this._writes.put(key, stored);
   }
 
   /** Resolves once every write made so far has reached the backing store; waiting ones go now. */

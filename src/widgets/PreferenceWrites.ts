@@ -38,7 +38,7 @@ export const COALESCE_WINDOW_MS = 500;
 /** A live merge waits at least this many times as long as the last one took on the main thread… */
 const COALESCE_COST_FACTOR = 10;
 /** … and never longer than this. */
-export const COALESCE_WINDOW_MAX_MS = 5000;
+const COALESCE_WINDOW_MAX_MS = 5000;
 
 /** Records a long list encodes per turn when its window has ended. */
 export const ENCODE_SHARE = 500;
@@ -130,11 +130,6 @@ export class PreferenceWrites {
   flush(): Promise<void> {
     this.writeAllNow();
     return Promise.all([...this._underWay]).then(() => undefined);
-  }
-
-  /** Whether a write waits or is under way. */
-  get idle(): boolean {
-    return this._waiting.size === 0 && this._byTurns == null && this._underWay.size === 0;
   }
 
   /** Forgets every waiting write (tests start from a clean slate). */

@@ -15,6 +15,7 @@ import { GlobalRoute } from '../../GlobalRoute';
 import { AlarmCID, type AlarmData } from '../../model/AlarmCID';
 import {
   clearUnreadCounts,
+  countedDeviceIds,
   isAlarmEvent,
   isUnread,
   lowerUnreadCounts,
@@ -369,6 +370,7 @@ export class DeviceAlarmViewState extends ActionViewState<DeviceAlarmViewProps> 
     const deviceIds = ids
       .filter((id) => deviceOf.has(idText(id)) && takeRead(id))
       .map((id) => deviceOf.get(idText(id)));
+    if (deviceIds.length === 0) return;
     gDevices.editDevices(deviceIds, (devices) => lowerUnreadCounts(devices, deviceIds));
   }
 
@@ -402,7 +404,9 @@ export class DeviceAlarmViewState extends ActionViewState<DeviceAlarmViewProps> 
     });
     if (!sent) return;
     const deviceId = this._deviceID;
-    gDevices.editDevices(deviceId === 0 ? null : [deviceId], (devices) =>
+    // Of every device, only those with a count to clear are copied.
+    const ids = deviceId === 0 ? countedDeviceIds(gDevices.peekRecords() ?? []) : [deviceId];
+    gDevices.editDevices(ids, (devices) =>
       clearUnreadCounts(devices, categories, deviceId, this.alarms),
     );
   }

@@ -3,7 +3,7 @@
  * group a row stands for, the place a dragged row asks for, and the rules
  * a group name must keep.
  */
-import { gDevices, gGroups } from '../../GlobalPreference';
+import { gGroups } from '../../GlobalPreference';
 import type { DeviceData, GroupData } from '../../model/DeviceData';
 import { textForm, textOf } from '../../model/DeviceData';
 
@@ -13,7 +13,6 @@ export function cachedList(store: { records(): Record<string, any>[] }): Record<
 }
 
 export const cachedGroups = (): GroupData[] => cachedList(gGroups);
-export const cachedDevices = (): DeviceData[] => cachedList(gDevices);
 
 export const SHARED_GROUP_TITLE = '分享的设备';
 export const UNGROUPED_TITLE = '未分组';

@@ -21,7 +21,6 @@ import type { DeviceData, GroupData } from '../../model/DeviceData';
 import { textForm } from '../../model/DeviceData';
 import { deleteGroup, fetchGroups, moveGroup } from './DeviceGroupRequests';
 import {
-  cachedDevices,
   cachedGroups,
   draggableRange,
   groupIndexOfRow,
@@ -59,9 +58,9 @@ export class ListGroupPageState extends PageState<ArgsOf<'/list_groups'>> {
     this.controller.dispose();
   }
 
-  /** The rows again, whole, from the stores. */
+  /** The rows again, whole, from the stores (the devices only counted: no copies). */
   _reloadData = () => {
-    const rows = groupRows(cachedGroups(), cachedDevices());
+    const rows = groupRows(cachedGroups(), (gDevices.peekRecords() ?? []) as readonly DeviceData[]);
     this.setState(() => (this.rows = rows));
   };
 

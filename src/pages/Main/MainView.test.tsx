@@ -123,18 +123,21 @@ describe('the switch rules', () => {
   });
 });
 
+/** The requests of a whole home load, in order. */
+const HOME_LOAD = [
+  '/ad/banner/list',
+  '/batch/list',
+  '/user/myapp',
+  '/user/myapp',
+  '/device/alarm_system/list',
+  '/group/list',
+  '/device/list',
+];
+
 describe('loading', () => {
   it('loads in order, shows the active banners, the default grid and the common-use rows', async () => {
     await showHome();
-    expect(service.paths()).toEqual([
-      '/ad/banner/list',
-      '/batch/list',
-      '/user/myapp',
-      '/user/myapp',
-      '/device/alarm_system/list',
-      '/group/list',
-      '/device/list',
-    ]);
+    expect(service.paths()).toEqual(HOME_LOAD);
     expect(screen.getAllByTestId('ad-banner-image')).toHaveLength(1);
     expect(JSON.parse(gMainAds.getValue())).toEqual([
       { image_url: 'http://sim/1.png', click_url: 'http://sim/h5/a.html' },
@@ -177,15 +180,7 @@ describe('loading', () => {
     ['null for its list', ok({ data_list: null })],
   ])('goes on after a scene reply with %s', async (_case, answer) => {
     await showHome({ 'GET /batch/list': answer });
-    expect(service.paths()).toEqual([
-      '/ad/banner/list',
-      '/batch/list',
-      '/user/myapp',
-      '/user/myapp',
-      '/device/alarm_system/list',
-      '/group/list',
-      '/device/list',
-    ]);
+    expect(service.paths()).toEqual(HOME_LOAD);
     expect(gBatchOps.getValue()).toBeNull();
     const sent = JSON.parse(service.sent('PUT', '/user/myapp')[0].params.apps);
     expect(sent.map((app: any) => app.name)).toEqual(['警情', '通讯录', '查找设备']);
