@@ -48,6 +48,21 @@ export function groupDeviceList(args: ListDeviceArgs): { title: string; rows: De
   return { title, rows };
 }
 
+/** The stored devices named by `rows` (by `idOf`, as text) take those rows' `members`. */
+function takeMembers<R extends Record<string, any>>(
+  rows: readonly R[],
+  idOf: (row: R) => unknown,
+  members: readonly (keyof R & string)[],
+): void {
+  const byId = new Map(rows.map((row) => [textForm(idOf(row)), row]));
+  gDevices.editDevices(rows.map(idOf), (cached) => {
+    for (const device of cached) {
+      const row = byId.get(textForm(device.id));
+      if (row != null) for (const member of members) device[member] = row[member];
+    }
+  });
+}
+
 export class ListDevicePageState extends PageState<ListDeviceArgs> {
   title = '';
   rows: DeviceData[] = [];
@@ -102,27 +117,22 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
     void this._saveOrder(row.id, order);
   };
 
-  /** A drop that failed (its toast shown) takes the order back from the store. */
+  /**
+   * A drop that was refused or failed (its toast shown) takes the order back
+   * from the store; a saved one reloads the group's orders, which the service
+   * renumbers, as a load of its own.
+   */
   async _saveOrder(id: unknown, groupOrder: number): Promise<void> {
-    const saved = await this.send(
-      async () => {
-        await setDeviceGroupOrder(id, groupOrder);
-        const devices = await fetchDeviceList({ group_id: this.groupId });
-        gDevices.editDevices(
-          devices.map((update) => update.id),
-          (cached) => {
-            for (const update of devices) {
-              for (const device of cached) {
-                if (textForm(device.id) === textForm(update.id))
-                  device.group_order = update.group_order;
-              }
-            }
-          },
-        );
-      },
-      { loading: '正在保存...' },
-    );
-    if (!saved) this._reloadData();
+    if (!(await this.send(() => setDeviceGroupOrder(id, groupOrder), { loading: '正在保存...' }))) {
+      this._reloadData();
+      return;
+    }
+    const outcome = await this.load(() => fetchDeviceList({ group_id: this.groupId }), {
+      key: 'orders',
+      loading: false,
+    });
+    if (outcome.status !== 'loaded') return;
+    takeMembers(outcome.value, (update) => update.id, ['group_order']);
   }
 
   _addDevice = () =>
@@ -161,18 +171,7 @@ export class ListDevicePageState extends PageState<ListDeviceArgs> {
   async _confirmedMove(ids: unknown[], groupId: unknown): Promise<void> {
     let moved: MovedDevice[] = [];
     if (!(await this.send(async () => (moved = await moveDevices(ids, groupId))))) return;
-    gDevices.editDevices(
-      moved.map((row) => row.device_id),
-      (cached) => {
-        for (const row of moved) {
-          for (const device of cached) {
-            if (textForm(device.id) === textForm(row.device_id)) {
-              Object.assign(device, { group_id: row.group_id, group_order: row.group_order });
-            }
-          }
-        }
-      },
-    );
+    takeMembers(moved, (row) => row.device_id, ['group_id', 'group_order']);
     this._endCheck();
   }
 
