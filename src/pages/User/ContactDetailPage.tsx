@@ -12,7 +12,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BaseAPIError, failedMessageOf } from '../../BaseAPI';
 import { gContacts, gUserInfo, gUserMessageEvent } from '../../GlobalPreference';
 import { GlobalRoute, type ArgsOf, type RoutePath } from '../../GlobalRoute';
-import { displayNameOf, sameUserId, type FriendData } from '../../model/FriendData';
+import { displayNameOf, sameUserId } from '../../model/FriendData';
 import { storedRecord } from '../../model/records';
 import { PageState, usePage, type RouteArgs } from '../../tools/PageState';
 import { VexAppScaffold } from '../../tools/VexAppScaffold';
@@ -69,11 +69,16 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
     this.setState();
   };
 
+  /** The contact as a friend; a 404 makes them a stranger, loaded under the same key. */
   async _loadFriend(): Promise<void> {
-    let friend: FriendData;
-    try {
-      friend = await fetchFriend(this.contactId);
-    } catch (error) {
+    const outcome = await this.load(() => fetchFriend(this.contactId), {
+      key: 'record',
+      loading: false,
+      failure: () => null,
+    });
+    if (outcome.status === 'superseded') return;
+    if (outcome.status === 'failed') {
+      const error = outcome.error;
       if (error instanceof BaseAPIError && error.statusCode === 404) {
         this.isFriend = false;
         await this._loadStranger();
@@ -83,6 +88,7 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
       }
       return;
     }
+    const friend = outcome.value;
     gContacts.replaceFriend(friend);
     this.record = friend;
     this.isFriend = true;
@@ -92,6 +98,7 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
 
   async _loadStranger(): Promise<void> {
     const outcome = await this.load(() => fetchUser(this.contactId), {
+      key: 'record',
       failure: (error) => {
         this._loadFailed(error);
         return null;
@@ -110,14 +117,17 @@ export class ContactDetailPageState extends PageState<ArgsOf<'/contact'>> {
   }
 
   async _loadRequest(): Promise<void> {
-    try {
-      const request = await fetchFriendRequest(this.makeFriendId);
-      this.requestText = typeof request.request_message === 'string' ? request.request_message : '';
-    } catch (error) {
-      console.log(failedMessageOf(error));
-      toast(failedMessageOf(error));
-      return;
-    }
+    const outcome = await this.load(() => fetchFriendRequest(this.makeFriendId), {
+      key: 'request',
+      loading: false,
+      failure: (error) => {
+        console.log(failedMessageOf(error));
+        return failedMessageOf(error);
+      },
+    });
+    if (outcome.status !== 'loaded') return;
+    const request = outcome.value;
+    this.requestText = typeof request.request_message === 'string' ? request.request_message : '';
     this.setState();
   }
 
